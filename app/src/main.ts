@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import App from '@/shell/App.vue'
+import { appSettings, builtConfig } from '@/shell/config'
+import { createBrowserPlatform } from '@/platform/capacitor'
+import { createVantFeedback } from '@/runtime/feedback'
+import { createShop, installShop } from '@/shop'
+
+function linkTarget(hash: string): string | null {
+  let text = hash.replace(/^#\/?/, '')
+  try {
+    text = decodeURIComponent(text)
+  } catch {
+    // keep the text as it came
+  }
+  return text.startsWith('pages/') ? `/${text}` : null
+}
+
+async function boot() {
+  const config = builtConfig()
+  const platform = await createBrowserPlatform(config.version)
+  const shop = createShop({ config, platform, feedback: createVantFeedback() })
+  document.title = config.appName
+  const app = createApp(App)
+  installShop(app, shop)
+  app.mount('#app')
+
+  const { runtime } = shop
+  await runtime.start(`/${appSettings.entry}`)
+  const entry = runtime.top
+  const ctx = entry && runtime.context(entry.id)
+  if (ctx) ctx.whenRendered(() => platform.launch.hide())
+  else platform.launch.hide()
+
+  // A link to any screen opens it above the home tab.
+  const open = (hash: string) => {
+    const target = linkTarget(hash)
+    if (target && target !== `/${appSettings.entry}`) void runtime.navigate('push', target)
+  }
+  open(platform.addressBar.initial())
+  platform.onLink(open)
+}
+
+void boot()

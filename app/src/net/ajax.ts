@@ -1,0 +1,140 @@
+import type { ShopConfig } from '@/shell/config'
+import type { ShopStorage } from '@/platform/storage'
+import type { AlbumPicker, HttpReply, Transport } from '@/platform/types'
+import type { Feedback } from '@/runtime/feedback'
+import { createDesKey, desEncrypt, rsaEncrypt, toJSONString } from './crypto'
+
+/** The reply of every endpoint. */
+export interface ApiReply<T = any> {
+  code: number | string
+  msg: string
+  obj: T
+}
+
+export type OnReply<T = any> = (reply: ApiReply<T>) => void
+/** Runs when a request got no reply at all, so a screen can reopen its lock. */
+export type OnFailure = (error: unknown) => void
+
+export interface AjaxRequest {
+  data?: Record<string, unknown>
+}
+
+export type AjaxFn = <T = any>(
+  path: string,
+  request: AjaxRequest,
+  onReply: OnReply<T>,
+  onFailure?: OnFailure,
+  method?: string,
+  tokenMode?: string,
+) => void
+
+export type UploadFn = (onPicture: (src: string) => void) => void
+
+/** The message with which the server says it no longer knows the user. */
+export const NO_USER = '用户信息为空'
+export const TIMEOUT_MS = 60000
+
+export function isOk(reply: Pick<ApiReply, 'code'>): boolean {
+  return reply.code === 0 || reply.code === '0'
+}
+
+export interface ChannelDeps {
+  config: Pick<ShopConfig, 'webUrl' | 'rsaPublicKey' | 'uploadUrl'>
+  storage: ShopStorage
+  transport: Transport
+  feedback: Feedback
+  album: AlbumPicker
+  /** Opens the login screen in place of the current one. */
+  toLogin: () => void
+}
+
+/** A body that is not a JSON object still reaches the screen as a failed reply it can show. */
+function readReply(res: HttpReply): ApiReply {
+  try {
+    const body: unknown = JSON.parse(res.text)
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply
+  } catch {
+    // fall through
+  }
+  return { code: -1, msg: '服务器繁忙,请稍后再试', obj: res.text }
+}
+
+export function createChannels(deps: ChannelDeps) {
+  const { config, storage, transport, feedback } = deps
+
+  const signOut = () => {
+    storage.remove('token')
+    deps.toLogin()
+  }
+
+  /** The encrypted channel: a fresh AES key per request, the key itself RSA-encrypted in a header. */
+  const Ajax: AjaxFn = (path, request, onReply, onFailure) => {
+    const key = createDesKey(16)
+    const record = { ...(request.data ?? {}), token: storage.token() }
+    const body = desEncrypt(toJSONString(record), key)
+    const headers = { 'content-type': 'application/json', key: rsaEncrypt(key, config.rsaPublicKey) }
+    transport.post(config.webUrl + path, headers, body, TIMEOUT_MS).then(
+      (res) => {
+        const reply = readReply(res)
+        if (reply.msg === NO_USER) {
+          feedback.hideLoading()
+          signOut()
+          return
+        }
+        onReply(reply)
+      },
+      (error) => {
+        feedback.hideLoading()
+        onFailure?.(error)
+      },
+    )
+  }
+
+  /** The plain channel: a JSON body that may hold lists and nested records. */
+  const Ajax3: AjaxFn = (path, request, onReply, onFailure) => {
+    const body = JSON.stringify({ ...(request.data ?? {}), token: storage.token() })
+    transport.post(config.webUrl + path, { 'content-type': 'application/json' }, body, TIMEOUT_MS).then(
+      (res) => {
+        const reply = readReply(res)
+        if (reply.msg === NO_USER) {
+          signOut()
+          return
+        }
+        onReply(reply)
+      },
+      (error) => {
+        feedback.toast('连接失败,请稍后再试', { duration: 2000 })
+        onFailure?.(error)
+      },
+    )
+  }
+
+  /** One picture from the album to the upload endpoint; hands back the stored picture's URL. */
+  const upload: UploadFn = (onPicture) => {
+    void deps.album.pick().then((picked) => {
+      if (!picked) return
+      feedback.showLoading('上传中...')
+      const form = new FormData()
+      form.append('file', picked.blob, picked.name)
+      form.append('key', String(Math.round(Date.now() / 1000)))
+      form.append('token', storage.token())
+      const done = () => setTimeout(() => feedback.hideLoading(), 250)
+      transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then(
+        (res) => {
+          done()
+          try {
+            const src: unknown = JSON.parse(res.text)?.data?.src
+            if (typeof src === 'string' && src) onPicture(src)
+          } catch {
+            // an unreadable reply leaves the picture as it was
+          }
+        },
+        done,
+      )
+    })
+  }
+
+  return { Ajax, Ajax3, upload }
+}
+
+export type Channels = ReturnType<typeof createChannels>

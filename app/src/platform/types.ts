@@ -1,0 +1,87 @@
+/**
+ * Every outside service the app uses, one interface each. The Capacitor implementations live
+ * beside these (falling back to the browser), the fakes in fake.ts; screens only see these.
+ */
+
+/** Raw persisted texts; reads are synchronous from a mirror filled before the first screen opens. */
+export interface KeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface Clipboard {
+  /** Rejects when the system refuses the text. */
+  write(text: string): Promise<void>
+}
+
+export interface PickedImage {
+  blob: Blob
+  name: string
+}
+
+export interface AlbumPicker {
+  /** One picture from the photo album; null when the user cancels. */
+  pick(): Promise<PickedImage | null>
+}
+
+export interface WebWindow {
+  /** Opens an address in the in-app web window. */
+  open(url: string): Promise<void>
+}
+
+export interface UrlOpener {
+  /** Opens an address with the system, so the app registered for it starts. */
+  open(url: string): Promise<void>
+}
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export interface Device {
+  platform(): PlatformName
+  /** The installed app's version text. */
+  appVersion(): Promise<string>
+}
+
+/** Foreground, background, the back action and leaving the app. */
+export interface AppLifecycle {
+  onVisibility(listener: (visible: boolean) => void): void
+  onBack(listener: () => void): void
+  exit(): void
+}
+
+/** The web build's address bar: the top screen's route and query text live in the hash. */
+export interface AddressBar {
+  /** The hash the app was opened with, "" when none. */
+  initial(): string
+  show(hash: string): void
+}
+
+export interface LaunchScreen {
+  hide(): void
+}
+
+export interface HttpReply {
+  status: number
+  text: string
+}
+
+/** The wire: rejects on no reply (network down, refused, timed out). */
+export interface Transport {
+  post(url: string, headers: Record<string, string>, body: string, timeoutMs: number): Promise<HttpReply>
+  postForm(url: string, form: FormData, timeoutMs: number): Promise<HttpReply>
+}
+
+export interface Platform {
+  store: KeyValueStore
+  clipboard: Clipboard
+  album: AlbumPicker
+  webWindow: WebWindow
+  opener: UrlOpener
+  device: Device
+  lifecycle: AppLifecycle
+  addressBar: AddressBar
+  launch: LaunchScreen
+  transport: Transport
+}

@@ -1,0 +1,117 @@
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
+import type { PageQuery } from '@/domain/query'
+import type { Entry, LifecycleKind } from './stack'
+
+export type HookKind = LifecycleKind | 'ready' | 'reachBottom'
+
+type HookArg<K extends HookKind> = K extends 'load' ? PageQuery : void
+type Hook<K extends HookKind> = (arg: HookArg<K>) => void
+
+/**
+ * What the runtime knows of one open screen: its hooks, its title, and the events that
+ * arrived before the screen had set up its hooks.
+ */
+export class PageContext {
+  readonly title: Ref<string | null>
+  private readonly hooks = new Map<HookKind, Array<(arg: never) => void>>()
+  private readonly early: Array<[HookKind, unknown]> = []
+  private ready = false
+  private rendered = false
+  private closed = false
+  private readonly cleanups: Array<() => void> = []
+
+  constructor(
+    readonly entry: Entry,
+    title: string | null,
+  ) {
+    this.title = ref(title)
+  }
+
+  /** Screens may retitle their bar while they run. */
+  setTitle(title: string): void {
+    this.title.value = title
+  }
+
+  on<K extends HookKind>(kind: K, hook: Hook<K>): void {
+    const list = this.hooks.get(kind) ?? []
+    list.push(hook as (arg: never) => void)
+    this.hooks.set(kind, list)
+  }
+
+  /** Runs the hooks of one kind; before the screen is set up the event waits. */
+  fire(kind: HookKind, arg?: unknown): void {
+    if (this.closed) return
+    if (!this.ready) {
+      // Closed before it was ever set up: nothing of it may run later.
+      if (kind === 'unload') this.close()
+      else this.early.push([kind, arg])
+      return
+    }
+    if (kind === 'ready') this.rendered = true
+    for (const hook of this.hooks.get(kind) ?? []) (hook as (a: unknown) => void)(arg)
+    if (kind === 'unload') this.close()
+  }
+
+  /** Called once the screen's setup has run: the waiting events are delivered in order. */
+  setUp(): void {
+    if (this.ready) return
+    this.ready = true
+    for (const [kind, arg] of this.early.splice(0)) this.fire(kind, arg)
+  }
+
+  /** Runs once the screen has rendered for the first time (at once if it has). */
+  whenRendered(callback: () => void): void {
+    if (this.rendered) callback()
+    else this.on('ready', callback)
+  }
+
+  /** Something to undo when the screen closes (event listeners, timers). */
+  onClose(cleanup: () => void): void {
+    if (this.closed) cleanup()
+    else this.cleanups.push(cleanup)
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  private close(): void {
+    this.closed = true
+    for (const cleanup of this.cleanups.splice(0)) cleanup()
+  }
+}
+
+export const pageKey: InjectionKey<PageContext> = Symbol('page')
+
+/** The screen a component belongs to; components outside a screen get null. */
+export function currentPage(): PageContext | null {
+  return getCurrentInstance() ? inject(pageKey, null) : null
+}
+
+export function usePage(): PageContext {
+  const page = currentPage()
+  if (!page) throw new Error('usePage() must be called in the setup of a screen or of a component inside one')
+  return page
+}
+
+function createPageHook<K extends HookKind>(kind: K) {
+  return (hook: Hook<K>): void => {
+    const page = currentPage()
+    if (!page) {
+      console.warn(`on${kind[0].toUpperCase()}${kind.slice(1)}() is only heard inside the setup of a screen`)
+      return
+    }
+    page.on(kind, hook)
+  }
+}
+
+/** Once, with the parameters the screen was opened with. */
+export const onLoad = createPageHook('load')
+/** At every showing: the first, after the screen above closes, after a tab switch, on return to the app. */
+export const onShow = createPageHook('show')
+export const onHide = createPageHook('hide')
+/** Once, after the first render. */
+export const onReady = createPageHook('ready')
+/** When the screen's scroll area reaches its end. */
+export const onReachBottom = createPageHook('reachBottom')
+export const onUnload = createPageHook('unload')

@@ -1,0 +1,125 @@
+import { createDecipheriv, generateKeyPairSync } from 'node:crypto'
+import forge from 'node-forge'
+import type { HttpReply, Transport } from '@/platform/types'
+
+/** A throw-away key pair for the whole test run: the client encrypts with the public half. */
+const pair = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'der' },
+  privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+})
+export const testPublicKey = pair.publicKey.toString('base64')
+const privateKey = forge.pki.privateKeyFromPem(pair.privateKey)
+
+/** Reads an envelope exactly as the shop's server does. */
+export function openEnvelope(keyHeader: string, body: string): { key: string; text: string } {
+  const key = privateKey.decrypt(forge.util.decode64(keyHeader), 'RSAES-PKCS1-V1_5')
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'latin1'), null)
+  const text = Buffer.concat([decipher.update(Buffer.from(body, 'base64')), decipher.final()]).toString('utf8')
+  return { key, text }
+}
+
+export interface SentRequest {
+  path: string
+  /** the request fields as the server reads them (all texts for encrypted requests) */
+  fields: Record<string, any>
+  /** the request text before encryption (encrypted requests only) */
+  text: string
+  headers: Record<string, string>
+  body: string
+  encrypted: boolean
+}
+
+export interface SentUpload {
+  url: string
+  form: Record<string, string | Blob>
+}
+
+export type Reply = { code: number | string; msg?: string; obj?: unknown } | Record<string, unknown>
+/**
+ * Answers one request. Return a reply, a promise of one (to hold it back), or
+ * NO_REPLY to make the request fail as if the network were down.
+ */
+export const NO_REPLY = Symbol('no reply')
+/** A raw string is sent as the body as it is. */
+export type Answer = Reply | string | typeof NO_REPLY
+export type Handler = (fields: Record<string, any>, request: SentRequest) => Answer | Promise<Answer>
+
+/** A stand-in for the API server behind the real channels: it really decrypts every envelope. */
+export class FakeServer {
+  readonly requests: SentRequest[] = []
+  readonly uploads: SentUpload[] = []
+  readonly unhandled: string[] = []
+  private readonly handlers = new Map<string, Handler>()
+  private inFlight = new Set<Promise<unknown>>()
+  uploadHandler: ((upload: SentUpload) => string | typeof NO_REPLY | Promise<string | typeof NO_REPLY>) | null = null
+
+  constructor(readonly base = 'http://shop.test') {}
+
+  on(path: string, handler: Handler | Exclude<Answer, typeof NO_REPLY>): this {
+    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+    return this
+  }
+
+  /** Replies with code 0 and the given payload. */
+  ok(path: string, obj: unknown = null): this {
+    return this.on(path, { code: 0, msg: '', obj })
+  }
+
+  to(path: string): SentRequest[] {
+    return this.requests.filter((r) => r.path === path)
+  }
+
+  last(path: string): SentRequest | undefined {
+    return this.to(path).at(-1)
+  }
+
+  /** Every request still waiting for its reply. */
+  async drain(): Promise<void> {
+    while (this.inFlight.size) await Promise.allSettled([...this.inFlight])
+  }
+
+  readonly transport: Transport = {
+    post: (url, headers, body) => this.track(this.answer(url, headers, body)),
+    postForm: (url, form) => this.track(this.answerUpload(url, form)),
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight.add(p)
+    p.finally(() => this.inFlight.delete(p)).catch(() => undefined)
+    return p
+  }
+
+  private async answer(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
+    const path = url.startsWith(this.base) ? url.slice(this.base.length) : url
+    const encrypted = 'key' in headers
+    let text = ''
+    let fields: Record<string, any>
+    if (encrypted) {
+      text = openEnvelope(headers.key, body).text
+      fields = JSON.parse(text)
+    } else {
+      fields = JSON.parse(body)
+    }
+    const request: SentRequest = { path, fields, text, headers, body, encrypted }
+    this.requests.push(request)
+    const handler = this.handlers.get(path)
+    if (!handler) {
+      this.unhandled.push(path)
+      throw new Error(`no reply for ${path}`)
+    }
+    const reply = await handler(fields, request)
+    if (reply === NO_REPLY) throw new Error(`dropped ${path}`)
+    return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) }
+  }
+
+  private async answerUpload(url: string, form: FormData): Promise<HttpReply> {
+    const fields: Record<string, string | Blob> = {}
+    form.forEach((value, name) => (fields[name] = value))
+    const upload = { url, form: fields }
+    this.uploads.push(upload)
+    const reply = this.uploadHandler ? await this.uploadHandler(upload) : NO_REPLY
+    if (reply === NO_REPLY) throw new Error('upload failed')
+    return { status: 200, text: reply }
+  }
+}
