@@ -80,7 +80,12 @@ export class FakeServer {
   }
 
   readonly transport: Transport = {
-    post: (url, headers, body) => this.track(this.answer(url, headers, body)),
+    post: (url, headers, body) => {
+      // A reply a handler holds back is not waited for when the test settles.
+      let held = false
+      const reply = this.answer(url, headers, body, () => (held = true))
+      return held ? reply : this.track(reply)
+    },
     postForm: (url, form) => this.track(this.answerUpload(url, form)),
   }
 
@@ -90,7 +95,7 @@ export class FakeServer {
     return p
   }
 
-  private async answer(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
+  private async answer(url: string, headers: Record<string, string>, body: string, hold: () => void): Promise<HttpReply> {
     const path = url.startsWith(this.base) ? url.slice(this.base.length) : url
     const encrypted = 'key' in headers
     let text = ''
@@ -108,7 +113,9 @@ export class FakeServer {
       this.unhandled.push(path)
       throw new Error(`no reply for ${path}`)
     }
-    const reply = await handler(fields, request)
+    const answer = handler(fields, request)
+    if (answer instanceof Promise) hold()
+    const reply = await answer
     if (reply === NO_REPLY) throw new Error(`dropped ${path}`)
     return { status: 200, text: typeof reply === 'string' ? reply : JSON.stringify(reply) }
   }

@@ -1,4 +1,5 @@
-import { createApp, nextTick, type App as VueApp } from 'vue'
+import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
+import { screenLoaders } from '@/shell/routes'
 import App from '@/shell/App.vue'
 import type { ShopConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -66,6 +67,8 @@ export interface OpenOptions {
   stored?: Record<string, unknown>
   /** set up the fake server before the first screen sends anything */
   server?: (server: FakeServer) => void
+  /** stand-in screens for routes, beside the real ones (for screens another change builds) */
+  screens?: Record<string, Component>
 }
 
 const mounted: VueApp[] = []
@@ -182,7 +185,9 @@ export async function openShop(options: OpenOptions = {}): Promise<Harness> {
   options.server?.(server)
   const platform = createFakePlatform(server.transport, options.stored)
   const feedback = new FeedbackRecorder()
-  const shop = createShop({ config: testConfig, platform, feedback })
+  const loaders = new Map(screenLoaders())
+  for (const [path, screen] of Object.entries(options.screens ?? {})) loaders.set(path, async () => ({ default: screen }))
+  const shop = createShop({ config: testConfig, platform, feedback, loaders })
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp(App)

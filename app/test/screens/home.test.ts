@@ -1,29 +1,155 @@
-import { openShop } from '../harness'
+import { openShop, type Harness } from '../harness'
+import type { FakeServer } from '../fake-server'
+import { standIn } from '../stand-ins'
 
 const goods = (n: number, from = 1, brandId: number | null = 0) =>
   Array.from({ length: n }, (_, i) => ({
     goodsId: from + i,
     goodsName: `商品${from + i}`,
-    goodsLogo: `http://img.test/${from + i}-a.png,http://img.test/${from + i}-b.png`,
+    goodsLogo: `http://img.test/${from + i}-a.png,http://img.test/${from + i}-b.png,http://img.test/${from + i}-c.png`,
     costPrice: 10 + i,
     brandId,
   }))
 
-test('home shows its sections from the server', async () => {
-  const h = await openShop({
-    server: (s) =>
-      s
-        .ok('/front/index/getSlides', [{ path: 'http://img.test/s1.png', hrefPath: '7', brandId: 7 }])
-        .ok('/front/index/getContentAll', [{ id: 1, title: '双旦活动开启', createTime: '2026-12-01' }, { id: 2, title: '旧公告', createTime: '' }])
-        .ok('/front/mall/getMallTypList', [{ id: 2, name: '限时秒杀', pic: 'http://img.test/z2.png' }, { id: 5, name: '新品上市', pic: 'http://img.test/z5.png' }])
-        .ok('/front/mall/getGoodsList', { list: goods(20) }),
-  })
+const targets = Object.fromEntries(
+  [
+    'pages/shopping/searchfor',
+    'pages/home/Notice',
+    'pages/home/FlashKillZone',
+    'pages/shopping/Productlist',
+    'pages/home/Grabdiscountcoupons',
+    'pages/shopping/ProductDetails',
+    'pages/shopping/ProductDetailsBrand',
+    'pages/shopping/ProductDetailsBrand1',
+    'pages/shopping/ProductDetailsBrand2',
+  ].map((p) => [p, standIn(p)]),
+)
+
+function homeServer(pages: Array<ReturnType<typeof goods>>) {
+  return (s: FakeServer) =>
+    s
+      .ok('/front/index/getSlides', [
+        { path: 'http://img.test/s1.png', hrefPath: '', brandId: 0 },
+        { path: 'http://img.test/s2.png', hrefPath: '57', brandId: 7 },
+      ])
+      .ok('/front/index/getContentAll', [
+        { id: 1, title: '双旦活动开启', createTime: '2026-12-01' },
+        { id: 2, title: '旧公告', createTime: '' },
+      ])
+      .ok('/front/mall/getMallTypList', [
+        { id: 2, name: '好物抢购', pic: 'http://img.test/z2.png' },
+        { id: 5, name: '新品上市', pic: 'http://img.test/z5.png' },
+      ])
+      .on('/front/mall/getGoodsList', (f) => ({ code: 0, msg: '', obj: { list: pages[Number(f.pageNum) - 1] ?? [] } }))
+}
+
+const footer = (h: Harness) => h.page().querySelector<HTMLElement>('.load-more')
+
+test('home shows search box, first notice, zones, banner and the goods of page 1', async () => {
+  const h = await openShop({ server: homeServer([goods(20)]) })
+  expect(h.has('请输入要搜索的商品名称')).toBe(true)
   expect(h.text()).toContain('双旦活动开启')
   expect(h.text()).not.toContain('旧公告')
-  expect(h.text()).toContain('新品上市')
-  expect(h.text()).toContain('商品20')
-  expect(h.text()).toContain('￥10')
+  expect(h.text()).toContain('好物抢购 新品上市')
+  expect(h.text()).toContain('商品20 ￥29')
+  expect(h.page().querySelector('.home__goods-img')?.getAttribute('src')).toBe('http://img.test/1-a.png')
+  expect(h.page().querySelectorAll('.home__slide-img')).toHaveLength(2)
   expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({ pageNum: '1', pageSize: '20', token: '' })
   expect(h.server.last('/front/mall/getMallTypList')?.fields).toEqual({ promType: '2', token: '' })
   expect(h.server.unhandled).toEqual([])
+  expect(footer(h)).toBeNull()
+})
+
+test('scrolling to the bottom loads the next pages until an empty one', async () => {
+  const h = await openShop({ server: homeServer([goods(20), goods(20, 21), goods(5, 41)]) })
+  await h.reachBottom()
+  expect(h.server.last('/front/mall/getGoodsList')?.fields.pageNum).toBe('2')
+  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(40)
+  expect(footer(h)?.dataset.status).toBe('loading') // a full page does not reset the footer
+  await h.reachBottom()
+  await h.reachBottom()
+  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(45)
+  expect(footer(h)?.dataset.status).toBe('noMore')
+  await h.reachBottom() // still asks, same outcome
+  expect(h.server.to('/front/mall/getGoodsList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '3', '4', '5'])
+  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(45)
+})
+
+test('two scrolls that cross wait for each other, so pages arrive in order', async () => {
+  let release: () => void = () => {}
+  const h = await openShop({ server: homeServer([goods(20), goods(20, 21), goods(20, 41)]) })
+  const answer = (f: Record<string, string>) => ({ code: 0, msg: '', obj: { list: goods(20, (Number(f.pageNum) - 1) * 20 + 1) } })
+  h.server.on('/front/mall/getGoodsList', (f) => (f.pageNum === '2' ? new Promise((r) => (release = () => r(answer(f)))) : answer(f)))
+  h.shop.runtime.context(h.shop.runtime.top!.id)!.fire('reachBottom')
+  h.shop.runtime.context(h.shop.runtime.top!.id)!.fire('reachBottom')
+  await h.settle()
+  expect(h.server.to('/front/mall/getGoodsList')).toHaveLength(2) // page 3 waits for page 2
+  release()
+  await h.settle()
+  const names = [...h.page().querySelectorAll('.home__goods-name')].map((e) => e.textContent)
+  expect(names.slice(19, 22)).toEqual(['商品20', '商品21', '商品22'])
+  expect(names).toHaveLength(60)
+})
+
+test('the footer stays hidden with ten goods or fewer, and an empty first page says so', async () => {
+  const few = await openShop({ server: homeServer([goods(10)]) })
+  await few.reachBottom()
+  expect(footer(few)).toBeNull()
+
+  const none = await openShop({ server: homeServer([]) })
+  expect(none.text()).toContain('暂无商品')
+  await none.reachBottom()
+  expect(none.text()).toContain('暂无商品')
+})
+
+test('a refused page shows its message and keeps the grid', async () => {
+  const h = await openShop({ server: homeServer([goods(20)]) })
+  h.server.on('/front/mall/getGoodsList', { code: 1, msg: '系统繁忙' })
+  await h.reachBottom()
+  expect(h.lastToast()).toBe('系统繁忙')
+  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(20)
+})
+
+test('notices and zones are fetched again at every showing; slides and goods once', async () => {
+  const h = await openShop({ server: homeServer([goods(20)]), screens: targets })
+  await h.tap('双旦活动开启')
+  expect(h.topRoute()).toBe('pages/home/Notice')
+  h.server.ok('/front/index/getContentAll', [{ id: 3, title: '新的公告', createTime: '' }])
+  await h.pressBack()
+  expect(h.text()).toContain('新的公告')
+  expect(h.server.to('/front/mall/getMallTypList')).toHaveLength(2)
+  expect(h.server.to('/front/index/getSlides')).toHaveLength(1)
+  expect(h.server.to('/front/mall/getGoodsList')).toHaveLength(1)
+})
+
+describe('where the home tab leads', () => {
+  test.each([
+    ['the search box', (h: Harness) => h.tap('请输入要搜索的商品名称'), 'pages/shopping/searchfor'],
+    ['zone 2, whatever its name', (h: Harness) => h.tap('好物抢购'), 'pages/home/FlashKillZone'],
+    ['another zone', (h: Harness) => h.tap('新品上市'), 'pages/shopping/Productlist?=&value1=5&value2=&value3=新品上市'],
+    ['the coupon banner', (h: Harness) => h.tapSelector('.home__welfare'), 'pages/home/Grabdiscountcoupons'],
+    ['a slide of brand 7', (h: Harness) => h.tapSelector('.home__slides .van-swipe-item', 1), 'pages/shopping/ProductDetailsBrand2?=&value1=57'],
+  ])('%s', async (_, act, route) => {
+    const h = await openShop({ server: homeServer([goods(20)]), screens: targets })
+    await act(h)
+    expect(h.stack()).toEqual(['pages/home/home', route])
+  })
+
+  test('a slide without a link does nothing', async () => {
+    const h = await openShop({ server: homeServer([goods(20)]), screens: targets })
+    await h.tapSelector('.home__slides .van-swipe-item', 0)
+    expect(h.stack()).toEqual(['pages/home/home'])
+  })
+
+  test.each([
+    [0, 'pages/shopping/ProductDetails'],
+    [null, 'pages/shopping/ProductDetails'],
+    [5, 'pages/shopping/ProductDetails'],
+    [1, 'pages/shopping/ProductDetailsBrand1'],
+    [2, 'pages/shopping/ProductDetailsBrand'],
+  ])('goods of brand %s open %s', async (brandId, route) => {
+    const h = await openShop({ server: homeServer([goods(3, 30, brandId)]), screens: targets })
+    await h.tap('商品31')
+    expect(h.stack()).toEqual(['pages/home/home', `${route}?=&value1=31`])
+  })
 })

@@ -1,0 +1,148 @@
+import { NO_REPLY } from '../fake-server'
+import { openShop } from '../harness'
+import { standIn } from '../stand-ins'
+
+const screens = { 'pages/my/my': standIn('我的'), 'pages/login/login': standIn('登录'), 'pages/my/set': standIn('设置') }
+
+async function shop(stored: Record<string, unknown> = {}) {
+  return openShop({ route: 'pages/my/my', screens, stored })
+}
+
+describe('Ajax', () => {
+  test('adds the stored token, or the empty text when signed out', async () => {
+    const h = await shop()
+    h.server.ok('/front/x', null)
+    h.shop.Ajax('/front/x', { data: {} }, () => {})
+    h.shop.storage.set('token', 'T-1')
+    h.shop.Ajax('/front/x', { data: { token: 'forged', a: 1 } }, () => {})
+    await h.settle()
+    expect(h.server.to('/front/x').map((r) => r.text)).toEqual(['{"token":""}', '{"a":"1","token":"T-1"}'])
+  })
+
+  test('sends a fresh key each time, and texts arrive unchanged', async () => {
+    const h = await shop()
+    h.server.ok('/front/x')
+    const tricky = 'say "hi" \\ then\nnext line'
+    h.shop.Ajax('/front/x', { data: { s: tricky, gone: undefined } }, () => {})
+    h.shop.Ajax('/front/x', { data: { s: tricky, gone: undefined } }, () => {})
+    await h.settle()
+    const [a, b] = h.server.to('/front/x')
+    expect(a.headers.key).not.toBe(b.headers.key)
+    expect(a.body).not.toBe(b.body)
+    expect(a.headers['content-type']).toBe('application/json')
+    expect(a.body).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    expect(a.fields).toEqual({ s: tricky, gone: 'undefined', token: '' })
+  })
+
+  test('hands every reply but the no-user one to the screen', async () => {
+    const h = await shop()
+    const replies: unknown[] = []
+    h.server.on('/front/a', { code: 0, msg: 'anything', obj: 1 }).on('/front/b', { code: 1, msg: 'code_999983' })
+    h.server.on('/front/c', 'Bad Gateway')
+    h.shop.Ajax('/front/a', { data: {} }, (r) => replies.push(r))
+    h.shop.Ajax('/front/b', { data: {} }, (r) => replies.push(r))
+    h.shop.Ajax('/front/c', { data: {} }, (r) => replies.push(r))
+    await h.settle()
+    expect(replies).toEqual([
+      { code: 0, msg: 'anything', obj: 1 },
+      { code: 1, msg: 'code_999983' },
+      { code: -1, msg: '服务器繁忙,请稍后再试', obj: 'Bad Gateway' },
+    ])
+  })
+
+  test('the no-user reply signs out and puts the login screen in place of the current one', async () => {
+    const h = await shop({ token: 'old' })
+    await h.open('pages/my/set')
+    h.server.on('/front/user/baseInfo', { code: 0, msg: '用户信息为空', obj: null })
+    const replies: unknown[] = []
+    h.shop.feedback.showLoading('加载中')
+    h.shop.Ajax('/front/user/baseInfo', { data: {} }, (r) => replies.push(r))
+    await h.settle()
+    expect(replies).toEqual([])
+    expect(h.shop.storage.has('token')).toBe(false)
+    expect(h.feedback.loadingShown).toBe(false)
+    expect(h.stack()).toEqual(['pages/my/my', 'pages/login/login'])
+  })
+
+  test('no reply at all shows nothing but lets the screen reopen its lock', async () => {
+    const h = await shop()
+    h.server.on('/front/x', () => NO_REPLY)
+    const failures: unknown[] = []
+    h.shop.feedback.showLoading('加载中')
+    h.shop.Ajax('/front/x', { data: {} }, () => failures.push('reply'), (e) => failures.push(e instanceof Error))
+    await h.settle()
+    expect(failures).toEqual([true])
+    expect(h.toasts()).toEqual([])
+    expect(h.feedback.loadingShown).toBe(false)
+  })
+})
+
+describe('Ajax3', () => {
+  test('sends plain JSON with lists and the token beside the fields', async () => {
+    const h = await shop()
+    h.server.ok('/common/createOrderByCartIds', 9)
+    let got: unknown
+    h.shop.Ajax3('/common/createOrderByCartIds', { data: { cartIds: [{ id: 1, num: 2 }], addressId: 3 } }, (r) => (got = r.obj))
+    await h.settle()
+    const sent = h.server.last('/common/createOrderByCartIds')!
+    expect(sent.encrypted).toBe(false)
+    expect(sent.fields).toEqual({ cartIds: [{ id: 1, num: 2 }], addressId: 3, token: '' })
+    expect(got).toBe(9)
+  })
+
+  test('with the network off it says so for 2000 ms; the no-user reply signs out', async () => {
+    const h = await shop({ token: 't' })
+    h.server.on('/common/dict_list', () => NO_REPLY)
+    h.shop.Ajax3('/common/dict_list', { data: {} }, () => {})
+    await h.settle()
+    expect(h.feedback.toasts).toEqual([{ text: '连接失败,请稍后再试', options: { duration: 2000 } }])
+    h.server.on('/common/dict_list', { code: 500, msg: '用户信息为空' })
+    h.shop.Ajax3('/common/dict_list', { data: {} }, () => {})
+    await h.settle()
+    expect(h.shop.storage.has('token')).toBe(false)
+    expect(h.topRoute()).toBe('pages/login/login')
+  })
+})
+
+describe('upload', () => {
+  const picture = () => ({ blob: new Blob(['png'], { type: 'image/png' }), name: 'a.png' })
+
+  test('sends the picture as "file" with the time in whole seconds, rounded', async () => {
+    const h = await shop({ token: 'tk' })
+    vi.setSystemTime(new Date('2026-12-23T10:00:00.500Z'))
+    h.platform.nextPicture = picture()
+    h.server.uploadHandler = () => JSON.stringify({ data: { src: 'https://img.test/u/1.png' } })
+    const got: string[] = []
+    h.shop.upload((src) => got.push(src))
+    await h.settle()
+    const sent = h.server.uploads[0]
+    expect(sent.url).toBe('https://upload.test/common/fileUpload')
+    expect(sent.form.key).toBe(String(Math.round(Date.parse('2026-12-23T10:00:00.500Z') / 1000)))
+    expect(sent.form.key).toBe('1798020001')
+    expect(sent.form.token).toBe('tk')
+    expect(sent.form.file).toBeInstanceOf(Blob)
+    expect(got).toEqual(['https://img.test/u/1.png'])
+    expect(h.feedback.loading).toEqual([{ text: '上传中...' }])
+    await h.wait(250)
+    expect(h.feedback.loadingShown).toBe(false)
+  })
+
+  test('a cancelled pick shows nothing; a failed or unreadable upload keeps the picture', async () => {
+    const h = await shop()
+    const got: string[] = []
+    h.shop.upload((src) => got.push(src))
+    await h.settle()
+    expect(h.platform.picks).toBe(1)
+    expect(h.feedback.loading).toEqual([])
+    h.platform.nextPicture = picture()
+    h.server.uploadHandler = () => '<html>502</html>'
+    h.shop.upload((src) => got.push(src))
+    await h.settle()
+    h.server.uploadHandler = () => NO_REPLY
+    h.shop.upload((src) => got.push(src))
+    await h.wait(250)
+    expect(h.server.uploads).toHaveLength(2)
+    expect(got).toEqual([])
+    expect(h.feedback.loadingShown).toBe(false)
+  })
+})

@@ -1,0 +1,154 @@
+import { defineComponent, h as render, ref } from 'vue'
+import { listenWhileOpen } from '@/runtime/events'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload, usePage } from '@/runtime/page'
+import { useShop } from '@/shop'
+import { openShop } from '../harness'
+
+const log: string[] = []
+
+/** A screen that writes its lifecycle to the log and counts taps, to see its state survive. */
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      const shop = useShop()
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onReady(() => log.push(`${name} ready`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onReachBottom(() => log.push(`${name} bottom`))
+      listenWhileOpen(shop.events, 'param', (p) => log.push(`${name} heard ${String(p)}`))
+      const page = usePage()
+      return () =>
+        render('div', [
+          render('button', { onClick: () => taps.value++ }, `${name} 点我 ${taps.value}`),
+          render('button', { onClick: () => page.setTitle('新标题') }, `${name} 改标题`),
+        ])
+    },
+  })
+}
+
+const screens = {
+  'pages/home/home': probe('home'),
+  'pages/pond/pond': probe('pond'),
+  'pages/my/my': probe('my'),
+  'pages/my/set': probe('set'),
+  'pages/home/Notice': probe('notice'),
+  'pages/my/ordercompleted': probe('completed'),
+  'pages/shopping/Productlist': probe('list'),
+  'pages/update/ios': probe('ios'),
+}
+
+beforeEach(() => {
+  log.length = 0
+})
+
+test('hooks run in order with the query, and screens below keep their state', async () => {
+  const h = await openShop({ screens })
+  expect(log).toEqual(['home load {}', 'home show', 'home ready'])
+  await h.tap('home 点我 0')
+  log.length = 0
+  h.shop.tools.jump('../shopping/Productlist', 6, '', '新品上市')
+  await h.settle()
+  expect(log).toEqual(['home hide', 'list load {"":"","value1":"6","value2":"","value3":"新品上市"}', 'list show', 'list ready'])
+  expect(h.platform.locations.at(-1)).toBe('#/pages/shopping/Productlist?=&value1=6&value2=&value3=新品上市')
+  log.length = 0
+  await h.pressBack()
+  expect(log).toEqual(['list unload', 'home show'])
+  expect(h.text()).toContain('home 点我 1')
+})
+
+test('switching tabs closes the pushed screens; tabs keep their state', async () => {
+  const h = await openShop({ screens })
+  await h.tap('首页') // already there: nothing happens
+  await h.tap('我的')
+  await h.tap('my 点我 0')
+  h.shop.tools.jump('../my/set')
+  await h.settle()
+  expect(h.text()).not.toContain('首页') // no tab bar above a pushed screen
+  log.length = 0
+  h.shop.tools.switchTab('/pages/home/home')
+  await h.settle()
+  expect(log).toEqual(['set unload', 'home show'])
+  await h.tap('我的')
+  expect(h.text()).toContain('my 点我 1')
+  expect(h.stack()).toEqual(['pages/my/my'])
+})
+
+test('title bars follow the route table and can be retitled', async () => {
+  const h = await openShop({ screens })
+  expect(h.page().querySelector('.van-nav-bar')).toBeNull() // own header
+  await h.open('pages/my/set')
+  expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('设置')
+  await h.tap('set 改标题')
+  expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('新标题')
+  await h.open('pages/my/ordercompleted')
+  expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('')
+  await h.tapSelector('.van-nav-bar__left')
+  expect(h.topRoute()).toBe('pages/my/set')
+})
+
+test('the back action leaves the app on a tab screen and does nothing on the iOS update screen', async () => {
+  const h = await openShop({ screens })
+  await h.pressBack()
+  expect(h.platform.exits).toBe(1)
+  await h.open('/pages/update/ios')
+  await h.pressBack()
+  expect(h.topRoute()).toBe('pages/update/ios')
+  expect(h.platform.exits).toBe(1)
+  h.shop.tools.back(1) // its own close picture still leaves it
+  await h.settle()
+  expect(h.topRoute()).toBe('pages/home/home')
+})
+
+test('a path that is not registered changes nothing', async () => {
+  const h = await openShop({ screens })
+  log.length = 0
+  h.shop.tools.jump('../nowhere/screen', 1)
+  h.shop.tools.redirectTo('../my/collect') // a real route whose screen is not in this test
+  await h.settle()
+  expect(h.stack()).toEqual(['pages/home/home'])
+  expect(log).toEqual([])
+})
+
+test('reach-bottom reaches only the top screen; app-wide listeners go with their screen', async () => {
+  const h = await openShop({ screens })
+  await h.open('pages/home/Notice')
+  await h.reachBottom()
+  h.shop.events.emit('param', 'x')
+  expect(log.filter((l) => /bottom|heard/.test(l))).toEqual(['notice bottom', 'home heard x', 'notice heard x'])
+  await h.pressBack()
+  expect(h.shop.events.count('param')).toBe(1)
+})
+
+test('returning to the app shows the top screen again', async () => {
+  const h = await openShop({ screens })
+  log.length = 0
+  h.platform.setVisible(false)
+  h.platform.setVisible(true)
+  expect(log).toEqual(['home hide', 'home show'])
+})
+
+test('tools: toasts at the bottom for 1000 ms, copy says so for 2000 ms, toastSwitchTab waits', async () => {
+  const h = await openShop({ screens })
+  h.shop.tools.toast('请选择地址')
+  expect(h.feedback.toasts.at(-1)).toEqual({ text: '请选择地址', options: { duration: 1000, blockTouches: true, position: 'bottom' } })
+  await h.wait(0)
+  expect(document.body.querySelector('.van-toast--bottom')?.textContent).toBe('请选择地址')
+  h.shop.tools.copy('CH2026')
+  await h.settle()
+  expect(h.platform.clipboardTexts).toEqual(['CH2026'])
+  expect(h.feedback.toasts.at(-1)).toEqual({ text: '复制成功', options: { duration: 2000 } })
+  h.platform.clipboardWorks = false
+  h.shop.tools.copy('x')
+  await h.settle()
+  expect(h.toasts()).toHaveLength(2)
+
+  await h.open('pages/my/set')
+  h.shop.tools.toastSwitchTab('支付成功', '/pages/my/my')
+  await h.wait(999)
+  expect(h.topRoute()).toBe('pages/my/set')
+  await h.wait(1)
+  expect(h.stack()).toEqual(['pages/my/my'])
+})
