@@ -1,0 +1,37 @@
+// Draws the app's own pictures: every SVG under app/assets-src becomes a PNG at the same
+// path under app/public (static/images/home/sye.svg → static/images/home/sye.png), at the
+// size written in its width and height. Run: node scripts/draw-assets.mjs [only-this.svg …]
+// (needs Chromium: on PATH or CHROMIUM_PATH, and a CJK font for pictures with text).
+import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+
+const app = resolve(dirname(fileURLToPath(import.meta.url)), '../app')
+const sources = resolve(app, 'assets-src')
+
+function svgFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name)
+    return statSync(full).isDirectory() ? svgFiles(full) : name.endsWith('.svg') ? [full] : []
+  })
+}
+
+const only = process.argv.slice(2).map((f) => resolve(f))
+const files = svgFiles(sources).filter((f) => only.length === 0 || only.includes(f))
+const browser = await chromium.launch({ executablePath: findChromium() })
+const page = await browser.newPage()
+for (const file of files) {
+  const svg = readFileSync(file, 'utf8')
+  const size = svg.match(/<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/)
+  if (!size) throw new Error(`${file}: the <svg> needs a width and a height`)
+  await page.setViewportSize({ width: Number(size[1]), height: Number(size[2]) })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const name = relative(sources, file).replace(/\.svg$/, '.png')
+  const out = resolve(app, 'public', name)
+  mkdirSync(dirname(out), { recursive: true })
+  await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
+  console.log('drew', name)
+}
+await browser.close()
