@@ -7,7 +7,7 @@ import { buildConfig } from '../scripts/app-config.mjs'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-export default defineConfig(() => ({
+export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [
@@ -22,11 +22,12 @@ export default defineConfig(() => ({
   resolve: { alias: { '@': src } },
   define: {
     // Tests build their own configuration with a throw-away key pair.
-    __SHOP_CONFIG__: process.env.VITEST ? '{}' : JSON.stringify(buildConfig()),
+    __SHOP_CONFIG__: mode === 'test' ? '{}' : JSON.stringify(buildConfig()),
   },
   build: {
     outDir: process.env.SHOP_APP_OUT_DIR || fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
+    manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },

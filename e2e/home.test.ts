@@ -25,5 +25,5 @@ test('a shopper opens the app on the home tab and scrolls for more goods', async
 
   await scrollToBottom(page)
   await expect.poll(() => home.locator('.home__goods').count(), { timeout: 10000 }).toBe(40)
-  await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? `${process.env.E2E_SCREENSHOTS}/home.png` : undefined })
+  if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/home.png` })
 })

@@ -1,0 +1,84 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { CODE, MSG, fail, installApi } from './api'
+import type { DB } from './db/index'
+import { envelopeOpener } from './envelope'
+import { ensureFileDirs, filesDir } from './files'
+import { ensureKeys, type KeyPair } from './keys'
+import commonRoutes from './routes/common'
+import homeRoutes from './routes/home'
+import mallRoutes from './routes/mall'
+import type { Settings } from './settings'
+
+/** One plugin per area; a new area is one more entry. */
+export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes]
+
+/** Largest request body outside uploads: envelopes and plain JSON. */
+export const BODY_LIMIT = 1024 * 1024
+
+export interface BuildOptions {
+  settings: Settings
+  db: DB
+  /** defaults to the pair in the data directory, made there on first use */
+  keys?: KeyPair
+  logger?: FastifyServerOptions['logger']
+}
+
+// Stored pictures are shown in the app only; nothing under /files/ may run as a page.
+const FILE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+}
+
+async function serveFiles(app: FastifyInstance, settings: Settings) {
+  ensureFileDirs(settings.dataDir)
+  await app.register(fastifyStatic, {
+    root: filesDir(settings.dataDir),
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    setHeaders: (res) => {
+      for (const [name, value] of Object.entries(FILE_HEADERS)) res.setHeader(name, value)
+    },
+  })
+}
+
+/** The built client at /; a hint instead while it has not been built. */
+async function serveApp(app: FastifyInstance, settings: Settings) {
+  const root = settings.appDir
+  await app.register(fastifyStatic, { root, prefix: '/', index: false, dotfiles: 'ignore', wildcard: true })
+  app.get('/', (_request, reply) => {
+    if (existsSync(join(root, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send('澄禾好物: the app has not been built yet. Run `npm run build`, then start the server again.\n')
+  })
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings, db } = options
+  const keys = options.keys ?? ensureKeys(settings.dataDir)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
+    },
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
+  installApi(app, BODY_LIMIT)
+  // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
+  await app.register(multipart, { throwFileSizeLimit: false })
+  await serveFiles(app, settings)
+  await serveApp(app, settings)
+  for (const area of areas) await app.register(area)
+  return app
+}

@@ -1,0 +1,77 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type DB = Database.Database
+
+export const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url))
+
+/** The shop database in a data directory (as shop.db), or a throw-away one for ':memory:'. */
+export function open(dataDirOrMemory: string): DB {
+  const file = dataDirOrMemory === ':memory:' ? ':memory:' : join(dataDirOrMemory, 'shop.db')
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+export interface Migration {
+  version: number
+  name: string
+  file: string
+}
+
+export function listMigrations(dir = migrationsDir): Migration[] {
+  const migrations = readdirSync(dir)
+    .filter((name) => /^\d+_[\w-]+\.sql$/.test(name))
+    .map((name) => ({ version: Number(name.split('_')[0]), name, file: join(dir, name) }))
+    .sort((a, b) => a.version - b.version)
+  for (let i = 1; i < migrations.length; i++) {
+    if (migrations[i].version === migrations[i - 1].version) {
+      throw new Error(`two migrations share number ${migrations[i].version}: ${migrations[i - 1].name}, ${migrations[i].name}`)
+    }
+  }
+  return migrations
+}
+
+/** Applies, in number order, every migration not yet recorded; each one in its own transaction. */
+export function migrate(db: DB, dir = migrationsDir): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`)
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)')
+  const applied: string[] = []
+  for (const m of listMigrations(dir)) {
+    if (done.has(m.version)) continue
+    const sql = readFileSync(m.file, 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      record.run(m.version, m.name)
+    })()
+    applied.push(m.name)
+  }
+  return applied
+}
+
+/**
+ * A repository: prepared statements made once per database, on first use (after migration).
+ * `export const catalogue = repo((db) => { const s = db.prepare(...); return { ... } })`, then
+ * `catalogue(db).goodsPage(...)`.
+ */
+export function repo<T>(make: (db: DB) => T): (db: DB) => T {
+  const made = new WeakMap<DB, T>()
+  return (db) => {
+    let r = made.get(db)
+    if (!r) {
+      r = make(db)
+      made.set(db, r)
+    }
+    return r
+  }
+}

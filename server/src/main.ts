@@ -1,0 +1,34 @@
+import { buildApp } from './app'
+import { migrate, open } from './db/index'
+import { seed } from './db/seed/index'
+import { ensureKeys } from './keys'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+const keys = ensureKeys(settings.dataDir)
+const db = open(settings.dataDir)
+migrate(db)
+seed(db, settings)
+const app = await buildApp({ settings, db, keys, logger: { level: settings.logLevel } })
+
+let closing = false
+async function stop() {
+  if (closing) return
+  closing = true
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (error) {
+  console.error(`澄禾好物 cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`)
+  db.close()
+  process.exit(1)
+}
+const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+const port = (app.server.address() as { port: number }).port
+console.log(`澄禾好物 is running at http://${shown}:${port}`)

@@ -1,0 +1,79 @@
+// The operator's commands; each later area adds its own entries (ship, approve ...).
+import type { DB } from '../db/index'
+import { users } from '../db/repos/users'
+import { settingDefinitions, type Settings } from '../settings'
+
+export interface OpsContext {
+  db: DB
+  settings: Settings
+  print: (line: string) => void
+}
+
+export interface Command {
+  usage: string
+  summary: string
+  run(ctx: OpsContext, args: string[]): void | Promise<void>
+}
+
+export const commands: Record<string, Command> = {
+  help: {
+    usage: 'help',
+    summary: 'lists the commands',
+    run({ print }) {
+      print('npm run ops -- <command> [arguments]')
+      for (const c of Object.values(commands)) print(`  ${c.usage.padEnd(28)} ${c.summary}`)
+    },
+  },
+  settings: {
+    usage: 'settings',
+    summary: 'shows every setting, its variable and its value (passwords hidden)',
+    run({ settings, print }) {
+      for (const [key, def] of Object.entries(settingDefinitions)) {
+        const value = /password/i.test(key) ? '(hidden)' : String(settings[key as keyof Settings])
+        print(`${def.env.padEnd(24)} ${value.padEnd(30)} ${def.meaning}`)
+      }
+    },
+  },
+  users: {
+    usage: 'users',
+    summary: 'lists the accounts',
+    run({ db, print }) {
+      for (const u of users(db).all()) {
+        print(`${String(u.id).padStart(5)}  ${u.phone}  ${u.status.padEnd(9)}  ${u.invite_code}  ${u.nickname}  ${u.created_at}`)
+      }
+    },
+  },
+  'seed-info': {
+    usage: 'seed-info',
+    summary: 'counts the rows of the main tables and lists the seeded areas',
+    run({ db, print }) {
+      const areas = db.prepare('SELECT area, seeded_at FROM seed_log ORDER BY rowid').all() as { area: string; seeded_at: string }[]
+      print(`seeded areas: ${areas.map((a) => `${a.area} (${a.seeded_at})`).join(', ') || 'none'}`)
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+        .pluck()
+        .all() as string[]
+      for (const t of tables) {
+        const n = db.prepare(`SELECT COUNT(*) FROM "${t.replaceAll('"', '""')}"`).pluck().get() as number
+        print(`  ${t.padEnd(20)} ${n}`)
+      }
+      const brands = db.prepare('SELECT brand_id, COUNT(*) AS n FROM goods GROUP BY brand_id ORDER BY brand_id').all() as {
+        brand_id: number
+        n: number
+      }[]
+      print(`goods by supply channel: ${brands.map((b) => `${b.brand_id}: ${b.n}`).join(', ')}`)
+    },
+  },
+}
+
+/** Runs one command line; returns the exit code. */
+export async function runCommand(ctx: OpsContext, argv: string[]): Promise<number> {
+  const [name = 'help', ...args] = argv
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined
+  if (!command) {
+    ctx.print(`unknown command "${name}"; try: npm run ops -- help`)
+    return 2
+  }
+  await command.run(ctx, args)
+  return 0
+}

@@ -1,0 +1,18 @@
+// npm run ops -- <command> …: works on the same data directory as the server.
+import { migrate, open } from '../db/index'
+import { seed } from '../db/seed/index'
+import { readSettings } from '../settings'
+import { runCommand } from './commands'
+
+const settings = readSettings()
+const db = open(settings.dataDir)
+migrate(db)
+seed(db, settings)
+try {
+  process.exitCode = await runCommand({ db, settings, print: (line) => console.log(line) }, process.argv.slice(2))
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = 1
+} finally {
+  db.close()
+}

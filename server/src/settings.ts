@@ -1,0 +1,100 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  appDir: string
+  publicUrl: string
+  demoPhone: string
+  demoPassword: string
+  demoPayPassword: string
+  inviteCode: string
+  sessionDays: number
+  uploadMaxMb: number
+  logLevel: string
+}
+
+type Kind = 'port' | 'text' | 'path' | 'url' | 'positive'
+
+interface SettingDefinition {
+  env: string
+  kind: Kind
+  default: string
+  meaning: string
+}
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Every setting the server reads from the environment, with its default and meaning. */
+export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = {
+  port: { env: 'PORT', kind: 'port', default: '8080', meaning: 'TCP port the server listens on' },
+  host: { env: 'HOST', kind: 'text', default: '127.0.0.1', meaning: 'address the server listens on' },
+  dataDir: {
+    env: 'SHOP_DATA_DIR',
+    kind: 'path',
+    default: './.data',
+    meaning: 'database, RSA keys, seed pictures and uploads; relative paths start at the working directory',
+  },
+  appDir: {
+    env: 'SHOP_APP_DIR',
+    kind: 'path',
+    default: resolve(repoRoot, 'app/dist'),
+    meaning: 'the built client, served at /',
+  },
+  publicUrl: {
+    env: 'SHOP_PUBLIC_URL',
+    kind: 'url',
+    default: '',
+    meaning: 'prefix of picture URLs in replies; empty gives root-relative URLs served by this server',
+  },
+  demoPhone: { env: 'SHOP_DEMO_PHONE', kind: 'text', default: '13800138000', meaning: 'phone number of the seeded demo account' },
+  demoPassword: { env: 'SHOP_DEMO_PASSWORD', kind: 'text', default: 'demo1234', meaning: 'login password of the demo account' },
+  demoPayPassword: {
+    env: 'SHOP_DEMO_PAY_PASSWORD',
+    kind: 'text',
+    default: '123456',
+    meaning: 'six-digit pay password of the demo account',
+  },
+  inviteCode: { env: 'SHOP_INVITE_CODE', kind: 'text', default: 'CH2026', meaning: "the demo account's own invite code" },
+  sessionDays: { env: 'SHOP_SESSION_DAYS', kind: 'positive', default: '30', meaning: 'days a sign-in stays valid' },
+  uploadMaxMb: { env: 'SHOP_UPLOAD_MAX_MB', kind: 'positive', default: '5', meaning: 'largest picture upload, in MB' },
+  logLevel: {
+    env: 'SHOP_LOG_LEVEL',
+    kind: 'text',
+    default: 'warn',
+    meaning: 'server log level (fatal, error, warn, info, debug); info also logs every request line',
+  },
+}
+
+function convert(key: string, def: SettingDefinition, raw: string): string | number {
+  switch (def.kind) {
+    case 'port': {
+      const n = Number(raw)
+      if (!/^\d+$/.test(raw) || n < 0 || n > 65535) throw new Error(`${def.env} must be a port number, got "${raw}"`)
+      return n
+    }
+    case 'positive': {
+      const n = Number(raw)
+      if (!/^\d+$/.test(raw) || n < 1) throw new Error(`${def.env} must be a whole number of at least 1, got "${raw}"`)
+      return n
+    }
+    case 'path':
+      return resolve(raw)
+    case 'url':
+      return raw.replace(/\/+$/, '')
+    case 'text':
+      if (raw === '') throw new Error(`${def.env} must not be empty (${key})`)
+      return raw
+  }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const out: Record<string, string | number> = {}
+  for (const [key, def] of Object.entries(settingDefinitions)) {
+    const given = env[def.env]
+    out[key] = convert(key, def, given === undefined || given === '' ? def.default : given)
+  }
+  return out as unknown as Settings
+}

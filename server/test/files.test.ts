@@ -1,0 +1,102 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { multipart, pngBytes, testServer, type TestServer } from './helpers'
+
+let server: TestServer
+let token: string
+
+beforeAll(async () => {
+  server = await testServer({ settings: { uploadMaxMb: 1 } })
+  token = server.signIn()
+})
+afterAll(() => server.close())
+
+function upload(file: Buffer, options: { filename?: string; contentType?: string; token?: string } = {}) {
+  // the app sends the file first, then its key and token
+  const form = multipart([
+    { name: 'file', value: file, filename: options.filename ?? 'photo.png', contentType: options.contentType ?? 'image/png' },
+    { name: 'key', value: String(Math.round(Date.now() / 1000)) },
+    { name: 'token', value: options.token ?? token },
+  ])
+  return server.app.inject({ method: 'POST', url: '/common/fileUpload', headers: form.headers, payload: form.payload })
+}
+
+const uploads = () => readdirSync(join(server.settings.dataDir, 'files', 'uploads'))
+
+describe('picture upload', () => {
+  test('a PNG is stored under a name of our own and served back byte for byte', async () => {
+    const png = pngBytes(32, 20)
+    const res = await upload(png, { filename: '../../../keys/evil.png' })
+    const reply = res.json()
+    expect(reply.code).toBe(0)
+    expect(reply.data.src).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/)
+    const served = await server.app.inject({ url: reply.data.src })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(png)).toBe(true)
+    expect(existsSync(join(server.settings.dataDir, 'keys', 'evil.png'))).toBe(false)
+  })
+
+  test('the type comes from the bytes, not from the name the phone gives', async () => {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+    expect((await upload(jpeg, { filename: 'x.png', contentType: 'image/png' })).json().data.src).toMatch(/\.jpg$/)
+  })
+
+  test.each([
+    ['a text file', Buffer.from('just some text'), 'note.png'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg'],
+    ['an HTML page named as a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'a.jpg'],
+  ])('%s is refused and not stored', async (_name, bytes, filename) => {
+    const before = uploads().length
+    const reply = (await upload(bytes, { filename, contentType: 'image/png' })).json()
+    expect(reply).toMatchObject({ code: 1, msg: '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片', data: null })
+    expect(uploads().length).toBe(before)
+  })
+
+  test('a picture over the size limit is refused', async () => {
+    const big = Buffer.concat([pngBytes(), Buffer.alloc(1024 * 1024 + 10)])
+    const reply = (await upload(big)).json()
+    expect(reply).toMatchObject({ code: 1, msg: '图片不能超过1MB', data: null })
+    expect((await server.call('/front/index/getSlides')).code).toBe(0)
+  })
+
+  test('only a signed-in user may upload', async () => {
+    for (const t of ['', 'unknown']) {
+      expect((await upload(pngBytes(), { token: t })).json()).toMatchObject({ code: 401, msg: '用户信息为空', data: null })
+    }
+  })
+
+  test('a request that is not a form, or a form without a file, is refused', async () => {
+    const json = await server.post('/common/fileUpload', { 'content-type': 'application/json' }, '{}')
+    expect(json.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
+    const form = multipart([{ name: 'token', value: token }])
+    const empty = await server.app.inject({ method: 'POST', url: '/common/fileUpload', headers: form.headers, payload: form.payload })
+    expect(empty.json()).toMatchObject({ code: 1, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('served files', () => {
+  test.each(['/files/../keys/rsa-private.pem', '/files/%2e%2e/keys/rsa-private.pem', '/files/..%2fkeys/rsa-private.pem', '/files/seed/../../shop.db'])(
+    '%s serves nothing outside the files folder',
+    async (url) => {
+      const res = await server.app.inject({ url })
+      expect(res.statusCode).not.toBe(200)
+      expect(res.body).not.toContain('PRIVATE KEY')
+    },
+  )
+
+  test('the built app is served at / once it exists; until then a hint', async () => {
+    const hint = await server.app.inject({ url: '/' })
+    expect(hint.headers['content-type']).toMatch(/^text\/plain/)
+    expect(hint.body).toContain('npm run build')
+
+    mkdirSync(join(server.settings.appDir, 'assets'), { recursive: true })
+    writeFileSync(join(server.settings.appDir, 'index.html'), '<!doctype html><title>澄禾好物</title>')
+    writeFileSync(join(server.settings.appDir, 'assets', 'main.js'), 'console.log(1)')
+    const index = await server.app.inject({ url: '/' })
+    expect(index.headers['content-type']).toMatch(/^text\/html/)
+    expect(index.body).toContain('<title>澄禾好物</title>')
+    expect((await server.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)')
+    expect((await server.app.inject({ url: '/assets/none.js' })).json()).toMatchObject({ code: 404, msg: '接口不存在' })
+  })
+})
