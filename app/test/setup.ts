@@ -1,11 +1,15 @@
 import { closeAllToasts } from '@/runtime/feedback'
 import { closeAll } from './harness'
 
+// Node-environment files (the contract test) have no DOM to clean.
+const hasDom = typeof document !== 'undefined'
+
 beforeEach(() => {
-  vi.useFakeTimers()
+  if (hasDom) vi.useFakeTimers()
 })
 
 afterEach(async () => {
+  if (!hasDom) return
   closeAll()
   closeAllToasts()
   await vi.runOnlyPendingTimersAsync()
