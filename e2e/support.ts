@@ -95,3 +95,21 @@ export async function scrollToBottom(page: Page): Promise<void> {
     if (body) body.scrollTop = body.scrollHeight
   })
 }
+
+/**
+ * Signs the shopper in as the demo account (or another phone) without the login screen: a
+ * session is made in the shop's database and its token put where the app keeps it.
+ */
+export async function signInAs(shop: RunningShop, page: Page, phone = shop.env.SHOP_DEMO_PHONE ?? '13800138000'): Promise<string> {
+  const { open } = await import('../server/src/db/index')
+  const { signIn } = await import('../server/test/helpers')
+  const db = open(shop.dataDir)
+  try {
+    const token = signIn(db, phone)
+    await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token)
+    await page.reload()
+    return token
+  } finally {
+    db.close()
+  }
+}
