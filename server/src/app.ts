@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { CODE, MSG, fail, installApi } from './api'
 import type { DB } from './db/index'
+import { installCors } from './cors'
 import { envelopeOpener } from './envelope'
 import { ensureFileDirs, filesDir } from './files'
 import { ensureKeys, type KeyPair } from './keys'
@@ -74,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
+  installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })

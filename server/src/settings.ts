@@ -14,9 +14,10 @@ export interface Settings {
   sessionDays: number
   uploadMaxMb: number
   logLevel: string
+  corsOrigins: string[]
 }
 
-type Kind = 'port' | 'text' | 'path' | 'url' | 'positive'
+type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'list'
 
 interface SettingDefinition {
   env: string
@@ -66,9 +67,15 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     default: 'warn',
     meaning: 'server log level (fatal, error, warn, info, debug); info also logs every request line',
   },
+  corsOrigins: {
+    env: 'SHOP_CORS_ORIGINS',
+    kind: 'list',
+    default: 'capacitor://localhost,ionic://localhost,https://localhost,http://localhost',
+    meaning: 'origins (comma-separated) of the native shells, allowed to call the API from another origin',
+  },
 }
 
-function convert(key: string, def: SettingDefinition, raw: string): string | number {
+function convert(key: string, def: SettingDefinition, raw: string): string | number | string[] {
   switch (def.kind) {
     case 'port': {
       const n = Number(raw)
@@ -84,6 +91,11 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
       return resolve(raw)
     case 'url':
       return raw.replace(/\/+$/, '')
+    case 'list':
+      return raw
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean)
     case 'text':
       if (raw === '') throw new Error(`${def.env} must not be empty (${key})`)
       return raw
@@ -91,7 +103,7 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const out: Record<string, string | number> = {}
+  const out: Record<string, string | number | string[]> = {}
   for (const [key, def] of Object.entries(settingDefinitions)) {
     const given = env[def.env]
     out[key] = convert(key, def, given === undefined || given === '' ? def.default : given)
