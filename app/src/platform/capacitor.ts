@@ -88,9 +88,11 @@ async function copyText(text: string): Promise<void> {
  * The web build keeps one guard entry above a base entry in the browser history, so the
  * browser's back button reaches the app as a back action and the hash can follow the top screen.
  */
-function webNavigation(): { lifecycle: AppLifecycle; addressBar: AddressBar; linkListeners: Array<(hash: string) => void> } {
+function webNavigation(): { lifecycle: AppLifecycle; addressBar: AddressBar; onLink(listener: (hash: string) => void): void } {
   const backListeners: Array<() => void> = []
   const linkListeners: Array<(hash: string) => void> = []
+  // Links that arrive while the app is still starting wait for the listener.
+  const earlyLinks: string[] = []
   let exiting = false
   const opened = location.hash
   if (!native) {
@@ -105,6 +107,7 @@ function webNavigation(): { lifecycle: AppLifecycle; addressBar: AddressBar; lin
       } else if (!state?.shop) {
         // A link typed or followed into the address bar.
         history.replaceState({ shop: 'top' }, '', location.href)
+        if (linkListeners.length === 0) earlyLinks.push(location.hash)
         for (const listener of linkListeners) listener(location.hash)
       }
     })
@@ -137,7 +140,14 @@ function webNavigation(): { lifecycle: AppLifecycle; addressBar: AddressBar; lin
       if (!native) history.replaceState(history.state, '', hash)
     },
   }
-  return { lifecycle, addressBar, linkListeners }
+  return {
+    lifecycle,
+    addressBar,
+    onLink(listener) {
+      linkListeners.push(listener)
+      for (const hash of earlyLinks.splice(0)) listener(hash)
+    },
+  }
 }
 
 export interface BrowserPlatform extends Platform {
@@ -180,6 +190,6 @@ export async function createBrowserPlatform(webVersion: string): Promise<Browser
       },
     },
     transport: fetchTransport,
-    onLink: (listener) => nav.linkListeners.push(listener),
+    onLink: nav.onLink,
   }
 }
