@@ -101,6 +101,21 @@ describe('the picker', () => {
     expect(heard).toEqual([])
     expect(h.stack()).toEqual(['pages/home/home'])
   })
+
+  test('a screen opened above it during the pause stays, and the picker can be used again on return', async () => {
+    const { h, heard } = await openPicker('?=&value1=57&value2=')
+    await h.tapSelector('.picker__use', 0)
+    await h.open('pages/address/AddAddress')
+    expect(h.feedback.loadingShown).toBe(false)
+    await h.wait(1500)
+    expect(heard).toEqual([])
+    expect(h.topRoute()).toBe('pages/address/AddAddress')
+    await h.pressBack()
+    await h.tapSelector('.picker__use', 1)
+    await h.wait(1000)
+    expect(heard).toEqual([['param', { key: 2 }]])
+    expect(h.stack()).toEqual(['pages/home/home'])
+  })
 })
 
 describe('the plain address list', () => {
