@@ -12,10 +12,11 @@ import { ensureKeys, type KeyPair } from './keys'
 import commonRoutes from './routes/common'
 import homeRoutes from './routes/home'
 import mallRoutes from './routes/mall'
+import addressRoutes from './routes/address'
 import type { Settings } from './settings'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes]
+export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, addressRoutes]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024
