@@ -1,5 +1,6 @@
 import { promotions } from '../src/db/repos/promotions'
 import { slotLabel, slotStatus } from '../src/routes/mall'
+import { runCommand } from '../src/ops/commands'
 import { shopTime } from '../src/time'
 import { testServer, type TestServer } from './helpers'
 
@@ -79,4 +80,24 @@ test.each([
   ['2026-12-02 00:00:00', '2026-12-01 23:00:00', '12-02 00:00'],
 ])('a slot starting %s is labelled %s', (start, now, label) => {
   expect(slotLabel(start, now)).toBe(label)
+})
+
+test('the operator plans further days of slots after the last planned one', async () => {
+  const lines: string[] = []
+  const ctx = { db: server.db, settings: server.settings, print: (l: string) => lines.push(l) }
+  server.db.prepare('DELETE FROM flash_slots').run()
+  await runCommand(ctx, ['flash-days', '2'])
+  const today = shopTime().slice(0, 10)
+  expect(lines.at(-1)).toBe(`added 8 flash-sale slots from ${today}`)
+  await runCommand(ctx, ['flash-days', '1'])
+  const days = server.db.prepare('SELECT DISTINCT substr(start_time, 1, 10) FROM flash_slots ORDER BY 1').pluck().all() as string[]
+  expect(days).toHaveLength(3)
+  expect(days[0]).toBe(today)
+  const times = server.db.prepare('SELECT start_time, end_time FROM flash_slots ORDER BY start_time').all() as { start_time: string; end_time: string }[]
+  // one after the other, without gap or overlap
+  for (let i = 1; i < times.length; i++) expect(times[i].start_time).toBe(times[i - 1].end_time)
+  expect((await slots())[0].status).toBe(1)
+  expect((await goods((await slots())[0].id)).length).toBeGreaterThan(0)
+  await runCommand(ctx, ['flash-days', 'many'])
+  expect(lines.at(-1)).toBe('days must be a whole number from 1 to 60')
 })

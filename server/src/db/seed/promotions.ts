@@ -2,6 +2,7 @@
 // coupons of the demo account in every state (one of them taken from an offer, so the
 // coupon-grabbing screen shows every offer state to the demo shopper).
 import { shopTime } from '../../time'
+import type { DB } from '../index'
 import { coupons } from '../repos/coupons'
 import { promotions } from '../repos/promotions'
 import { search } from '../repos/catalogue'
@@ -56,15 +57,22 @@ function flashPrice(costFen: number): number {
   return Math.max(90, Math.round((costFen * 68) / 10000) * 100 - 10)
 }
 
-function seedFlashSales(ctx: SeedContext, now: number) {
-  const repo = promotions(ctx.db)
-  const cost = ctx.db.prepare<[number], number>('SELECT cost_price_fen FROM goods WHERE id = ?').pluck()
+/**
+ * Adds four slots a day, with goods, for `days` days from the shop date `fromDay` ("2026-12-01");
+ * the operator command uses it too, to keep a long-running demo shop selling.
+ */
+export function addFlashDays(db: DB, fromDay: string, days: number): number {
+  const repo = promotions(db)
+  const cost = db.prepare<[number], number>('SELECT cost_price_fen FROM goods WHERE id = ?').pluck()
+  const first = Date.parse(`${fromDay}T12:00:00+08:00`)
   let next = 0
-  for (let d = 0; d < SLOT_DAYS; d++) {
+  let added = 0
+  for (let d = 0; d < days; d++) {
     for (const [from, to] of SLOT_HOURS) {
-      const start = `${day(now, d)} ${String(from).padStart(2, '0')}:00:00`
-      const end = to === 24 ? `${day(now, d + 1)} 00:00:00` : `${day(now, d)} ${String(to).padStart(2, '0')}:00:00`
+      const start = `${day(first, d)} ${String(from).padStart(2, '0')}:00:00`
+      const end = to === 24 ? `${day(first, d + 1)} 00:00:00` : `${day(first, d)} ${String(to).padStart(2, '0')}:00:00`
       const slotId = repo.addSlot(start, end)
+      added += 1
       for (let i = 0; i < GOODS_PER_SLOT; i++) {
         const goodsId = FLASH_POOL[(next + i) % FLASH_POOL.length]
         const price = cost.get(goodsId)
@@ -73,6 +81,7 @@ function seedFlashSales(ctx: SeedContext, now: number) {
       next += 2
     }
   }
+  return added
 }
 
 function seedDemoShopper(ctx: SeedContext, now: number) {
@@ -107,7 +116,7 @@ function seedPromotions(ctx: SeedContext) {
   const now = Date.now()
   const addWord = ctx.db.prepare('INSERT INTO search_hot_words (word, sort) VALUES (?, ?)')
   HOT_WORDS.forEach((word, i) => addWord.run(word, i))
-  seedFlashSales(ctx, now)
+  addFlashDays(ctx.db, day(now, 0), SLOT_DAYS)
   seedDemoShopper(ctx, now)
 }
 
