@@ -9,6 +9,7 @@ import { installCors } from './cors'
 import { envelopeOpener } from './envelope'
 import { ensureFileDirs, filesDir } from './files'
 import { ensureKeys, type KeyPair } from './keys'
+import assetRoutes from './routes/asset'
 import commonRoutes from './routes/common'
 import homeRoutes from './routes/home'
 import mallRoutes from './routes/mall'
@@ -16,7 +17,7 @@ import addressRoutes from './routes/address'
 import type { Settings } from './settings'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, addressRoutes]
+export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, addressRoutes, assetRoutes]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024

@@ -1,3 +1,5 @@
+import type { GoodsSummary } from './goods'
+
 /** A promotional slide of the home carousel. */
 export interface Slide {
   path: string
@@ -28,4 +30,69 @@ export function isFlashSaleZone(zone: Pick<Zone, 'id'>): boolean {
 export function slideLink(slide: Slide): string | null {
   const href = slide.hrefPath
   return href === null || href === undefined || String(href) === '' ? null : String(href)
+}
+
+/** A sub-category cell of the categories screen. */
+export interface SubCategory {
+  id: number | string
+  cateTitle: string
+  imgUrl: string
+}
+
+/** A top category with its sub-categories. */
+export interface CategoryRecord {
+  id?: number | string
+  cateTitle: string
+  sonList: SubCategory[] | null
+}
+
+/** A goods as a list shows it: the record and the price after "￥". */
+export interface ShownGoods {
+  goods: GoodsSummary
+  price: number | string
+}
+
+const isOwnBrand = (g: GoodsSummary) => String(g.brandId) === '0'
+
+/**
+ * The product list: suppliers' goods first at their cost price, then the shop's own goods at
+ * their cheapest specification price, each group in list order. Worked out from the whole
+ * loaded list each time, so a supplier's goods on a later page still go above the shop's own.
+ */
+export function productListDisplay(list: readonly GoodsSummary[]): ShownGoods[] {
+  const suppliers = list.filter((g) => !isOwnBrand(g)).map((g) => ({ goods: g, price: g.costPrice ?? 0 }))
+  const own = list.filter(isOwnBrand).map((g) => ({ goods: g, price: g.minPrice?.price ?? 0 }))
+  return [...suppliers, ...own]
+}
+
+/** Search results and flash sales: the specification (or flash) price when there is one. */
+export function listPrice(g: Pick<GoodsSummary, 'costPrice' | 'minPrice'>): number | string {
+  return g.minPrice ? g.minPrice.price : g.costPrice
+}
+
+/** A recent or popular search word. */
+export interface SearchWord {
+  name: string
+}
+
+/** A flash-sale time slot: 0 not started yet, 1 running; other states have no label. */
+export interface FlashSlot {
+  id: number | string
+  startTime: string
+  status: number | string | null
+}
+
+export function slotStatusText(status: FlashSlot['status']): string {
+  const s = String(status)
+  return s === '0' ? '即将开始' : s === '1' ? '秒杀中' : ''
+}
+
+export function flashGoodsLabel(status: FlashSlot['status']): string {
+  const s = String(status)
+  return s === '1' ? '立即抢购' : s === '0' ? '即将开始' : ''
+}
+
+/** Flash goods open only while their slot is running. */
+export function canOpenFlashGoods(status: FlashSlot['status']): boolean {
+  return String(status) === '1'
 }

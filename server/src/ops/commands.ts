@@ -1,6 +1,8 @@
 // The operator's commands; each later area adds its own entries (ship, approve ...).
 import type { DB } from '../db/index'
 import { users } from '../db/repos/users'
+import { addFlashDays } from '../db/seed/promotions'
+import { shopTime } from '../time'
 import { settingDefinitions, type Settings } from '../settings'
 
 export interface OpsContext {
@@ -14,6 +16,8 @@ export interface Command {
   summary: string
   run(ctx: OpsContext, args: string[]): void | Promise<void>
 }
+
+const dayAfter = (date: string) => shopTime(Date.parse(`${date}T12:00:00+08:00`) + 24 * 60 * 60 * 1000).slice(0, 10)
 
 export const commands: Record<string, Command> = {
   help: {
@@ -62,6 +66,25 @@ export const commands: Record<string, Command> = {
         n: number
       }[]
       print(`goods by supply channel: ${brands.map((b) => `${b.brand_id}: ${b.n}`).join(', ')}`)
+    },
+  },
+  'flash-days': {
+    usage: 'flash-days [days]',
+    summary: 'adds flash-sale slots with goods, four a day, after the last planned day (default 7 days)',
+    run({ db, print }, [text = '7']) {
+      const days = Number(text)
+      if (!/^\d+$/.test(text) || days < 1 || days > 60) {
+        print('days must be a whole number from 1 to 60')
+        return
+      }
+      const today = shopTime().slice(0, 10)
+      const lastEnd = db.prepare('SELECT MAX(end_time) FROM flash_slots').pluck().get() as string | null
+      // The day after the last planned one (a slot ending at midnight already ends it); never in the past.
+      const lastDay = lastEnd === null ? null : lastEnd.endsWith(' 00:00:00') ? lastEnd.slice(0, 10) : dayAfter(lastEnd.slice(0, 10))
+      const next = lastDay ?? today
+      const from = next > today ? next : today
+      const added = addFlashDays(db, from, days)
+      print(`added ${added} flash-sale slots from ${from}`)
     },
   },
 }

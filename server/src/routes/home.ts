@@ -1,6 +1,6 @@
-// The home screen's own content: slides and notices.
+// The home screen's own content: slides and notices, and a notice in full.
 import type { FastifyInstance } from 'fastify'
-import { endpoint, ok } from '../api'
+import { endpoint, f, fail, ok } from '../api'
 import { content } from '../db/repos/content'
 import { fileUrl } from '../urls'
 
@@ -24,4 +24,11 @@ export default async function homeRoutes(app: FastifyInstance) {
         .map((n) => ({ id: n.id, title: n.title, createTime: n.created_at })),
     ),
   )
+
+  // The body is plain text with line breaks; the screen shows it as such, never as markup.
+  endpoint(app, '/front/index/getContentInfo', { auth: false, fields: { id: f.id() } }, ({ db, fields }) => {
+    const n = content(db).notice(fields.id)
+    if (!n) return fail('公告不存在')
+    return ok({ id: n.id, title: n.title, createTime: n.created_at, content: n.content })
+  })
 }

@@ -6,6 +6,7 @@ import { ensureFileDirs } from '../../files'
 import { usersSeed } from './users'
 import { catalogueSeed } from './catalogue'
 import { addressesSeed } from './addresses'
+import { promotionsSeed } from './promotions'
 
 export interface SeedContext {
   db: DB
@@ -20,7 +21,7 @@ export interface Seeder {
 }
 
 /** In order: later areas may refer to rows of earlier ones. */
-export const seeders: Seeder[] = [usersSeed, catalogueSeed, addressesSeed]
+export const seeders: Seeder[] = [usersSeed, catalogueSeed, addressesSeed, promotionsSeed]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
 export function seed(db: DB, settings: Settings, list: Seeder[] = seeders): string[] {
