@@ -10,11 +10,13 @@ import { ensureFileDirs, filesDir } from './files'
 import { ensureKeys, type KeyPair } from './keys'
 import commonRoutes from './routes/common'
 import homeRoutes from './routes/home'
+import loginRoutes from './routes/login'
 import mallRoutes from './routes/mall'
+import userRoutes from './routes/user'
 import type { Settings } from './settings'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes]
+export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, loginRoutes, userRoutes]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024

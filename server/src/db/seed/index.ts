@@ -5,6 +5,7 @@ import type { Settings } from '../../settings'
 import { ensureFileDirs } from '../../files'
 import { usersSeed } from './users'
 import { catalogueSeed } from './catalogue'
+import { accountsSeed } from './accounts'
 
 export interface SeedContext {
   db: DB
@@ -19,7 +20,7 @@ export interface Seeder {
 }
 
 /** In order: later areas may refer to rows of earlier ones. */
-export const seeders: Seeder[] = [usersSeed, catalogueSeed]
+export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
 export function seed(db: DB, settings: Settings, list: Seeder[] = seeders): string[] {
