@@ -12,12 +12,14 @@ import { ensureKeys, type KeyPair } from './keys'
 import assetRoutes from './routes/asset'
 import commonRoutes from './routes/common'
 import homeRoutes from './routes/home'
+import loginRoutes from './routes/login'
 import mallRoutes from './routes/mall'
 import addressRoutes from './routes/address'
+import userRoutes from './routes/user'
 import type { Settings } from './settings'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, addressRoutes, assetRoutes]
+export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, loginRoutes, userRoutes, addressRoutes, assetRoutes]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024

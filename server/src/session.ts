@@ -34,6 +34,11 @@ export function endSession(db: DB, token: string): void {
   if (token) sessions(db).remove(tokenHash(token))
 }
 
+/** Signs the user out everywhere except on the device whose token is given (a password change there). */
+export function endOtherSessions(db: DB, userId: number, keepToken: string): void {
+  sessions(db).removeAllBut(userId, tokenHash(keepToken))
+}
+
 /** Signs the user out everywhere (password change, account cancellation). */
 export function endAllSessions(db: DB, userId: number): void {
   sessions(db).removeAll(userId)

@@ -12,3 +12,31 @@ export function isLoginPhone(phone: string): boolean {
 export function isContactPhone(phone: string): boolean {
   return phone.includes('@') || /^1\d{10}$/.test(phone)
 }
+
+/** The registration rule: 6 to 18 characters without white space, at least one digit and one Latin letter. */
+export function isRegisterPassword(password: string): boolean {
+  return /^(?=.*\d)(?=.*[A-Za-z])\S{6,18}$/u.test(password)
+}
+
+/** The pay password: exactly six digits. */
+export function isPayPassword(password: string): boolean {
+  return /^\d{6}$/.test(password)
+}
+
+const MONTH_DAY = '(?:(?:0[13578]|1[02])(?:0[1-9]|[12]\\d|3[01])|(?:0[469]|11)(?:0[1-9]|[12]\\d|30)|02(?:0[1-9]|[12]\\d))'
+const ID_CARD = new RegExp(`^[1-9]\\d{5}(?:19|20)\\d{2}${MONTH_DAY}\\d{3}[\\dxX]$`)
+
+/**
+ * The 18-character resident identity card: region, a year of 19xx or 20xx, a month and day that
+ * can exist (29 February always passes), sequence and a digit or x/X. The check character is not computed.
+ */
+export function isIdCard(card: string): boolean {
+  return ID_CARD.test(card)
+}
+
+export const NICKNAME_MAX = 20
+
+/** What a typed nickname keeps: Chinese ideographs (U+4E00–U+9FA5), Latin letters and digits, at most 20. */
+export function filterNickname(text: string): string {
+  return Array.from(text.replace(/[^\u4e00-\u9fa5A-Za-z0-9]/g, '')).slice(0, NICKNAME_MAX).join('')
+}

@@ -4,6 +4,7 @@ import { users } from '../db/repos/users'
 import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
 import { settingDefinitions, type Settings } from '../settings'
+import { readOutbox } from '../sms'
 
 export interface OpsContext {
   db: DB
@@ -45,6 +46,16 @@ export const commands: Record<string, Command> = {
       for (const u of users(db).all()) {
         print(`${String(u.id).padStart(5)}  ${u.phone}  ${u.status.padEnd(9)}  ${u.invite_code}  ${u.nickname}  ${u.created_at}`)
       }
+    },
+  },
+  sms: {
+    usage: 'sms <phone>',
+    summary: 'shows the text messages the development gateway sent to a phone, newest last',
+    run({ settings, print }, [phone]) {
+      if (!phone) throw new Error('usage: npm run ops -- sms <phone>')
+      const sent = readOutbox(settings.dataDir, phone)
+      if (sent.length === 0) print(`no message to ${phone}`)
+      for (const m of sent) print(`${shopTime(m.at)}  ${m.code}  ${m.text}`)
     },
   },
   'seed-info': {

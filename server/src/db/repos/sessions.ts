@@ -9,6 +9,7 @@ export const sessions = repo((db) => {
   )
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const removeAllBut = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const removeExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?')
   return {
     insert: (tokenHash: string, userId: number, createdAt: number, expiresAt: number) =>
@@ -16,6 +17,7 @@ export const sessions = repo((db) => {
     activeUser: (tokenHash: string, now: number) => activeUser.get(tokenHash, now),
     remove: (tokenHash: string) => remove.run(tokenHash).changes,
     removeAll: (userId: number) => removeAll.run(userId).changes,
+    removeAllBut: (userId: number, keepHash: string) => removeAllBut.run(userId, keepHash).changes,
     removeExpired: (userId: number, now: number) => removeExpired.run(userId, now).changes,
   }
 })

@@ -11,6 +11,11 @@ export interface UserRow {
   inviter_id: number | null
   status: 'active' | 'cancelled'
   created_at: string
+  avatar_path: string | null
+  level_name: string
+  is_vip: number
+  cancelled_phone: string | null
+  cancelled_at: string | null
 }
 
 export interface NewUser {

@@ -7,6 +7,7 @@ import { usersSeed } from './users'
 import { catalogueSeed } from './catalogue'
 import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
+import { accountsSeed } from './accounts'
 
 export interface SeedContext {
   db: DB
@@ -21,7 +22,7 @@ export interface Seeder {
 }
 
 /** In order: later areas may refer to rows of earlier ones. */
-export const seeders: Seeder[] = [usersSeed, catalogueSeed, addressesSeed, promotionsSeed]
+export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed, addressesSeed, promotionsSeed]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
 export function seed(db: DB, settings: Settings, list: Seeder[] = seeders): string[] {
