@@ -23,8 +23,14 @@ export class PageContext {
   constructor(
     readonly entry: Entry,
     title: string | null,
+    private readonly topNow: () => boolean = () => true,
   ) {
     this.title = ref(title)
+  }
+
+  /** Open and the top screen of the stack (whether or not the app is in the foreground). */
+  get isOnTop(): boolean {
+    return !this.closed && this.topNow()
   }
 
   /** Screens may retitle their bar while they run. */
@@ -115,3 +121,29 @@ export const onReady = createPageHook('ready')
 /** When the screen's scroll area reaches its end. */
 export const onReachBottom = createPageHook('reachBottom')
 export const onUnload = createPageHook('unload')
+
+/**
+ * One-shot timers of a screen, for "toast now, navigate 1000 ms later": the callback runs only
+ * while its screen is still open and on top, so a shopper who has left (or opened another screen
+ * meanwhile) never loses the screen they are looking at. Timers end with the screen. The
+ * returned function cancels the timer.
+ */
+export function useScreenTimeout(): (run: () => void, ms: number) => () => void {
+  const page = usePage()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  page.onClose(() => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  })
+  return (run, ms) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (page.isOnTop) run()
+    }, ms)
+    timers.add(timer)
+    return () => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
+  }
+}

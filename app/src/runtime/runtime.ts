@@ -144,7 +144,8 @@ export class Runtime {
   private apply(t: Transition): void {
     for (const entry of model.alive(t.state)) {
       if (!this.contexts.has(entry.id)) {
-        this.contexts.set(entry.id, new PageContext(entry, this.byPath.get(entry.path)?.title ?? null))
+        const isTop = () => this.top?.id === entry.id
+        this.contexts.set(entry.id, new PageContext(entry, this.byPath.get(entry.path)?.title ?? null, isTop))
       }
     }
     this.state.value = t.state

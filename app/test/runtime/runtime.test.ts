@@ -1,6 +1,6 @@
 import { defineComponent, h as render, ref } from 'vue'
 import { listenWhileOpen } from '@/runtime/events'
-import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload, usePage } from '@/runtime/page'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload, usePage, useScreenTimeout } from '@/runtime/page'
 import { useShop } from '@/shop'
 import { openShop } from '../harness'
 
@@ -20,10 +20,12 @@ function probe(name: string) {
       onReachBottom(() => log.push(`${name} bottom`))
       listenWhileOpen(shop.events, 'param', (p) => log.push(`${name} heard ${String(p)}`))
       const page = usePage()
+      const later = useScreenTimeout()
       return () =>
         render('div', [
           render('button', { onClick: () => taps.value++ }, `${name} 点我 ${taps.value}`),
           render('button', { onClick: () => page.setTitle('新标题') }, `${name} 改标题`),
+          render('button', { onClick: () => later(() => shop.tools.back(1), 1000) }, `${name} 稍后返回`),
         ])
     },
   })
@@ -151,4 +153,21 @@ test('tools: toasts at the bottom for 1000 ms, copy says so for 2000 ms, toastSw
   expect(h.topRoute()).toBe('pages/my/set')
   await h.wait(1)
   expect(h.stack()).toEqual(['pages/my/my'])
+})
+
+test('a delayed return happens only while its screen is still on top', async () => {
+  const h = await openShop({ screens })
+  await h.open('pages/my/set')
+  await h.tap('set 稍后返回')
+  await h.wait(1000)
+  expect(h.stack()).toEqual(['pages/home/home'])
+
+  await h.open('pages/my/set')
+  await h.tap('set 稍后返回')
+  await h.open('pages/home/Notice') // the shopper moved on meanwhile
+  await h.wait(1000)
+  expect(h.stack()).toEqual(['pages/home/home', 'pages/my/set', 'pages/home/Notice'])
+  await h.pressBack()
+  await h.wait(1000)
+  expect(h.topRoute()).toBe('pages/my/set') // the timer is spent, not postponed
 })

@@ -104,3 +104,19 @@ test('the agreement line and popups work as on the login screen; a stored accept
   await h.tap('拒绝')
   expect(tick()).toBe('static/img/xuanzty2@2x.png')
 })
+
+test('a second tap while the registration is on its way sends nothing more', async () => {
+  const h = await openRegister({ loginR: true })
+  let answer: (r: unknown) => void = () => {}
+  h.server.on('/front/login/register', () => new Promise((r) => (answer = r)))
+  await fill(h, '手机号码', '13800138000')
+  await fill(h, '验证码', '123456')
+  await fill(h, '登录密码', 'abc123')
+  await h.tap('注册')
+  await h.tap('注册')
+  expect(h.server.to('/front/login/register')).toHaveLength(1)
+  answer({ code: 1, msg: '验证码错误' })
+  await h.settle()
+  await h.tap('注册') // a refusal lets the shopper try again at once
+  expect(h.server.to('/front/login/register')).toHaveLength(2)
+})
