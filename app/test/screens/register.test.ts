@@ -107,7 +107,7 @@ test('the agreement line and popups work as on the login screen; a stored accept
 
 test('a second tap while the registration is on its way sends nothing more', async () => {
   const h = await openRegister({ loginR: true })
-  let answer: (r: unknown) => void = () => {}
+  let answer: (r: { code: number; msg: string }) => void = () => {}
   h.server.on('/front/login/register', () => new Promise((r) => (answer = r)))
   await fill(h, '手机号码', '13800138000')
   await fill(h, '验证码', '123456')
