@@ -21,7 +21,7 @@ test('a shopper searches, browses the categories and a product list, takes a cou
     if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/${name}.png` })
   }
   const home = screen('pages/home/home')
-  await expect.poll(() => home.locator('.home__goods').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThan(0)
 
   // search a word
   await home.locator('.home__search').tap()
@@ -29,8 +29,8 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await expect.poll(() => search.locator('.search__tile--hot').count()).toBeGreaterThan(0)
   await search.locator('.search__input').fill('苹果')
   await search.getByText('搜索', { exact: true }).tap()
-  await expect.poll(() => search.locator('.search__name').count()).toBeGreaterThan(0)
-  for (const name of await search.locator('.search__name').allTextContents()) expect(name).toContain('苹果')
+  await expect.poll(() => search.locator('.goods-grid__name').count()).toBeGreaterThan(0)
+  for (const name of await search.locator('.goods-grid__name').allTextContents()) expect(name).toContain('苹果')
   await shot('search')
   // the word is now the newest of the shopper's own searches
   await search.locator('.search__back').tap()
@@ -44,9 +44,9 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await expect.poll(() => categories.locator('.shopping__title').textContent()).toContain('粮油调味')
   await categories.getByText('食用油', { exact: true }).tap()
   const list = screen('pages/shopping/Productlist')
-  await expect.poll(() => list.locator('.plist__goods').count()).toBeGreaterThan(0)
+  await expect.poll(() => list.locator('.goods-grid__item').count()).toBeGreaterThan(0)
   expect(await list.locator('.van-nav-bar__title').textContent()).toBe('食用油')
-  expect(await list.locator('.plist__name').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('花生油')]))
+  expect(await list.locator('.goods-grid__name').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('花生油')]))
   await shot('product-list')
 
   // back to the home tab and on to the coupons

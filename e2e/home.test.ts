@@ -16,7 +16,7 @@ afterAll(async () => {
 test('a shopper opens the app on the home tab and scrolls for more goods', async () => {
   const { page } = phone
   const home = page.locator('.shop-page[data-route="pages/home/home"]')
-  await expect.poll(() => home.locator('.home__goods').count(), { timeout: 15000 }).toBe(20)
+  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBe(20)
   await expect.poll(() => page.locator('#launch').count()).toBe(0)
   await expect.poll(() => home.locator('.home__slide-img').count()).toBeGreaterThan(0)
   expect((await home.locator('.home__notice-title').textContent())?.trim()).not.toBe('')
@@ -24,6 +24,6 @@ test('a shopper opens the app on the home tab and scrolls for more goods', async
   expect(await page.locator('.van-tabbar').innerText()).toMatch(/首页[\s\S]*购物车[\s\S]*我的/)
 
   await scrollToBottom(page)
-  await expect.poll(() => home.locator('.home__goods').count(), { timeout: 10000 }).toBe(40)
+  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 10000 }).toBe(40)
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/home.png` })
 })

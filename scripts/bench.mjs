@@ -84,7 +84,7 @@ try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url)
-    await page.waitForFunction(() => document.querySelectorAll('.home__goods').length >= 20, null, { timeout: 60000 })
+    await page.waitForFunction(() => document.querySelectorAll('.goods-grid__item').length >= 20, null, { timeout: 60000 })
     times.push(await page.evaluate(() => performance.now()))
     await context.close()
   }

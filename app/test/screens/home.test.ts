@@ -52,7 +52,7 @@ test('home shows search box, first notice, zones, banner and the goods of page 1
   expect(h.text()).not.toContain('旧公告')
   expect(h.text()).toContain('好物抢购 新品上市')
   expect(h.text()).toContain('商品20 ￥29')
-  expect(h.page().querySelector('.home__goods-img')?.getAttribute('src')).toBe('http://img.test/1-a.png')
+  expect(h.page().querySelector('.goods-grid__img')?.getAttribute('src')).toBe('http://img.test/1-a.png')
   expect(h.page().querySelectorAll('.home__slide-img')).toHaveLength(2)
   expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({ pageNum: '1', pageSize: '20', token: '' })
   expect(h.server.last('/front/mall/getMallTypList')?.fields).toEqual({ promType: '2', token: '' })
@@ -64,15 +64,15 @@ test('scrolling to the bottom loads the next pages until an empty one', async ()
   const h = await openShop({ server: homeServer([goods(20), goods(20, 21), goods(5, 41)]) })
   await h.reachBottom()
   expect(h.server.last('/front/mall/getGoodsList')?.fields.pageNum).toBe('2')
-  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(40)
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(40)
   expect(footer(h)?.dataset.status).toBe('loading') // a full page does not reset the footer
   await h.reachBottom()
   await h.reachBottom()
-  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(45)
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(45)
   expect(footer(h)?.dataset.status).toBe('noMore')
   await h.reachBottom() // still asks, same outcome
   expect(h.server.to('/front/mall/getGoodsList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '3', '4', '5'])
-  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(45)
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(45)
 })
 
 test('two scrolls that cross wait for each other, so pages arrive in order', async () => {
@@ -86,7 +86,7 @@ test('two scrolls that cross wait for each other, so pages arrive in order', asy
   expect(h.server.to('/front/mall/getGoodsList')).toHaveLength(2) // page 3 waits for page 2
   release()
   await h.settle()
-  const names = [...h.page().querySelectorAll('.home__goods-name')].map((e) => e.textContent)
+  const names = [...h.page().querySelectorAll('.goods-grid__name')].map((e) => e.textContent)
   expect(names.slice(19, 22)).toEqual(['商品20', '商品21', '商品22'])
   expect(names).toHaveLength(60)
 })
@@ -107,7 +107,7 @@ test('a refused page shows its message and keeps the grid', async () => {
   h.server.on('/front/mall/getGoodsList', { code: 1, msg: '系统繁忙' })
   await h.reachBottom()
   expect(h.lastToast()).toBe('系统繁忙')
-  expect(h.page().querySelectorAll('.home__goods')).toHaveLength(20)
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(20)
 })
 
 test('notices and zones are fetched again at every showing; slides and goods once', async () => {

@@ -40,7 +40,7 @@ async function type(h: Harness, text: string) {
   await h.settle()
 }
 
-const resultNames = (h: Harness) => [...h.page().querySelectorAll('.search__name')].map((e) => e.textContent)
+const resultNames = (h: Harness) => [...h.page().querySelectorAll('.goods-grid__name')].map((e) => e.textContent)
 const finds = (h: Harness) => h.server.to('/front/mall/findGoodsByName').map((r) => [r.fields.goodsName, r.fields.pageNum])
 
 test('opens on the recent and popular words, asked for once', async () => {
@@ -57,9 +57,9 @@ test('a search lists the matching goods at their specification price, then asks 
   await h.tap('搜索')
   expect(h.server.last('/front/mall/findGoodsByName')?.fields).toEqual({ goodsName: '橙', pageNum: '1', pageSize: '10', token: 'T' })
   expect(resultNames(h)).toHaveLength(10)
-  const prices = [...h.page().querySelectorAll('.search__price')].map((e) => e.textContent)
+  const prices = [...h.page().querySelectorAll('.goods-grid__price')].map((e) => e.textContent)
   expect(prices.slice(0, 2)).toEqual(['￥15.5', '￥20'])
-  expect(h.page().querySelector('.search__img')?.getAttribute('src')).toBe('http://img.test/1.png')
+  expect(h.page().querySelector('.goods-grid__img')?.getAttribute('src')).toBe('http://img.test/1.png')
   expect(h.server.to('/front/mall/getSearchHistoryList')).toHaveLength(1)
   h.server.ok('/front/mall/getSearchHistoryList', words('橙', '苹果', '草莓'))
   await h.wait(1000)
