@@ -65,7 +65,7 @@ export function productListDisplay(list: readonly GoodsSummary[]): ShownGoods[] 
   return [...suppliers, ...own]
 }
 
-/** Search results and flash sales: the specification (or flash) price when there is one. */
+/** Search results and flash sales: the cheapest combination's (or the flash) price when there is one. */
 export function listPrice(g: Pick<GoodsSummary, 'costPrice' | 'minPrice'>): number | string {
   return g.minPrice ? g.minPrice.price : g.costPrice
 }

@@ -38,7 +38,7 @@ describe('the product list display', () => {
     expect(productListDisplay([...page1, ...page2]).map((s) => s.goods.goodsId)).toEqual([2, 4, 1, 3])
   })
 
-  test('search and flash prices: the specification price when there is one', () => {
+  test('search and flash prices: the combination price when there is one', () => {
     expect(listPrice(g(1, 0, 20, 15.5))).toBe(15.5)
     expect(listPrice(g(1, 0, 20, null))).toBe(20)
     expect(listPrice(g(1, 0, 20, 0))).toBe(0)
