@@ -85,10 +85,10 @@ test('switching modes keeps what was typed; the eye shows and hides the password
   await fill(h, '登录密码', 'secret1')
   const field = () => document.querySelector<HTMLInputElement>('input[placeholder="登录密码"]')!
   expect(field().type).toBe('password')
-  expect(h.page().querySelector('.login__eye')?.getAttribute('src')).toBe('static/img/xianshiyan1@2x.png')
-  await h.tapSelector('.login__eye')
+  expect(h.page().querySelector('.sign-form__eye')?.getAttribute('src')).toBe('static/img/xianshiyan1@2x.png')
+  await h.tapSelector('.sign-form__eye')
   expect(field().type).toBe('text')
-  expect(h.page().querySelector('.login__eye')?.getAttribute('src')).toBe('static/img/xianshiyan@2x.png')
+  expect(h.page().querySelector('.sign-form__eye')?.getAttribute('src')).toBe('static/img/xianshiyan@2x.png')
   await h.tap('快速登录')
   expect(h.has('登录密码')).toBe(false)
   await fill(h, '验证码登录', '654321')
@@ -101,7 +101,7 @@ test('switching modes keeps what was typed; the eye shows and hides the password
 
 test('the button looks greyed until the fields of the mode are filled', async () => {
   const h = await openLogin()
-  const dim = () => h.page().querySelector('.login__submit')!.classList.contains('login__submit--dim')
+  const dim = () => h.page().querySelector('.sign-form__submit')!.classList.contains('sign-form__submit--dim')
   expect(dim()).toBe(true)
   await fill(h, '手机号码', '13800138000')
   expect(dim()).toBe(true)
@@ -156,7 +156,7 @@ test('the home button switches to the home tab; the register link opens registra
   await h.tap('注册新账户')
   expect(h.topRoute()).toBe('pages/login/register')
   await h.pressBack()
-  await h.tapSelector('.login__home')
+  await h.tapSelector('.sign-form__nav')
   expect(h.stack()).toEqual(['pages/home/home'])
 })
 
