@@ -1,4 +1,8 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+
+// Both sides read the shared wire contract under one name.
+const contract = fileURLToPath(new URL('./contract', import.meta.url))
 
 export default defineConfig({
   test: {
@@ -17,6 +21,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: { '@contract': contract } },
         test: {
           name: 'server',
           root: './server',
@@ -27,6 +32,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: { '@contract': contract } },
         test: {
           name: 'e2e',
           root: './e2e',

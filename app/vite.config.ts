@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { buildConfig } from '../scripts/app-config.mjs'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const contract = fileURLToPath(new URL('../contract', import.meta.url))
 
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => ({
       dirs: [],
     }),
   ],
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, '@contract': contract } },
   define: {
     // Tests build their own configuration with a throw-away key pair.
     __SHOP_CONFIG__: mode === 'test' ? '{}' : JSON.stringify(buildConfig()),

@@ -6,7 +6,7 @@ import type { UserRow } from './db/repos/users'
 import { EnvelopeError, parseJson, type EnvelopeOpener } from './envelope'
 import { NO_USER, userForToken } from './session'
 import type { Settings } from './settings'
-import { yuanToFen } from './money'
+import { yuanToFen } from '@contract/money'
 
 export interface ApiReply<T = unknown> {
   code: number

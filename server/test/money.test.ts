@@ -1,4 +1,4 @@
-import { fenToYuan, yuanText, yuanToFen } from '../src/money'
+import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
 import { withPublicUrl } from '../src/urls'
 
 describe('money', () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, f, ok, refuse } from '../api'
 import type { DB } from '../db/index'
 import { coupons, type HeldState, type OfferRow, type UserCouponRow } from '../db/repos/coupons'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '@contract/money'
 import { shopTime } from '../time'
 import { MAX_PAGE_SIZE } from './mall'
 

@@ -1,6 +1,6 @@
 // Reply records shared by several endpoints, built from repository rows.
 import type { GoodsListRow } from '../db/repos/catalogue'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '@contract/money'
 import { fileUrlList } from '../urls'
 
 export interface GoodsSummary {

@@ -1,6 +1,6 @@
 // A shop worth browsing: five top categories, sixty-odd goods over all four supply channels,
 // zones, slides, notices and coupon offers, with pictures drawn on the spot.
-import { fenToYuan } from '../../money'
+import { fenToYuan } from '@contract/money'
 import { shopTime } from '../../time'
 import type { DB } from '../index'
 import type { Seeder, SeedContext } from './index'
