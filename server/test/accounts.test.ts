@@ -1,10 +1,10 @@
 import { statSync } from 'node:fs'
-import { registerCancellationGuard } from '../src/account-guards'
-import { users } from '../src/db/repos/users'
-import { DEV_REFUSED_IDCARDS, IDENTITY_MISMATCH } from '../src/identity'
+import { registerCancellationGuard } from '../src/accounts/guards'
+import { users } from '../src/accounts/repository'
+import { DEV_REFUSED_IDCARDS, IDENTITY_MISMATCH } from '../src/accounts/identity'
 import { runCommand } from '../src/ops/commands'
-import { verifySecret } from '../src/secrets'
-import { outboxFile, readOutbox, useSmsGateway } from '../src/sms'
+import { verifySecret } from '../src/envelope/secrets'
+import { outboxFile, outboxGateway, readOutbox } from '../src/accounts/sms'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -14,8 +14,16 @@ let phoneSeq = 0
 /** A phone no other test uses, so rate limits of one test never reach another. */
 const newPhone = () => `139${String(++phoneSeq).padStart(8, '0')}`
 
+/** While true, the SMS provider refuses every message. */
+let smsDown = false
+
 beforeAll(async () => {
-  server = await testServer()
+  server = await testServer({
+    services: (settings) => {
+      const outbox = outboxGateway(settings.dataDir)
+      return { sms: { send: (message) => (smsDown ? Promise.reject(new Error('provider down')) : outbox.send(message)) } }
+    },
+  })
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -81,11 +89,11 @@ describe('SMS codes', () => {
 
   test('a gateway that fails is reported, and the phone may try again at once', async () => {
     const phone = newPhone()
-    const undo = useSmsGateway(() => ({ send: () => Promise.reject(new Error('provider down')) }))
+    smsDown = true
     try {
       expect(await server.call('/front/code/sendCode', { phone })).toMatchObject({ code: 1, msg: '验证码发送失败，请稍后再试' })
     } finally {
-      undo()
+      smsDown = false
     }
     await codeFor(phone)
   })
