@@ -356,6 +356,30 @@ describe('real-name verification', () => {
     expect((await server.call('/front/user/realNameAuth', { name: '王五', idcard: '110101199003071234', code }, token)).code).toBe(0)
   })
 
+  test('the identity service the server is built with is the one asked, with the name trimmed and the number upper-cased', async () => {
+    const asked: [string, string][] = []
+    const own = await testServer({
+      services: () => ({
+        identity: {
+          verify: async (name, idcard) => {
+            asked.push([name, idcard])
+            return { ok: false, msg: '姓名与身份证号不一致' }
+          },
+        },
+      }),
+    })
+    try {
+      const token = own.signIn()
+      expect((await own.call('/front/code/sendCode', { phone: own.settings.demoPhone })).code).toBe(0)
+      const code = readOutbox(own.settings.dataDir, own.settings.demoPhone).at(-1)!.code
+      const reply = await own.call('/front/user/realNameAuth', { name: ' 李四 ', idcard: '11010519491231002x', code }, token)
+      expect(reply).toMatchObject({ code: 1, msg: '姓名与身份证号不一致' })
+      expect(asked).toEqual([['李四', '11010519491231002X']])
+    } finally {
+      await own.close()
+    }
+  })
+
   test('the code must be one sent to the account phone', async () => {
     const phone = newPhone()
     await register(phone)
