@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { open } from '../server/src/db/index'
-import { userForToken } from '../server/src/session'
-import { readOutbox } from '../server/src/sms'
+import { userForToken } from '../server/src/accounts/session'
+import { readOutbox } from '../server/src/accounts/sms'
 import { openPhone, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop

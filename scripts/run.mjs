@@ -24,4 +24,4 @@ export function start(cmd, args, options = {}) {
 }
 
 /** The server's key pair must exist before the app is built: the build embeds the public key. */
-export const ensureKeys = () => run(bin('tsx'), ['server/src/keygen.ts'])
+export const ensureKeys = () => run(bin('tsx'), ['server/src/envelope/keygen.ts'])

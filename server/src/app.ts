@@ -3,23 +3,23 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify'
-import { CODE, MSG, fail, installApi } from './api'
+import accountRoutes from './accounts/routes'
+import addressRoutes from './addresses/routes'
+import catalogueRoutes from './catalogue/routes'
 import type { DB } from './db/index'
-import { installCors } from './cors'
-import { envelopeOpener } from './envelope'
-import { ensureFileDirs, filesDir } from './files'
-import { ensureKeys, type KeyPair } from './keys'
-import assetRoutes from './routes/asset'
-import commonRoutes from './routes/common'
-import homeRoutes from './routes/home'
-import loginRoutes from './routes/login'
-import mallRoutes from './routes/mall'
-import addressRoutes from './routes/address'
-import userRoutes from './routes/user'
+import { envelopeOpener } from './envelope/envelope'
+import { ensureKeys, type KeyPair } from './envelope/keys'
+import fileRoutes from './files/routes'
+import { ensureFileDirs, filesDir } from './files/service'
+import { installCors } from './http/cors'
+import { installApi } from './http/errors'
+import { CODE, MSG, fail } from './http/reply'
+import promotionRoutes from './promotions/routes'
+import { developmentServices, type Services } from './services'
 import type { Settings } from './settings'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, loginRoutes, userRoutes, addressRoutes, assetRoutes]
+export const areas: FastifyPluginAsync[] = [promotionRoutes, catalogueRoutes, fileRoutes, accountRoutes, addressRoutes]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024
@@ -30,6 +30,8 @@ export interface BuildOptions {
   /** defaults to the pair in the data directory, made there on first use */
   keys?: KeyPair
   logger?: FastifyServerOptions['logger']
+  /** outside services; each one not given is the development one (see `developmentServices`) */
+  services?: Partial<Services>
 }
 
 // Stored pictures are shown in the app only; nothing under /files/ may run as a page.
@@ -79,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
+  app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.

@@ -1,7 +1,7 @@
 import { buildApp } from './app'
 import { migrate, open } from './db/index'
 import { seed } from './db/seed/index'
-import { ensureKeys } from './keys'
+import { ensureKeys } from './envelope/keys'
 import { readSettings } from './settings'
 
 const settings = readSettings()

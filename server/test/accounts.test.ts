@@ -1,10 +1,10 @@
 import { statSync } from 'node:fs'
-import { registerCancellationGuard } from '../src/account-guards'
-import { users } from '../src/db/repos/users'
-import { DEV_REFUSED_IDCARDS, IDENTITY_MISMATCH } from '../src/identity'
+import { registerCancellationGuard } from '../src/accounts/guards'
+import { users } from '../src/accounts/repository'
+import { DEV_REFUSED_IDCARDS, IDENTITY_MISMATCH } from '../src/accounts/identity'
 import { runCommand } from '../src/ops/commands'
-import { verifySecret } from '../src/secrets'
-import { outboxFile, readOutbox, useSmsGateway } from '../src/sms'
+import { verifySecret } from '../src/envelope/secrets'
+import { outboxFile, outboxGateway, readOutbox } from '../src/accounts/sms'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -14,8 +14,16 @@ let phoneSeq = 0
 /** A phone no other test uses, so rate limits of one test never reach another. */
 const newPhone = () => `139${String(++phoneSeq).padStart(8, '0')}`
 
+/** While true, the SMS provider refuses every message. */
+let smsDown = false
+
 beforeAll(async () => {
-  server = await testServer()
+  server = await testServer({
+    services: (settings) => {
+      const outbox = outboxGateway(settings.dataDir)
+      return { sms: { send: (message) => (smsDown ? Promise.reject(new Error('provider down')) : outbox.send(message)) } }
+    },
+  })
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -81,11 +89,11 @@ describe('SMS codes', () => {
 
   test('a gateway that fails is reported, and the phone may try again at once', async () => {
     const phone = newPhone()
-    const undo = useSmsGateway(() => ({ send: () => Promise.reject(new Error('provider down')) }))
+    smsDown = true
     try {
       expect(await server.call('/front/code/sendCode', { phone })).toMatchObject({ code: 1, msg: '验证码发送失败，请稍后再试' })
     } finally {
-      undo()
+      smsDown = false
     }
     await codeFor(phone)
   })
@@ -346,6 +354,30 @@ describe('real-name verification', () => {
     expect(refused).toMatchObject({ code: 1, msg: IDENTITY_MISMATCH })
     expect((await server.call('/front/user/getCommunity', {}, token)).obj).toBeNull()
     expect((await server.call('/front/user/realNameAuth', { name: '王五', idcard: '110101199003071234', code }, token)).code).toBe(0)
+  })
+
+  test('the identity service the server is built with is the one asked, with the name trimmed and the number upper-cased', async () => {
+    const asked: [string, string][] = []
+    const own = await testServer({
+      services: () => ({
+        identity: {
+          verify: async (name, idcard) => {
+            asked.push([name, idcard])
+            return { ok: false, msg: '姓名与身份证号不一致' }
+          },
+        },
+      }),
+    })
+    try {
+      const token = own.signIn()
+      expect((await own.call('/front/code/sendCode', { phone: own.settings.demoPhone })).code).toBe(0)
+      const code = readOutbox(own.settings.dataDir, own.settings.demoPhone).at(-1)!.code
+      const reply = await own.call('/front/user/realNameAuth', { name: ' 李四 ', idcard: '11010519491231002x', code }, token)
+      expect(reply).toMatchObject({ code: 1, msg: '姓名与身份证号不一致' })
+      expect(asked).toEqual([['李四', '11010519491231002X']])
+    } finally {
+      await own.close()
+    }
   })
 
   test('the code must be one sent to the account phone', async () => {

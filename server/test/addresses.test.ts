@@ -1,6 +1,6 @@
-import { addressProblem } from '../src/routes/address'
-import { demoAddresses } from '../src/db/seed/addresses'
-import { users } from '../src/db/repos/users'
+import { addressProblem } from '../src/addresses/service'
+import { demoAddresses } from '../src/db/seed/data/addresses'
+import { users } from '../src/accounts/repository'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import forge from 'node-forge'
-import { endpoint, f, ok, refuse } from '../src/api'
+import { endpoint, f, ok, refuse } from '../src/http'
 import { BODY_LIMIT } from '../src/app'
 import { aesEncrypt, randomKey, rsaEncrypt, seal, testServer, toJSONString, type TestServer } from './helpers'
 

@@ -1,5 +1,5 @@
-import { promotions } from '../src/db/repos/promotions'
-import { slotLabel, slotStatus } from '../src/routes/mall'
+import { promotions } from '../src/promotions/repository'
+import { slotLabel, slotStatus } from '../src/promotions/service'
 import { runCommand } from '../src/ops/commands'
 import { shopTime } from '../src/time'
 import { testServer, type TestServer } from './helpers'

@@ -7,13 +7,14 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import forge from 'node-forge'
 import { PNG } from 'pngjs'
-import type { ApiReply } from '../src/api'
+import type { ApiReply } from '../src/http'
 import { buildApp } from '../src/app'
 import { migrate, open, type DB } from '../src/db/index'
-import { users } from '../src/db/repos/users'
+import { users } from '../src/accounts/repository'
 import { seed } from '../src/db/seed/index'
-import { ensureKeys, type KeyPair } from '../src/keys'
-import { createSession } from '../src/session'
+import { ensureKeys, type KeyPair } from '../src/envelope/keys'
+import { createSession } from '../src/accounts/session'
+import type { Services } from '../src/services'
 import { readSettings, type Settings } from '../src/settings'
 
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
@@ -69,6 +70,8 @@ export interface TestServerOptions {
   settings?: Partial<Settings>
   /** extra routes for the test, registered before the server is ready */
   routes?: (app: FastifyInstance) => void
+  /** fakes of outside services, made once the test's settings (and data directory) are known */
+  services?: (settings: Settings) => Partial<Services>
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -82,7 +85,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const db = open(':memory:')
   migrate(db)
   seed(db, settings)
-  const app = await buildApp({ settings, db, keys })
+  const app = await buildApp({ settings, db, keys, services: options.services?.(settings) })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
 

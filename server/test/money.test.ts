@@ -1,5 +1,5 @@
 import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
-import { withPublicUrl } from '../src/urls'
+import { withPublicUrl } from '../src/files/urls'
 
 describe('money', () => {
   test.each([

@@ -1,5 +1,5 @@
-import { HISTORY_KEPT } from '../src/db/repos/catalogue'
-import { MAX_SEARCH_LENGTH, searchParts } from '../src/routes/mall'
+import { HISTORY_KEPT } from '../src/catalogue/repository'
+import { MAX_SEARCH_LENGTH, searchParts } from '../src/catalogue/service'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer

@@ -1,7 +1,7 @@
-import { endpoint, f, ok } from '../src/api'
-import { users } from '../src/db/repos/users'
-import { hashSecret, verifySecret } from '../src/secrets'
-import { createSession, endAllSessions, endSession, userForToken } from '../src/session'
+import { endpoint, f, ok } from '../src/http'
+import { users } from '../src/accounts/repository'
+import { hashSecret, verifySecret } from '../src/envelope/secrets'
+import { createSession, endAllSessions, endSession, userForToken } from '../src/accounts/session'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer

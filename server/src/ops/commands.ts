@@ -1,10 +1,10 @@
 // The operator's commands; each later area adds its own entries (ship, approve ...).
 import type { DB } from '../db/index'
-import { users } from '../db/repos/users'
+import { users } from '../accounts/repository'
 import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
 import { settingDefinitions, type Settings } from '../settings'
-import { readOutbox } from '../sms'
+import { readOutbox } from '../accounts/sms'
 
 export interface OpsContext {
   db: DB

@@ -1,54 +1,15 @@
 // Promotions worth opening: popular search words, a week of flash-sale slots with goods, and
 // coupons of the demo account in every state (one of them taken from an offer, so the
 // coupon-grabbing screen shows every offer state to the demo shopper).
+import { users } from '../../accounts/repository'
+import { search } from '../../catalogue/repository'
+import { coupons, promotions } from '../../promotions/repository'
 import { shopTime } from '../../time'
 import type { DB } from '../index'
-import { coupons } from '../repos/coupons'
-import { promotions } from '../repos/promotions'
-import { search } from '../repos/catalogue'
-import { users } from '../repos/users'
-import type { Seeder, SeedContext } from './index'
+import { DEMO_COUPONS, DEMO_HISTORY, FLASH_POOL, GOODS_PER_SLOT, HOT_WORDS, SLOT_DAYS, SLOT_HOURS } from './data/promotions'
+import type { Seeder, SeedContext } from './seeder'
 
 const DAY = 24 * 60 * 60 * 1000
-
-const HOT_WORDS = ['苹果', '草莓', '大闸蟹', '大米', '坚果', '花生油', '龙井', '洗衣液', '面膜', '保温杯', '牛肉酱', '海参']
-
-/** Words the demo shopper searched for before, oldest first. */
-const DEMO_HISTORY = ['橙', '海参', '牛肉酱', '抽纸']
-
-/** Four slots a day that together cover it, so a slot is always running while the seed lasts. */
-const SLOT_HOURS: [from: number, to: number][] = [
-  [0, 10],
-  [10, 14],
-  [14, 20],
-  [20, 24],
-]
-const SLOT_DAYS = 7
-/** Flash-sale goods, a mix of every supply channel; each slot takes six of them in turn. */
-const FLASH_POOL = [2, 4, 5, 15, 18, 36, 1, 11, 31, 23, 47, 56, 61, 64, 6, 16]
-const GOODS_PER_SLOT = 6
-
-interface HeldDef {
-  /** the offer it came from, by name; none for gifts */
-  offer?: string
-  name?: string
-  money?: number
-  condition?: number
-  /** days from now: taken, valid until (end of that day), used */
-  taken: number
-  until: number
-  used?: number
-}
-
-const DEMO_COUPONS: HeldDef[] = [
-  { offer: '新人专享券', taken: -2, until: 28 },
-  { name: '会员专享券', money: 2000, condition: 19900, taken: -5, until: 20 },
-  { name: '小额立减券', money: 300, condition: 2900, taken: -1, until: 5 },
-  { name: '开业庆典券', money: 1000, condition: 5900, taken: -40, until: 10, used: -12 },
-  { name: '新品尝鲜券', money: 500, condition: 3900, taken: -9, until: 21, used: -3 },
-  { offer: '国庆回馈券', taken: -55, until: -25 },
-  { name: '双十一狂欢券', money: 5000, condition: 39900, taken: -40, until: -10 },
-]
 
 const day = (now: number, offsetDays: number) => shopTime(now + offsetDays * DAY).slice(0, 10)
 

@@ -1,6 +1,7 @@
-import { users } from '../repos/users'
-import { hashSecretSync } from '../../secrets'
-import type { Seeder } from './index'
+import { users } from '../../accounts/repository'
+import { hashSecretSync } from '../../envelope/secrets'
+import { DEMO_NICKNAME } from './data/accounts'
+import type { Seeder } from './seeder'
 
 /** The demo account, whose phone, passwords and invite code are settings. */
 export const usersSeed: Seeder = {
@@ -8,7 +9,7 @@ export const usersSeed: Seeder = {
   run({ db, settings }) {
     users(db).create({
       phone: settings.demoPhone,
-      nickname: '澄禾会员',
+      nickname: DEMO_NICKNAME,
       loginPasswordHash: hashSecretSync(settings.demoPassword),
       payPasswordHash: hashSecretSync(settings.demoPayPassword),
       inviteCode: settings.inviteCode,

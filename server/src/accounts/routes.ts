@@ -1,0 +1,136 @@
+// Signing in and out, registering, recovering the login password, sending SMS codes; the
+// signed-in user's own account (profile, nickname, pay password, real-name check, community
+// record, cancellation); and the shop's agreements.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok } from '../http'
+import { fileUrl, withPublicUrl } from '../files/urls'
+import type { CommunityRow, UserRow } from './repository'
+import * as accounts from './service'
+
+/** Every user without a picture of their own shows this one (drawn by the seed). */
+export const DEFAULT_AVATAR = '/files/seed/avatar-default.svg'
+
+export function baseInfo(user: UserRow, publicUrl: string) {
+  return {
+    id: user.id,
+    name: user.nickname,
+    phone: user.phone,
+    remark: fileUrl(publicUrl, user.avatar_path ?? DEFAULT_AVATAR),
+    levelIdStr: user.level_name,
+    isVip: user.is_vip === 1,
+    inviteCode: user.invite_code,
+  }
+}
+
+/** A record made only by the real-name check has never been applied for: status -1. */
+export function communityRecord(row: CommunityRow) {
+  return {
+    id: row.id,
+    status: row.status ?? -1,
+    isOpen: row.is_open,
+    name: row.name,
+    mobile: row.mobile,
+    idcard: row.idcard,
+    storeAddress: row.store_address,
+    createTime: row.applied_at ?? '',
+  }
+}
+
+const phone = () => f.text({ max: 32 })
+const secret = () => f.text({ max: 128 })
+const code = () => f.text({ max: 16 })
+
+export default async function accountRoutes(app: FastifyInstance) {
+  endpoint(
+    app,
+    '/front/login/login',
+    { auth: false, fields: { phone: phone(), pwd: secret(), loginMethod: f.int().optional() } },
+    async ({ fields, db, settings }) => ok({ token: await accounts.signIn(db, fields, settings.sessionDays) }),
+  )
+
+  endpoint(
+    app,
+    '/front/login/codeLogin',
+    { auth: false, fields: { phone: phone(), code: code() } },
+    async ({ fields, db, settings }) => ok({ token: await accounts.codeSignIn(db, fields, settings.sessionDays) }),
+  )
+
+  endpoint(
+    app,
+    '/front/login/register',
+    {
+      auth: false,
+      fields: { phone: phone(), code: code(), pwd: secret(), inviteCode: f.text({ max: 32 }), communityId: f.int().optional() },
+    },
+    async ({ fields, db }) => {
+      await accounts.register(db, fields)
+      return ok()
+    },
+  )
+
+  // Also the signed-in change of the login password.
+  endpoint(
+    app,
+    '/front/login/forgetPassword',
+    { auth: false, fields: { phone: phone(), code: code(), pwd: secret() } },
+    async ({ fields, db, token }) => {
+      await accounts.resetLoginPassword(db, fields, token)
+      return ok()
+    },
+  )
+
+  endpoint(app, '/front/login/logout', { auth: false }, ({ db, token }) => {
+    accounts.signOut(db, token)
+    return ok()
+  })
+
+  endpoint(app, '/front/code/sendCode', { auth: false, fields: { phone: phone() } }, async ({ fields, db, services }) => {
+    await accounts.sendPhoneCode(db, services.sms, fields.phone)
+    return ok()
+  })
+
+  endpoint(app, '/front/user/agreement', { auth: false }, ({ db, settings }) =>
+    ok(
+      accounts
+        .agreementList(db)
+        .map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(settings.publicUrl, a.content_html) })),
+    ),
+  )
+
+  endpoint(app, '/front/user/baseInfo', { auth: true }, ({ user, settings }) => ok(baseInfo(user, settings.publicUrl)))
+
+  endpoint(app, '/front/user/getCommunity', { auth: true }, ({ user, db }) => {
+    const row = accounts.communityOf(db, user.id)
+    return ok(row ? communityRecord(row) : null)
+  })
+
+  endpoint(app, '/front/user/updateUserName', { auth: true, fields: { name: f.text({ max: 100 }) } }, ({ fields, user, db }) => {
+    accounts.rename(db, user.id, fields.name)
+    return ok()
+  })
+
+  endpoint(
+    app,
+    '/front/user/findTradePwd',
+    { auth: true, fields: { tradePwd: f.text({ max: 64 }), code: code() } },
+    async ({ fields, user, db }) => {
+      await accounts.resetPayPassword(db, user, fields)
+      return ok()
+    },
+  )
+
+  endpoint(
+    app,
+    '/front/user/realNameAuth',
+    { auth: true, fields: { idcard: f.text({ max: 32 }), name: f.text({ max: 100 }), code: code() } },
+    async ({ fields, user, db, services }) => {
+      await accounts.verifyRealName(db, services.identity, user, fields)
+      return ok()
+    },
+  )
+
+  endpoint(app, '/front/user/userLogOut', { auth: true }, ({ user, db }) => {
+    accounts.cancelAccount(db, user.id)
+    return ok()
+  })
+}

@@ -1,0 +1,62 @@
+// Browsing the catalogue: zones, categories, goods lists and search.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok, page, pageFields } from '../http'
+import { fileUrl } from '../files/urls'
+import * as catalogue from './service'
+import { MAX_SEARCH_LENGTH } from './service'
+import { goodsSummary } from './shapes'
+
+export default async function catalogueRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/mall/getMallTypList', { auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
+    ok(
+      catalogue
+        .zones(db, fields.promType)
+        .map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) })),
+    ),
+  )
+
+  endpoint(
+    app,
+    '/front/mall/getGoodsList',
+    { auth: false, fields: { ...pageFields, promType: f.id().optional(), cateId: f.id().optional() } },
+    ({ db, fields, settings }) => {
+      const rows = catalogue.goodsPage(db, { zoneId: fields.promType, cateId: fields.cateId }, page(fields))
+      return ok({ list: rows.map((row) => goodsSummary(row, settings.publicUrl)) })
+    },
+  )
+
+  // The whole tree each time: the screen switches between top categories without asking again,
+  // so every sub-category list must already be there. promType only says which one is selected.
+  endpoint(app, '/front/mall/getGoodsCateList', { auth: false, fields: { promType: f.int().optional() } }, ({ db, settings }) =>
+    ok(
+      catalogue.categoryTree(db).map(({ top, subs }) => ({
+        id: top.id,
+        cateTitle: top.title,
+        sonList: subs.map((c) => ({ id: c.id, cateTitle: c.title, imgUrl: fileUrl(settings.publicUrl, c.img_path) })),
+      })),
+    ),
+  )
+
+  endpoint(
+    app,
+    '/front/mall/findGoodsByName',
+    { auth: false, fields: { goodsName: f.text({ max: MAX_SEARCH_LENGTH }), ...pageFields } },
+    ({ db, fields, settings, user }) => {
+      const rows = catalogue.findGoods(db, fields.goodsName, { ...page(fields), first: fields.pageNum === 1 }, user?.id ?? null)
+      return ok({ list: rows.map((row) => goodsSummary(row, settings.publicUrl)) })
+    },
+  )
+
+  endpoint(app, '/front/mall/getSearchHistoryList', { auth: false, fields: pageFields }, ({ db, fields, user }) =>
+    ok({ list: catalogue.searchHistory(db, user?.id ?? null, page(fields)).map((name) => ({ name })) }),
+  )
+
+  endpoint(app, '/front/mall/getSearchHotList', { auth: false, fields: pageFields }, ({ db, fields }) =>
+    ok({ list: catalogue.hotWords(db, page(fields)).map((name) => ({ name })) }),
+  )
+
+  endpoint(app, '/front/mall/deleteSearchHistoryAll', { auth: true }, ({ db, user }) => {
+    catalogue.clearSearchHistory(db, user.id)
+    return ok()
+  })
+}

@@ -1,0 +1,21 @@
+// The outside services the shop talks to. The app is built with them (tests pass fakes through
+// `buildApp({ services })`), and routes reach them as `services` in their endpoint context or
+// `app.services`. A new outside service is one more field here and its development default below.
+import { developmentVerifier, type IdentityVerifier } from './accounts/identity'
+import { outboxGateway, type SmsGateway } from './accounts/sms'
+import type { Settings } from './settings'
+
+export interface Services {
+  /** the real-name check of a legal name and identity card number */
+  identity: IdentityVerifier
+  /** sends the verification-code text messages */
+  sms: SmsGateway
+}
+
+/** What the shop uses when nothing else is given: no outside party is ever called. */
+export function developmentServices(settings: Settings): Services {
+  return {
+    identity: developmentVerifier,
+    sms: outboxGateway(settings.dataDir),
+  }
+}
