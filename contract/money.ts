@@ -48,8 +48,12 @@ export function toFen(value: unknown): number | null {
   const [, sign, whole = '', fraction = '', exponent] = m
   if (whole === '' && fraction === '') return null
   // Move the decimal point by the exponent, then cut after the fen digits.
+  const shift = exponent ? Number(exponent) : 0
+  // Far beyond any price either way; also keeps a garbled "1e999999999" from building a huge text.
+  if (shift > 30) return null
+  if (shift < -30) return 0
   let digits = whole + fraction
-  let point = whole.length + (exponent ? Number(exponent) : 0)
+  let point = whole.length + shift
   if (point < 0) {
     digits = '0'.repeat(-point) + digits
     point = 0

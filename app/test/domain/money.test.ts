@@ -32,6 +32,8 @@ describe('reading reply amounts', () => {
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
     [1e21, null],
+    ['1e999999999', null],
+    ['1e-999999999', 0],
     [{ price: 1 }, null],
   ])('%s yuan is %s fen', (value, fen) => {
     expect(toFen(value)).toBe(fen)
