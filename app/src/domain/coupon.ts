@@ -1,3 +1,5 @@
+import { toFen, type CouponTerms } from '@contract/money'
+
 /** The terms of a coupon: the amount taken off and the goods total an order must reach. */
 export interface CouponInfo {
   money: number | string
@@ -31,6 +33,19 @@ export function normaliseCoupons<T extends StoreCoupon>(list: readonly T[]): T[]
 /** "满{condition}减{money}" */
 export function couponLine(info: CouponInfo | null | undefined): string {
   return info ? `满${info.condition}减${info.money}` : ''
+}
+
+/**
+ * The chosen coupon (`cashVal`) in fen, or null when none is chosen: paying screens start from a
+ * record whose `couponInfo` is the empty text, and deselecting a coupon drops its `couponInfo`.
+ * A coupon whose amount cannot be read takes nothing off.
+ */
+export function couponTerms(chosen: { couponInfo?: CouponInfo | '' | null } | null | undefined): CouponTerms | null {
+  const info = chosen?.couponInfo
+  if (!info || typeof info !== 'object') return null
+  const moneyFen = toFen(info.money)
+  if (moneyFen === null || moneyFen <= 0) return null
+  return { moneyFen, conditionFen: toFen(info.condition) ?? 0 }
 }
 
 /** A coupon on offer on the coupon-grabbing screen. */

@@ -1,0 +1,169 @@
+// The cart tab's choosing rules and the way cart settlement turns the chosen lines into amounts.
+import { fenOrZero, toFen } from '@contract/money'
+import type { SettlementItemFen } from './totals'
+
+/** The goods of a cart line, as far as the cart and settlement read it. */
+export interface CartGoods {
+  goodsId: number | string
+  goodsName: string
+  goodsLogo: string
+  brandId: number | string | null
+  /** postage: per unit for the shop's own goods; the line's freight for a supplier's */
+  shopPrice: number | string | null
+  commission?: number | string | null
+  giveIntegral?: number | string | null
+  [field: string]: unknown
+}
+
+/** One line of the server-side cart, with the marks the client adds. */
+export interface CartLine {
+  id: number | string
+  goodsInfo: CartGoods
+  specKeyName: string
+  goodsPrice: number | string
+  goodsNum: number | string
+  shopPrice?: number | string | null
+  shippingPrice?: number | string | null
+  /** chosen in the cart */
+  cartIds?: boolean
+  /** return-shipping insurance bought on settlement: 1 or 0 */
+  isSend?: 0 | 1
+  [field: string]: unknown
+}
+
+const isOwnGoods = (goods: Pick<CartGoods, 'brandId'>) => String(goods.brandId) === '0'
+
+/** Lines as they arrive: none chosen; a supplier's line carries its own postage into its goods. */
+export function arrivedCartLines(lines: readonly CartLine[] | null | undefined): CartLine[] {
+  return (lines ?? []).map((line) => ({
+    ...line,
+    cartIds: false,
+    goodsInfo: isOwnGoods(line.goodsInfo) ? line.goodsInfo : { ...line.goodsInfo, shopPrice: line.shopPrice ?? null },
+  }))
+}
+
+/** A tap on one line's mark. */
+export function flipLine(lines: readonly CartLine[], index: number): CartLine[] {
+  return lines.map((line, n) => (n === index ? { ...line, cartIds: !line.cartIds } : line))
+}
+
+/** Every line chosen (on) or none (off). */
+export function chooseAll(lines: readonly CartLine[], on: boolean): CartLine[] {
+  return lines.map((line) => ({ ...line, cartIds: on }))
+}
+
+/** The select-all mark flips; the text "全选" always switches it on. */
+export function selectAllTap(lines: readonly CartLine[], allRadio: boolean, via: 'mark' | 'text'): CartLine[] {
+  return chooseAll(lines, via === 'text' ? true : !allRadio)
+}
+
+export interface CartSelection {
+  /** `defaultVal`, shown in "去结算（n）" */
+  count: number
+  /** `allRadio`: on exactly when every line is chosen, off for an empty cart */
+  allChosen: boolean
+  /** `allTotal`: Σ goodsNum × goodsPrice over the chosen lines, no postage, no coupon */
+  totalFen: number
+}
+
+export function cartSelection(lines: readonly CartLine[]): CartSelection {
+  const chosen = chosenLines(lines)
+  const totalFen = chosen.reduce((sum, line) => sum + fenOrZero(line.goodsPrice) * quantityOf(line), 0)
+  return { count: chosen.length, allChosen: lines.length > 0 && chosen.length === lines.length, totalFen }
+}
+
+/** The chosen lines in list order: what "cartList" holds for settlement and what "删除" removes. */
+export function chosenLines(lines: readonly CartLine[]): CartLine[] {
+  return lines.filter((line) => line.cartIds === true)
+}
+
+function quantityOf(line: Pick<CartLine, 'goodsNum'>): number {
+  const n = Number(line.goodsNum)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+/** A settlement line: the stored cart line with its amounts in fen. */
+export interface SettlementItem extends SettlementItemFen {
+  line: CartLine
+  /** the shop's own goods: freight is postage per unit × quantity */
+  own: boolean
+  /** own goods: the postage per unit the cart line carried */
+  postagePerUnitFen: number
+}
+
+/**
+ * The stored chosen lines as settlement shows them: an empty postage counts as 0; the shop's own
+ * goods pay postage per unit × quantity, a supplier's line its postage as it stands; no insurance.
+ */
+export function settlementItems(stored: readonly CartLine[] | null | undefined): SettlementItem[] {
+  return (stored ?? []).map((line) => {
+    const own = isOwnGoods(line.goodsInfo)
+    const postageFen = fenOrZero(line.goodsInfo?.shopPrice)
+    const quantity = quantityOf(line)
+    return {
+      line: { ...line, isSend: 0 },
+      own,
+      postagePerUnitFen: own ? postageFen : 0,
+      unitFen: fenOrZero(line.goodsPrice),
+      quantity,
+      freightFen: own ? postageFen * quantity : postageFen,
+      insuranceFen: fenOrZero(line.goodsInfo?.commission),
+      insured: false,
+    }
+  })
+}
+
+/** `cartIdStr` of the freight request: the line ids joined with ",". */
+export function cartIdText(items: readonly Pick<SettlementItem, 'line'>[]): string {
+  return items.map((i) => String(i.line.id)).join(',')
+}
+
+/**
+ * The freight reply: a record of line id → freight (yuan). Every line it names takes that
+ * freight; a reply without a record changes nothing.
+ */
+export function withFreight(items: readonly SettlementItem[], obj: unknown): SettlementItem[] {
+  if (!obj || typeof obj !== 'object') return [...items]
+  const freights = obj as Record<string, unknown>
+  return items.map((item) => {
+    const key = String(item.line.id)
+    if (!Object.prototype.hasOwnProperty.call(freights, key)) return item
+    const freightFen = toFen(freights[key])
+    return freightFen === null ? item : { ...item, freightFen }
+  })
+}
+
+/**
+ * A quantity change on settlement. The shop's own goods recount their freight at once; a
+ * supplier's freight stays until the freight is asked for again.
+ */
+export function withQuantity(item: SettlementItem, quantity: number): SettlementItem {
+  return {
+    ...item,
+    quantity,
+    freightFen: item.own ? item.postagePerUnitFen * quantity : item.freightFen,
+    line: { ...item.line, goodsNum: quantity },
+  }
+}
+
+/** The insurance mark of one line flips. */
+export function withInsuranceFlipped(item: SettlementItem): SettlementItem {
+  const insured = !item.insured
+  return { ...item, insured, line: { ...item.line, isSend: insured ? 1 : 0 } }
+}
+
+/** The lines to write back under "cartList", so a later showing keeps the quantities changed here. */
+export function storedLines(items: readonly SettlementItem[]): CartLine[] {
+  return items.map((i) => ({ ...i.line, goodsNum: i.quantity }))
+}
+
+/** `cartIds` of the order created from cart lines. */
+export function orderCartIds(items: readonly SettlementItem[]): { cartId: number | string; isSend: 0 | 1 }[] {
+  return items.map((i) => ({ cartId: i.line.id, isSend: i.insured ? 1 : 0 }))
+}
+
+/** Settlement shows at most 35 characters of a name, then "...". */
+export function shortName(name: string | null | undefined): string {
+  const chars = Array.from(name ?? '')
+  return chars.length > 35 ? `${chars.slice(0, 35).join('')}...` : chars.join('')
+}
