@@ -19,7 +19,7 @@ async function boot() {
   const config = builtConfig()
   const platform = await createBrowserPlatform(config.version)
   const shop = createShop({ config, platform, feedback: createVantFeedback() })
-  document.title = config.appName
+  platform.title.set(config.appName)
   const app = createApp(App)
   installShop(app, shop)
   app.mount('#app')
