@@ -4,6 +4,8 @@ import { appSettings, builtConfig } from '@/shell/config'
 import { createBrowserPlatform } from '@/platform/capacitor'
 import { createVantFeedback } from '@/runtime/feedback'
 import { createShop, installShop } from '@/shop'
+// Last of the styles, so the shop's colours override the kit's defaults.
+import '@/shell/theme.css'
 
 function linkTarget(hash: string): string | null {
   let text = hash.replace(/^#\/?/, '')
