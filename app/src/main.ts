@@ -4,6 +4,8 @@ import { appSettings, builtConfig } from '@/shell/config'
 import { createBrowserPlatform } from '@/platform/capacitor'
 import { createVantFeedback } from '@/runtime/feedback'
 import { createShop, installShop } from '@/shop'
+// Last of the styles, so the shop's colours override the kit's defaults.
+import '@/shell/theme.css'
 
 function linkTarget(hash: string): string | null {
   let text = hash.replace(/^#\/?/, '')
@@ -19,7 +21,7 @@ async function boot() {
   const config = builtConfig()
   const platform = await createBrowserPlatform(config.version)
   const shop = createShop({ config, platform, feedback: createVantFeedback() })
-  document.title = config.appName
+  platform.title.set(config.appName)
   const app = createApp(App)
   installShop(app, shop)
   app.mount('#app')

@@ -17,6 +17,7 @@ export interface FakePlatform extends Platform {
   initialHash: string
   exits: number
   launchHidden: boolean
+  windowTitle: string
   pressBack(): void
   setVisible(visible: boolean): void
 }
@@ -90,6 +91,8 @@ export function createFakePlatform(transport: Transport = noTransport, stored: R
     },
     launchHidden: false,
     launch: { hide: () => void (fake.launchHidden = true) },
+    windowTitle: '',
+    title: { set: (title) => void (fake.windowTitle = title) },
     transport,
     pressBack: () => backListeners.forEach((l) => l()),
     setVisible: (visible) => visibilityListeners.forEach((l) => l(visible)),

@@ -1,6 +1,7 @@
 /**
  * Every outside service the app uses, one interface each. The Capacitor implementations live
- * beside these (falling back to the browser), the fakes in fake.ts; screens only see these.
+ * beside these, one module each (falling back to the browser), composed in capacitor.ts; the fakes
+ * are in fake.ts; screens only see these.
  */
 
 /** Raw persisted texts; reads are synchronous from a mirror filled before the first screen opens. */
@@ -62,6 +63,11 @@ export interface LaunchScreen {
   hide(): void
 }
 
+/** The window's (browser tab's) title. */
+export interface WindowTitle {
+  set(title: string): void
+}
+
 export interface HttpReply {
   status: number
   text: string
@@ -83,5 +89,6 @@ export interface Platform {
   lifecycle: AppLifecycle
   addressBar: AddressBar
   launch: LaunchScreen
+  title: WindowTitle
   transport: Transport
 }

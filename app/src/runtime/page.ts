@@ -1,11 +1,27 @@
-import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
 import type { PageQuery } from '@/domain/query'
+import { callIsolated } from './report'
 import type { Entry, LifecycleKind } from './stack'
 
 export type HookKind = LifecycleKind | 'ready' | 'reachBottom'
 
 type HookArg<K extends HookKind> = K extends 'load' ? PageQuery : void
-type Hook<K extends HookKind> = (arg: HookArg<K>) => void
+type Hook<K extends HookKind> = (arg: HookArg<K>) => unknown
+
+interface Registered {
+  run: (arg: never) => unknown
+  /** The component that registered it, for error reports. */
+  owner: ComponentInternalInstance | null
+}
+
+const hookNames: Record<HookKind, string> = {
+  load: 'onLoad',
+  show: 'onShow',
+  hide: 'onHide',
+  unload: 'onUnload',
+  ready: 'onReady',
+  reachBottom: 'onReachBottom',
+}
 
 /**
  * What the runtime knows of one open screen: its hooks, its title, and the events that
@@ -13,7 +29,7 @@ type Hook<K extends HookKind> = (arg: HookArg<K>) => void
  */
 export class PageContext {
   readonly title: Ref<string | null>
-  private readonly hooks = new Map<HookKind, Array<(arg: never) => void>>()
+  private readonly hooks = new Map<HookKind, Registered[]>()
   private readonly early: Array<[HookKind, unknown]> = []
   private ready = false
   private rendered = false
@@ -38,10 +54,16 @@ export class PageContext {
     this.title.value = title
   }
 
-  on<K extends HookKind>(kind: K, hook: Hook<K>): void {
+  /** Adds a hook; the returned function removes it again. */
+  on<K extends HookKind>(kind: K, hook: Hook<K>, owner: ComponentInternalInstance | null = null): () => void {
     const list = this.hooks.get(kind) ?? []
-    list.push(hook as (arg: never) => void)
+    const registered: Registered = { run: hook as (arg: never) => unknown, owner }
+    list.push(registered)
     this.hooks.set(kind, list)
+    return () => {
+      const at = list.indexOf(registered)
+      if (at >= 0) list.splice(at, 1)
+    }
   }
 
   /** Runs the hooks of one kind; before the screen is set up the event waits. */
@@ -54,7 +76,10 @@ export class PageContext {
       return
     }
     if (kind === 'ready') this.rendered = true
-    for (const hook of this.hooks.get(kind) ?? []) (hook as (a: unknown) => void)(arg)
+    // A copy: a hook may add or remove hooks (a sheet opened or closed) while they run.
+    for (const hook of [...(this.hooks.get(kind) ?? [])]) {
+      callIsolated(() => (hook.run as (a: unknown) => unknown)(arg), hook.owner, `${hookNames[kind]} hook`)
+    }
     if (kind === 'unload') this.close()
   }
 
@@ -71,10 +96,17 @@ export class PageContext {
     else this.on('ready', callback)
   }
 
-  /** Something to undo when the screen closes (event listeners, timers). */
-  onClose(cleanup: () => void): void {
-    if (this.closed) cleanup()
-    else this.cleanups.push(cleanup)
+  /** Something to undo when the screen closes (event listeners, timers); the returned function forgets it. */
+  onClose(cleanup: () => void): () => void {
+    if (this.closed) {
+      cleanup()
+      return () => undefined
+    }
+    this.cleanups.push(cleanup)
+    return () => {
+      const at = this.cleanups.indexOf(cleanup)
+      if (at >= 0) this.cleanups.splice(at, 1)
+    }
   }
 
   get isClosed(): boolean {
@@ -83,7 +115,7 @@ export class PageContext {
 
   private close(): void {
     this.closed = true
-    for (const cleanup of this.cleanups.splice(0)) cleanup()
+    for (const cleanup of this.cleanups.splice(0)) callIsolated(cleanup, null, 'a screen clean-up')
   }
 }
 
@@ -100,14 +132,20 @@ export function usePage(): PageContext {
   return page
 }
 
-function createPageHook<K extends HookKind>(kind: K) {
+/**
+ * The page hooks. A hook belongs to the component that registered it: when that component's
+ * scope ends (a sheet under v-if closing) the hook goes with it, so a sheet opened three times
+ * is heard once per showing, not three times.
+ */
+export function createPageHook<K extends HookKind>(kind: K) {
   return (hook: Hook<K>): void => {
     const page = currentPage()
     if (!page) {
-      console.warn(`on${kind[0].toUpperCase()}${kind.slice(1)}() is only heard inside the setup of a screen`)
+      console.warn(`${hookNames[kind]}() is only heard inside the setup of a screen`)
       return
     }
-    page.on(kind, hook)
+    const remove = page.on(kind, hook, getCurrentInstance())
+    if (getCurrentScope()) onScopeDispose(remove)
   }
 }
 

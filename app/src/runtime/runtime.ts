@@ -3,6 +3,7 @@ import { parseQueryText, resolvePath, splitUrl } from '@/domain/query'
 import type { RouteDef, ScreenLoader } from '@/shell/routes'
 import * as model from './stack'
 import { PageContext } from './page'
+import { callIsolated } from './report'
 import type { Entry, LifecycleEvent, StackState, Transition } from './stack'
 
 export type NavKind = 'push' | 'replace' | 'switchTab'
@@ -68,7 +69,7 @@ export class Runtime {
     return this.enqueue(async () => {
       const target = await this.prepare(url, '')
       if (!target) return false
-      this.apply(model.start(target))
+      this.apply(model.start(target, this.state.value))
       return true
     })
   }
@@ -105,11 +106,15 @@ export class Runtime {
   /** The app came to the foreground (or went to the background). */
   appVisibility(visible: boolean): void {
     this.dispatch(model.appVisibility(this.state.value, visible))
-    if (visible) for (const listener of this.appShowListeners) listener()
+    if (visible) for (const listener of [...this.appShowListeners]) callIsolated(listener, null, 'the app show listener')
   }
 
-  onAppShow(listener: () => void): void {
+  /** The returned function removes the listener again. */
+  onAppShow(listener: () => void): () => void {
     this.appShowListeners.push(listener)
+    return () => {
+      this.appShowListeners = this.appShowListeners.filter((l) => l !== listener)
+    }
   }
 
   /** Resolves when every navigation asked for so far has been carried out. */

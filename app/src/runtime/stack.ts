@@ -15,6 +15,8 @@ export interface StackState {
   tabs: readonly Entry[]
   /** The current tab screen at the bottom, then every screen pushed above it. */
   stack: readonly Entry[]
+  /** The id the next opened screen gets: ids are never reused within one stack's life. */
+  nextId: number
 }
 
 export type LifecycleKind = 'load' | 'show' | 'hide' | 'unload'
@@ -31,7 +33,7 @@ export interface Transition {
 
 export type NewEntry = Omit<Entry, 'id'>
 
-export const emptyState: StackState = { tabs: [], stack: [] }
+export const emptyState: StackState = { tabs: [], stack: [], nextId: 1 }
 
 export function top(state: StackState): Entry | undefined {
   return state.stack[state.stack.length - 1]
@@ -42,9 +44,8 @@ export function alive(state: StackState): Entry[] {
   return [...state.tabs, ...state.stack.filter((e) => !e.tab)]
 }
 
-let nextId = 1
-function make(entry: NewEntry): Entry {
-  return { ...entry, id: nextId++ }
+function make(state: StackState, entry: NewEntry): Entry {
+  return { ...entry, id: state.nextId }
 }
 
 function opened(entry: Entry): LifecycleEvent[] {
@@ -55,20 +56,20 @@ function opened(entry: Entry): LifecycleEvent[] {
 }
 
 /** The first screen of the process (the entry screen, or whatever a link opened). */
-export function start(entry: NewEntry): Transition {
-  const first = make(entry)
+export function start(entry: NewEntry, state: StackState = emptyState): Transition {
+  const first = make(state, entry)
   return {
-    state: { tabs: first.tab ? [first] : [], stack: [first] },
+    state: { tabs: first.tab ? [first] : [], stack: [first], nextId: first.id + 1 },
     events: opened(first),
   }
 }
 
 export function push(state: StackState, entry: NewEntry): Transition {
   if (entry.tab) return switchTab(state, entry)
-  const next = make(entry)
+  const next = make(state, entry)
   const current = top(state)
   return {
-    state: { tabs: state.tabs, stack: [...state.stack, next] },
+    state: { tabs: state.tabs, stack: [...state.stack, next], nextId: next.id + 1 },
     events: [...(current ? [{ kind: 'hide' as const, id: current.id }] : []), ...opened(next)],
   }
 }
@@ -81,9 +82,9 @@ export function replace(state: StackState, entry: NewEntry): Transition {
   const current = top(state)
   if (entry.tab) return switchTab(state, entry)
   if (!current || current.tab) return push(state, entry)
-  const next = make(entry)
+  const next = make(state, entry)
   return {
-    state: { tabs: state.tabs, stack: [...state.stack.slice(0, -1), next] },
+    state: { tabs: state.tabs, stack: [...state.stack.slice(0, -1), next], nextId: next.id + 1 },
     events: [{ kind: 'unload', id: current.id }, ...opened(next)],
   }
 }
@@ -97,7 +98,7 @@ export function back(state: StackState, count = 1): Transition {
   const stack = state.stack.slice(0, -n)
   const revealed = stack[stack.length - 1]
   return {
-    state: { tabs: state.tabs, stack },
+    state: { ...state, stack },
     events: [...closing.map((e) => ({ kind: 'unload' as const, id: e.id })), { kind: 'show', id: revealed.id }],
   }
 }
@@ -118,11 +119,11 @@ export function switchTab(state: StackState, entry: NewEntry): Transition {
   if (current?.tab && current.path !== entry.path) events.push({ kind: 'hide', id: current.id })
   if (existing) {
     events.push({ kind: 'show', id: existing.id })
-    return { state: { tabs: state.tabs, stack: [existing] }, events }
+    return { state: { ...state, stack: [existing] }, events }
   }
-  const created = make({ ...entry, tab: true })
+  const created = make(state, { ...entry, tab: true })
   events.push(...opened(created))
-  return { state: { tabs: [...state.tabs, created], stack: [created] }, events }
+  return { state: { tabs: [...state.tabs, created], stack: [created], nextId: created.id + 1 }, events }
 }
 
 /** The app went to the background or came back: only the top screen hears of it. */

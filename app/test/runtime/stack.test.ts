@@ -81,3 +81,13 @@ test('tab screens stay alive under the stack and after switching away', () => {
   const r = run([() => s.start(tab('home')), (st) => s.switchTab(st, tab('my')), (st) => s.push(st, screen('a'))])
   expect(s.alive(r.state).map((e) => e.path)).toEqual(['home', 'my', 'a'])
 })
+
+test('entry ids count within each stack, never shared between two of them', () => {
+  const a = s.push(s.start(tab('home')).state, screen('x')).state
+  const b = s.start(tab('home')).state
+  expect(a.stack.map((e) => e.id)).toEqual([1, 2])
+  expect(b.stack.map((e) => e.id)).toEqual([1])
+  // an id once given is not given again, even after its screen closed
+  const again = s.push(s.back(a, 1).state, screen('y')).state
+  expect(again.stack.map((e) => e.id)).toEqual([1, 3])
+})

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, startShop, type Phone, type RunningShop } from './support'
+
+let shop: RunningShop
+let phone: Phone
+
+beforeAll(async () => {
+  shop = await startShop()
+  phone = await openPhone(shop.url)
+})
+afterAll(async () => {
+  await phone?.close()
+  await shop?.stop()
+})
+
+/** The route of the one screen the shopper sees, and whether it shows anything. */
+const shown = (page: Page) =>
+  page.evaluate(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>('.shop-page')].filter((p) => p.style.display !== 'none')
+    const top = visible[visible.length - 1]
+    return visible.length === 1 && top.innerText.trim() !== '' ? top.dataset.route : `${visible.length} screens shown`
+  })
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const entries = (page: Page) => page.evaluate(() => history.length)
+
+/** A link inside the screen's own content, as rich text carries one, tapped by the shopper. */
+async function followLink(page: Page, target: string) {
+  await page.evaluate((href) => {
+    const link = document.createElement('a')
+    link.href = href
+    link.textContent = '站内链接'
+    link.className = 'journey-link'
+    const screens = [...document.querySelectorAll<HTMLElement>('.shop-page')].filter((p) => p.style.display !== 'none')
+    screens[screens.length - 1].querySelector('.shop-page__body')?.appendChild(link)
+  }, target)
+  await page.locator('.journey-link:visible').click()
+}
+
+test('browser back and forward step through pushed screens and followed links one screen at a time', async () => {
+  const { page } = phone
+  const home = page.locator('.shop-page[data-route="pages/home/home"]')
+  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBe(20)
+
+  // a pushed screen: one back returns home, forward has nothing to redo
+  await home.locator('.home__notice').click()
+  await expect.poll(() => shown(page)).toBe('pages/home/Notice')
+  const settled = await entries(page)
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(() => shown(page)).toBe('pages/home/home')
+  await page.goForward({ waitUntil: 'commit' })
+  await page.waitForTimeout(300)
+  expect(await shown(page)).toBe('pages/home/home')
+
+  // a link followed on a pushed screen opens above it without an entry of its own
+  await home.locator('.home__notice').click()
+  await expect.poll(() => shown(page)).toBe('pages/home/Notice')
+  await followLink(page, '#/pages/shopping/searchfor')
+  await expect.poll(() => shown(page)).toBe('pages/shopping/searchfor')
+  await expect.poll(() => hash(page)).toBe('#/pages/shopping/searchfor')
+  await expect.poll(() => entries(page)).toBe(settled)
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(() => shown(page)).toBe('pages/home/Notice')
+  await expect.poll(() => hash(page)).toBe('#/pages/home/Notice')
+  await page.goForward({ waitUntil: 'commit' })
+  await page.waitForTimeout(300)
+  expect(await shown(page)).toBe('pages/home/Notice')
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(() => shown(page)).toBe('pages/home/home')
+
+  // a hash typed into the address bar behaves the same
+  await page.evaluate(() => (location.hash = '#/pages/shopping/searchfor'))
+  await expect.poll(() => shown(page)).toBe('pages/shopping/searchfor')
+  await expect.poll(() => entries(page)).toBe(settled)
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(() => shown(page)).toBe('pages/home/home')
+  expect(await hash(page)).toBe('#/pages/home/home')
+})
