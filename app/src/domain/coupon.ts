@@ -1,19 +1,4 @@
-/** The terms of a coupon: the amount taken off and the goods total an order must reach. */
-export interface CouponInfo {
-  money: number | string
-  condition: number | string
-  name?: string
-}
-
-/** A coupon the shopper holds. Paying screens send its `id` as `promId`. */
-export interface StoreCoupon {
-  id: number | string
-  couponInfo: CouponInfo
-  useStartTime?: string
-  /** the server sends a date, a blank and a time; after normalisation only the date */
-  useEndTime: string
-  [field: string]: unknown
-}
+import type { CouponInfo, CouponOffer, StoreCoupon } from '@contract/asset'
 
 /** The last day of use without its time of day; a second pass changes nothing. */
 export function normaliseCoupon<T extends StoreCoupon>(coupon: T): T {
@@ -31,14 +16,6 @@ export function normaliseCoupons<T extends StoreCoupon>(list: readonly T[]): T[]
 /** "满{condition}减{money}" */
 export function couponLine(info: CouponInfo | null | undefined): string {
   return info ? `满${info.condition}减${info.money}` : ''
-}
-
-/** A coupon on offer on the coupon-grabbing screen. */
-export interface CouponOffer {
-  id: number | string
-  name: string
-  money: number | string
-  status: number | string
 }
 
 /** 0 not started, 1 can be taken, 2 taken by this shopper, 3 none left, 4 ended. */
