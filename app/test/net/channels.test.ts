@@ -1,3 +1,4 @@
+import { NoReply } from '@/net/request'
 import { NO_REPLY } from '../fake-server'
 import { openShop } from '../harness'
 import { standIn } from '../stand-ins'
@@ -144,5 +145,18 @@ describe('upload', () => {
     expect(h.server.uploads).toHaveLength(2)
     expect(got).toEqual([])
     expect(h.feedback.loadingShown).toBe(false)
+  })
+})
+
+describe('the typed request', () => {
+  test('resolves a refusal as a reply and rejects with NoReply when none came, on both channels', async () => {
+    const h = await shop()
+    h.server.on('/front/user/baseInfo', { code: 1, msg: '系统繁忙' })
+    for (const send of [h.shop.request, h.shop.request3]) {
+      await expect(send('/front/user/baseInfo')).resolves.toEqual({ code: 1, msg: '系统繁忙' })
+      h.server.on('/front/index/getSlides', () => NO_REPLY)
+      await expect(send('/front/index/getSlides')).rejects.toBeInstanceOf(NoReply)
+    }
+    expect(h.server.to('/front/user/baseInfo').map((r) => r.encrypted)).toEqual([true, false])
   })
 })
