@@ -25,7 +25,6 @@ export function buildConfig(env = process.env) {
   return {
     appName: '澄禾好物',
     webUrl,
-    basePthURL: webUrl,
     webKitUrl: env.SHOP_WEBKIT_URL ?? `${webUrl}/kit/`,
     version: '1.0.0',
     rsaPublicKey: readPublicKey(env),

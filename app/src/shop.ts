@@ -4,6 +4,7 @@ import { routes as routeTable, screenLoaders, type RouteDef, type ScreenLoader }
 import { ShopStorage } from '@/platform/storage'
 import type { Platform } from '@/platform/types'
 import { createChannels, type AjaxFn, type UploadFn } from '@/net/ajax'
+import { createRequests, type Request } from '@/net/request'
 import { EventBus } from '@/runtime/events'
 import type { Feedback } from '@/runtime/feedback'
 import { Runtime } from '@/runtime/runtime'
@@ -21,6 +22,10 @@ export interface Shop {
   Ajax: AjaxFn
   Ajax3: AjaxFn
   upload: UploadFn
+  /** the typed request on the encrypted channel */
+  request: Request
+  /** the typed request on the plain channel */
+  request3: Request
 }
 
 export interface ShopParts {
@@ -51,7 +56,7 @@ export function createShop(parts: ShopParts): Shop {
   })
   platform.lifecycle.onBack(() => runtime.handleBack())
   platform.lifecycle.onVisibility((visible) => runtime.appVisibility(visible))
-  return { config, platform, storage, feedback, runtime, events: new EventBus(), tools, ...channels }
+  return { config, platform, storage, feedback, runtime, events: new EventBus(), tools, ...channels, ...createRequests(channels) }
 }
 
 export function installShop(app: App, shop: Shop): void {

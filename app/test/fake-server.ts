@@ -1,5 +1,6 @@
 import { createDecipheriv, generateKeyPairSync } from 'node:crypto'
 import forge from 'node-forge'
+import type { FieldsOf, ObjOf, Path } from '@contract/api'
 import type { HttpReply, Transport } from '@/platform/types'
 
 /** A throw-away key pair for the whole test run: the client encrypts with the public half. */
@@ -35,15 +36,24 @@ export interface SentUpload {
   form: Record<string, string | Blob>
 }
 
-export type Reply = { code: number | string; msg?: string; obj?: unknown } | Record<string, unknown>
+/**
+ * A reply of the endpoint at P: its `obj` as the endpoint map says (left out: no obj at all).
+ * Without P, any reply (the channel tests, replies held back in a promise).
+ */
+export type Reply<P extends Path | null = null> = { code: number | string; msg?: string; obj?: P extends Path ? ObjOf<P> | null : unknown }
 /**
  * Answers one request. Return a reply, a promise of one (to hold it back), or
  * NO_REPLY to make the request fail as if the network were down.
  */
 export const NO_REPLY = Symbol('no reply')
-/** A raw string is sent as the body as it is. */
-export type Answer = Reply | string | typeof NO_REPLY
-export type Handler = (fields: Record<string, any>, request: SentRequest) => Answer | Promise<Answer>
+/** A raw string is sent as the body as it is (a server that answers what is not a reply). */
+export type Answer<P extends Path | null = null> = Reply<P> | string | typeof NO_REPLY
+/**
+ * The fields as the server reads them: every value of an encrypted request arrives as a text,
+ * and the token rides along.
+ */
+export type ReadFields<P extends Path | null> = (P extends Path ? { [K in keyof FieldsOf<P>]: string } : unknown) & Record<string, any>
+export type Handler<P extends Path | null = null> = (fields: ReadFields<P>, request: SentRequest) => Answer<P> | Promise<Answer>
 
 /** A stand-in for the API server behind the real channels: it really decrypts every envelope. */
 export class FakeServer {
@@ -56,14 +66,19 @@ export class FakeServer {
 
   constructor(readonly base = 'http://shop.test') {}
 
-  on(path: string, handler: Handler | Exclude<Answer, typeof NO_REPLY>): this {
+  on<P extends Path>(path: P, handler: Handler<P> | Exclude<Answer<P>, typeof NO_REPLY>): this {
+    return this.onAny(path, handler as Handler | Exclude<Answer, typeof NO_REPLY>)
+  }
+
+  /** A path outside the endpoint map: the channel tests' own. */
+  onAny(path: string, handler: Handler | Exclude<Answer, typeof NO_REPLY>): this {
     this.handlers.set(path, typeof handler === 'function' ? handler : () => handler)
     return this
   }
 
   /** Replies with code 0 and the given payload. */
-  ok(path: string, obj: unknown = null): this {
-    return this.on(path, { code: 0, msg: '', obj })
+  ok<P extends Path>(path: P, obj: ObjOf<P> | null = null): this {
+    return this.on(path, { code: 0, msg: '', obj } as Reply<P>)
   }
 
   to(path: string): SentRequest[] {

@@ -47,7 +47,6 @@ export class FeedbackRecorder implements Feedback {
 export const testConfig: ShopConfig = {
   appName: '澄禾好物',
   webUrl: 'http://shop.test',
-  basePthURL: 'http://shop.test',
   webKitUrl: 'http://shop.test/kit/',
   version: '1.0.0',
   rsaPublicKey: testPublicKey,

@@ -1,3 +1,4 @@
+
 /**
  * A form's checks in the order the shopper meets them: each pair is "fails?" and the toast
  * that says so. The first failing check wins; null when all pass.
@@ -22,12 +23,6 @@ export function codeButtonText(countdown: number): string {
 /** Whether a community record says the user passed the real-name check. */
 export function isVerified(record: { isOpen?: unknown } | null | undefined): boolean {
   return Number(record?.isOpen) === 1
-}
-
-/** One agreement of the agreement list. */
-export interface AgreementRecord {
-  noticeTitle?: string
-  noticeContent?: string
 }
 
 /** The list's order: the privacy policy first, the user agreement second. */

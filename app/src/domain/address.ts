@@ -1,17 +1,5 @@
-import { isContactPhone } from './validators'
-
-/** One delivery address of the signed-in user, as the server sends it. */
-export interface UserAddress {
-  id: number | string
-  name: string
-  tel: string
-  provinceName: string
-  cityName: string
-  countyName: string
-  detailAddress: string
-  /** 1: the user's default address */
-  defaultFlag: number | string
-}
+import { isContactPhone } from '@contract/validators'
+import type { UserAddress } from '@contract/address'
 
 /** What the region picker hands back: "province·city·county". */
 export const REGION_SEPARATOR = '·'

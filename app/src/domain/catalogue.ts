@@ -1,26 +1,5 @@
-import type { GoodsSummary } from './goods'
-
-/** A promotional slide of the home carousel. */
-export interface Slide {
-  path: string
-  /** goods id a tap opens; empty: no link */
-  hrefPath: string | number | null
-  brandId: number | string | null
-}
-
-export interface NoticeRecord {
-  id: number | string
-  title: string
-  createTime: string
-  content?: string
-}
-
-/** A shopping zone; its id is also the list type handed to the product list. */
-export interface Zone {
-  id: number | string
-  name: string
-  pic: string
-}
+import type { Slide } from '@contract/home'
+import type { FlashSlot, GoodsSummary, Zone } from '@contract/mall'
 
 /** The zone whose id is 2 is always the flash-sale zone, whatever its name. */
 export function isFlashSaleZone(zone: Pick<Zone, 'id'>): boolean {
@@ -30,20 +9,6 @@ export function isFlashSaleZone(zone: Pick<Zone, 'id'>): boolean {
 export function slideLink(slide: Slide): string | null {
   const href = slide.hrefPath
   return href === null || href === undefined || String(href) === '' ? null : String(href)
-}
-
-/** A sub-category cell of the categories screen. */
-export interface SubCategory {
-  id: number | string
-  cateTitle: string
-  imgUrl: string
-}
-
-/** A top category with its sub-categories. */
-export interface CategoryRecord {
-  id?: number | string
-  cateTitle: string
-  sonList: SubCategory[] | null
 }
 
 /** A goods as a list shows it: the record and the price after "￥". */
@@ -68,18 +33,6 @@ export function productListDisplay(list: readonly GoodsSummary[]): ShownGoods[] 
 /** Search results and flash sales: the cheapest combination's (or the flash) price when there is one. */
 export function listPrice(g: Pick<GoodsSummary, 'costPrice' | 'minPrice'>): number | string {
   return g.minPrice ? g.minPrice.price : g.costPrice
-}
-
-/** A recent or popular search word. */
-export interface SearchWord {
-  name: string
-}
-
-/** A flash-sale time slot: 0 not started yet, 1 running; other states have no label. */
-export interface FlashSlot {
-  id: number | string
-  startTime: string
-  status: number | string | null
 }
 
 export function slotStatusText(status: FlashSlot['status']): string {

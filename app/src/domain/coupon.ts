@@ -1,21 +1,5 @@
 import { toFen, type CouponTerms } from '@contract/money'
-
-/** The terms of a coupon: the amount taken off and the goods total an order must reach. */
-export interface CouponInfo {
-  money: number | string
-  condition: number | string
-  name?: string
-}
-
-/** A coupon the shopper holds. Paying screens send its `id` as `promId`. */
-export interface StoreCoupon {
-  id: number | string
-  couponInfo: CouponInfo
-  useStartTime?: string
-  /** the server sends a date, a blank and a time; after normalisation only the date */
-  useEndTime: string
-  [field: string]: unknown
-}
+import type { CouponInfo, CouponOffer, StoreCoupon } from '@contract/asset'
 
 /** The last day of use without its time of day; a second pass changes nothing. */
 export function normaliseCoupon<T extends StoreCoupon>(coupon: T): T {
@@ -46,14 +30,6 @@ export function couponTerms(chosen: { couponInfo?: CouponInfo | '' | null } | nu
   const moneyFen = toFen(info.money)
   if (moneyFen === null || moneyFen <= 0) return null
   return { moneyFen, conditionFen: toFen(info.condition) ?? 0 }
-}
-
-/** A coupon on offer on the coupon-grabbing screen. */
-export interface CouponOffer {
-  id: number | string
-  name: string
-  money: number | string
-  status: number | string
 }
 
 /** 0 not started, 1 can be taken, 2 taken by this shopper, 3 none left, 4 ended. */

@@ -1,13 +1,3 @@
-/** One goods of a list (home grid, product lists, search, flash sale, favourites). */
-export interface GoodsSummary {
-  goodsId: number | string
-  goodsName: string
-  goodsLogo: string
-  costPrice: number | string
-  minPrice?: { price: number | string } | null
-  brandId: number | string | null
-}
-
 /**
  * Which product screen a goods opens: each outside supplier (1, 2, 7) has its own screen,
  * everything else is the shop's own product screen.

@@ -1,6 +1,10 @@
 import { createSerialQueue } from './serial'
 
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
+/**
+ * The state of a list's footer. Lists that load as they scroll say "loadmore" | "loading" |
+ * "nomore"; lists that load when the footer is tapped name the same states "more" | "loading" | "noMore".
+ */
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore' | 'more' | 'noMore'
 
 /** Product list: the footer shows once more than the first page has been asked for. */
 export function productFooterShown(page: number): boolean {

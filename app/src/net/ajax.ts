@@ -2,14 +2,9 @@ import type { ShopConfig } from '@/shell/config'
 import type { ShopStorage } from '@/platform/storage'
 import type { AlbumPicker, HttpReply, Transport } from '@/platform/types'
 import type { Feedback } from '@/runtime/feedback'
+import type { ApiReply } from '@contract/endpoint'
+import { NO_USER } from '@contract/messages'
 import { createDesKey, desEncrypt, rsaEncrypt, toJSONString } from './crypto'
-
-/** The reply of every endpoint. */
-export interface ApiReply<T = any> {
-  code: number | string
-  msg: string
-  obj: T
-}
 
 export type OnReply<T = any> = (reply: ApiReply<T>) => void
 /** Runs when a request got no reply at all, so a screen can reopen its lock. */
@@ -30,8 +25,6 @@ export type AjaxFn = <T = any>(
 
 export type UploadFn = (onPicture: (src: string) => void) => void
 
-/** The message with which the server says it no longer knows the user. */
-export const NO_USER = '用户信息为空'
 export const TIMEOUT_MS = 60000
 
 export function isOk(reply: Pick<ApiReply, 'code'>): boolean {
@@ -49,10 +42,10 @@ export interface ChannelDeps {
 }
 
 /** A body that is not a JSON object still reaches the screen as a failed reply it can show. */
-function readReply(res: HttpReply): ApiReply {
+function readReply(res: HttpReply): ApiReply<any> {
   try {
     const body: unknown = JSON.parse(res.text)
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply<any>
   } catch {
     // fall through
   }

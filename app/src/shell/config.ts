@@ -3,8 +3,6 @@ export interface ShopConfig {
   appName: string
   /** API server base; '' means the server that serves the app. */
   webUrl: string
-  /** Same value as webUrl; kept because the shop's records name it, nothing reads it. */
-  basePthURL: string
   /** Base of the web pages that hand a payment over to WeChat. */
   webKitUrl: string
   version: string
@@ -29,5 +27,4 @@ export function builtConfig(): ShopConfig {
 export const appSettings = {
   entry: 'pages/home/home',
   defaultTitle: '岚汐商都',
-  requestTimeoutMs: 60000,
 } as const

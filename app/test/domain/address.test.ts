@@ -7,9 +7,9 @@ import {
   regionLabel,
   shownAddress,
   splitRegionLabel,
-  type UserAddress,
 } from '@/domain/address'
-import { isRegion, provinceTable, regionAreaList, regionCodeAt, regionNames } from '@/domain/regions'
+import type { UserAddress } from '@contract/address'
+import { isRegion, provinceTable, regionAreaList, regionCodeAt, regionNames } from '@contract/regions'
 
 const sample: UserAddress = {
   id: 7,

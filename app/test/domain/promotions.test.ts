@@ -1,6 +1,7 @@
 import { canOpenFlashGoods, flashGoodsLabel, listPrice, productListDisplay, slotStatusText } from '@/domain/catalogue'
-import { arrangeOffers, canTake, couponLine, normaliseCoupon, normaliseCoupons, type StoreCoupon } from '@/domain/coupon'
-import type { GoodsSummary } from '@/domain/goods'
+import type { StoreCoupon } from '@contract/asset'
+import type { GoodsSummary } from '@contract/mall'
+import { arrangeOffers, canTake, couponLine, normaliseCoupon, normaliseCoupons } from '@/domain/coupon'
 import {
   couponFooterShown,
   couponMayLoadMore,

@@ -1,3 +1,4 @@
+import { NoReply } from '@/net/request'
 import { NO_REPLY } from '../fake-server'
 import { openShop } from '../harness'
 import { standIn } from '../stand-ins'
@@ -11,7 +12,7 @@ async function shop(stored: Record<string, unknown> = {}) {
 describe('Ajax', () => {
   test('adds the stored token, or the empty text when signed out', async () => {
     const h = await shop()
-    h.server.ok('/front/x', null)
+    h.server.onAny('/front/x', { code: 0, msg: '', obj: null })
     h.shop.Ajax('/front/x', { data: {} }, () => {})
     h.shop.storage.set('token', 'T-1')
     h.shop.Ajax('/front/x', { data: { token: 'forged', a: 1 } }, () => {})
@@ -21,7 +22,7 @@ describe('Ajax', () => {
 
   test('sends a fresh key each time, and texts arrive unchanged', async () => {
     const h = await shop()
-    h.server.ok('/front/x')
+    h.server.onAny('/front/x', { code: 0, msg: '', obj: null })
     const tricky = 'say "hi" \\ then\nnext line'
     h.shop.Ajax('/front/x', { data: { s: tricky, gone: undefined } }, () => {})
     h.shop.Ajax('/front/x', { data: { s: tricky, gone: undefined } }, () => {})
@@ -37,8 +38,8 @@ describe('Ajax', () => {
   test('hands every reply but the no-user one to the screen', async () => {
     const h = await shop()
     const replies: unknown[] = []
-    h.server.on('/front/a', { code: 0, msg: 'anything', obj: 1 }).on('/front/b', { code: 1, msg: 'code_999983' })
-    h.server.on('/front/c', 'Bad Gateway')
+    h.server.onAny('/front/a', { code: 0, msg: 'anything', obj: 1 }).onAny('/front/b', { code: 1, msg: 'code_999983' })
+    h.server.onAny('/front/c', 'Bad Gateway')
     h.shop.Ajax('/front/a', { data: {} }, (r) => replies.push(r))
     h.shop.Ajax('/front/b', { data: {} }, (r) => replies.push(r))
     h.shop.Ajax('/front/c', { data: {} }, (r) => replies.push(r))
@@ -66,7 +67,7 @@ describe('Ajax', () => {
 
   test('no reply at all shows nothing but lets the screen reopen its lock', async () => {
     const h = await shop()
-    h.server.on('/front/x', () => NO_REPLY)
+    h.server.onAny('/front/x', () => NO_REPLY)
     const failures: unknown[] = []
     h.shop.feedback.showLoading('加载中')
     h.shop.Ajax('/front/x', { data: {} }, () => failures.push('reply'), (e) => failures.push(e instanceof Error))
@@ -80,7 +81,7 @@ describe('Ajax', () => {
 describe('Ajax3', () => {
   test('sends plain JSON with lists and the token beside the fields', async () => {
     const h = await shop()
-    h.server.ok('/common/createOrderByCartIds', 9)
+    h.server.onAny('/common/createOrderByCartIds', { code: 0, msg: '', obj: 9 })
     let got: unknown
     h.shop.Ajax3('/common/createOrderByCartIds', { data: { cartIds: [{ id: 1, num: 2 }], addressId: 3 } }, (r) => (got = r.obj))
     await h.settle()
@@ -92,11 +93,11 @@ describe('Ajax3', () => {
 
   test('with the network off it says so for 2000 ms; the no-user reply signs out', async () => {
     const h = await shop({ token: 't' })
-    h.server.on('/common/dict_list', () => NO_REPLY)
+    h.server.onAny('/common/dict_list', () => NO_REPLY)
     h.shop.Ajax3('/common/dict_list', { data: {} }, () => {})
     await h.settle()
     expect(h.feedback.toasts).toEqual([{ text: '连接失败,请稍后再试', options: { duration: 2000 } }])
-    h.server.on('/common/dict_list', { code: 500, msg: '用户信息为空' })
+    h.server.onAny('/common/dict_list', { code: 500, msg: '用户信息为空' })
     h.shop.Ajax3('/common/dict_list', { data: {} }, () => {})
     await h.settle()
     expect(h.shop.storage.has('token')).toBe(false)
@@ -144,5 +145,18 @@ describe('upload', () => {
     expect(h.server.uploads).toHaveLength(2)
     expect(got).toEqual([])
     expect(h.feedback.loadingShown).toBe(false)
+  })
+})
+
+describe('the typed request', () => {
+  test('resolves a refusal as a reply and rejects with NoReply when none came, on both channels', async () => {
+    const h = await shop()
+    h.server.on('/front/user/baseInfo', { code: 1, msg: '系统繁忙' })
+    for (const send of [h.shop.request, h.shop.request3]) {
+      await expect(send('/front/user/baseInfo')).resolves.toEqual({ code: 1, msg: '系统繁忙' })
+      h.server.on('/front/index/getSlides', () => NO_REPLY)
+      await expect(send('/front/index/getSlides')).rejects.toBeInstanceOf(NoReply)
+    }
+    expect(h.server.to('/front/user/baseInfo').map((r) => r.encrypted)).toEqual([true, false])
   })
 })

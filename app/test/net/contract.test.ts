@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The app's own channels against the real reference server over HTTP on 127.0.0.1.
 import type { AddressInfo } from 'node:net'
-import { createChannels, type ApiReply } from '@/net/ajax'
+import type { ApiReply } from '@contract/endpoint'
+import { createChannels } from '@/net/ajax'
 import { fetchTransport } from '@/platform/http'
 import { memoryStore } from '@/platform/fake'
 import { ShopStorage } from '@/platform/storage'
@@ -36,8 +37,8 @@ function channels() {
     album: { pick: async () => null },
     toLogin,
   })
-  const call = (path: string, data: Record<string, unknown>) =>
-    new Promise<ApiReply>((resolve, reject) => c.Ajax(path, { data }, resolve, reject))
+  const call = (path: string, data: Record<string, unknown>): Promise<ApiReply<any>> =>
+    new Promise((resolve, reject) => c.Ajax(path, { data }, resolve, reject))
   return { ...c, storage, toLogin, call }
 }
 

@@ -1,4 +1,4 @@
-import type { UserAddress } from '@/domain/address'
+import type { UserAddress } from '@contract/address'
 import type { FakeServer } from '../fake-server'
 
 export const lin: UserAddress = {

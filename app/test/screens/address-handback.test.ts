@@ -1,5 +1,5 @@
 import { defineComponent, h as render } from 'vue'
-import { useChosenAddress, type ChosenAddressOptions } from '@/components/useChosenAddress'
+import { useChosenAddress, type ChosenAddressOptions } from '@/composables/useChosenAddress'
 import { openShop, type Harness } from '../harness'
 import { standIn } from '../stand-ins'
 import { AddressBook } from './address-book'

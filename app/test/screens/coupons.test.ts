@@ -1,3 +1,4 @@
+import type { StoreCoupon } from '@contract/asset'
 import { openShop, type Harness } from '../harness'
 import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
@@ -78,7 +79,7 @@ describe('held coupons', () => {
   const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => coupon(from + i))
 
   /** Pages by tab: pages[status][pageNum - 1]. */
-  const byTab = (pages: Record<string, unknown[][]>) => (s: FakeServer) =>
+  const byTab = (pages: Record<string, StoreCoupon[][]>) => (s: FakeServer) =>
     s.on('/front/asset/getStoreCouponList', (f) => ({ code: 0, msg: '', obj: { list: pages[f.status]?.[Number(f.pageNum) - 1] ?? [] } }))
 
   async function open(query: string, server: (s: FakeServer) => void): Promise<Harness> {

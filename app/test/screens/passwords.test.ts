@@ -1,5 +1,5 @@
 import { openShop, type Harness } from '../harness'
-import type { FakeServer } from '../fake-server'
+import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 import { fill, valueOf, walkChecks } from './account-support'
 
@@ -127,5 +127,48 @@ describe('set pay password', () => {
     const button = h.page().querySelector<HTMLButtonElement>('.sms-code')!
     expect(button.disabled).toBe(true)
     expect(button.textContent?.trim()).toBe('60s后重新获取')
+  })
+})
+
+describe('the password-change screens take one submission at a time', () => {
+  const screens = [
+    ['pages/set/updatePassword', '/front/login/forgetPassword', 'abc123'],
+    ['pages/set/updateApyPassword', '/front/user/findTradePwd', '246810'],
+  ] as const
+
+  async function filled(route: string, path: (typeof screens)[number][1], secret: string, answer: () => Answer | Promise<Answer>) {
+    const h = await openAbove(route, (s) => {
+      server(s)
+      s.onAny(path, answer)
+    })
+    await fill(h, '请输入验证码', '135790')
+    await fill(h, '请输入新密码', secret)
+    await fill(h, '请再次确认密码', secret)
+    return h
+  }
+
+  test.each(screens)('%s: a second tap while the first is under way sends nothing; a refusal lets it send again', async (route, path, secret) => {
+    let reply: (v: Answer) => void = () => {}
+    const h = await filled(route, path, secret, () => new Promise((r) => (reply = r)))
+    await h.tap('提交')
+    await h.tap('提交')
+    expect(h.server.to(path)).toHaveLength(1)
+    reply({ code: 1, msg: '验证码错误' })
+    await h.settle()
+    expect(h.lastToast()).toBe('验证码错误')
+    h.server.on(path, { code: 0, msg: '', obj: null })
+    await h.tap('提交')
+    expect(h.server.to(path)).toHaveLength(2)
+    expect(h.lastToast()).toBe('修改成功')
+    // on its way out: a tap in the second before it leaves sends nothing more
+    await h.tap('提交')
+    expect(h.server.to(path)).toHaveLength(2)
+  })
+
+  test.each(screens)('%s: a request without a reply lets the shopper send again', async (route, path, secret) => {
+    const h = await filled(route, path, secret, () => NO_REPLY)
+    await h.tap('提交')
+    await h.tap('提交')
+    expect(h.server.to(path)).toHaveLength(2)
   })
 })

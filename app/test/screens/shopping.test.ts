@@ -1,3 +1,4 @@
+import type { GoodsSummary } from '@contract/mall'
 import { openShop, type Harness } from '../harness'
 import type { FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
@@ -26,7 +27,7 @@ const tree = [
   { id: 3, cateTitle: '敬请期待', sonList: [] },
 ]
 
-const item = (goodsId: number, brandId: number | null, costPrice: number | null, minPrice: number | null = null) => ({
+const item = (goodsId: number, brandId: number | null, costPrice: number, minPrice: number | null = null): GoodsSummary => ({
   goodsId,
   goodsName: `商品${goodsId}`,
   goodsLogo: `http://img.test/${goodsId}-a.png,http://img.test/${goodsId}-b.png`,
@@ -101,7 +102,7 @@ describe('categories', () => {
 
 describe('product list', () => {
   const zone = 'pages/shopping/Productlist?=&value1=5&value2=&value3=新品上市'
-  const listServer = (pages: unknown[][]) => (s: FakeServer) =>
+  const listServer = (pages: GoodsSummary[][]) => (s: FakeServer) =>
     s.on('/front/mall/getGoodsList', (f) => ({ code: 0, msg: '', obj: { list: pages[Number(f.pageNum) - 1] ?? [] } }))
 
   test('a zone list sends its type, shows its title and puts suppliers’ goods first at their cost price', async () => {

@@ -1,6 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { shownAddress, type HandBack, type UserAddress } from '@/domain/address'
-import { isOk, type ApiReply } from '@/net/ajax'
+import type { UserAddress } from '@contract/address'
+import type { ApiReply } from '@contract/endpoint'
+import { shownAddress, type HandBack } from '@/domain/address'
+import { isOk } from '@/net/ajax'
 import { listenWhileOpen } from '@/runtime/events'
 import { onShow } from '@/runtime/page'
 import { useShop } from '@/shop'
@@ -56,19 +58,25 @@ export interface ChosenAddress {
  *   const { addressDefault, openPicker } = useChosenAddress({ event: 'paramPend', onReply: () => askFreight() })
  */
 export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
-  const { Ajax, events, tools } = useShop()
+  const { request, events, tools } = useShop()
   const dizid = ref('')
   const addressDefault = ref<UserAddress | Record<string, never> | null>({})
 
   function load(): void {
     const source: AddressSource = dizid.value ? 'chosen' : 'default'
-    const path = source === 'chosen' ? '/front/address/getUserAddressDetail' : '/front/address/getUserAddressDefault'
-    const data = source === 'chosen' ? { id: dizid.value } : {}
-    Ajax<UserAddress | null>(path, { data }, (res) => {
-      if (isOk(res)) addressDefault.value = res.obj ? shownAddress(res.obj) : null
-      else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg)
-      options.onReply?.(res, source)
-    })
+    const reply: Promise<ApiReply<UserAddress | null>> =
+      source === 'chosen'
+        ? request('/front/address/getUserAddressDetail', { id: dizid.value })
+        : request('/front/address/getUserAddressDefault')
+    reply.then(
+      (res) => {
+        // The toast rule differs by source, so this reads the reply itself rather than through useRequest.
+        if (isOk(res)) addressDefault.value = res.obj ? shownAddress(res.obj) : null
+        else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg)
+        options.onReply?.(res, source)
+      },
+      () => undefined,
+    )
   }
 
   listenWhileOpen(events, options.event, (payload) => {

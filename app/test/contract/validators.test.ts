@@ -1,4 +1,4 @@
-import { filterNickname, isContactPhone, isIdCard, isLoginPhone, isPayPassword, isRegisterPassword } from '@/domain/validators'
+import { filterNickname, isContactPhone, isIdCard, isLoginPhone, isPayPassword, isRegisterPassword } from '@contract/validators'
 
 test.each([
   ['13800138000', true, true],

@@ -1,0 +1,22 @@
+// Every endpoint of the shop in one map, one line per area.
+import type { AddressEndpoints } from './address'
+import type { AssetEndpoints } from './asset'
+import type { CommonEndpoints } from './common'
+import type { HomeEndpoints } from './home'
+import type { LoginEndpoints } from './login'
+import type { MallEndpoints } from './mall'
+import type { UserEndpoints } from './user'
+
+export type Endpoints = LoginEndpoints &
+  CommonEndpoints &
+  UserEndpoints &
+  AddressEndpoints &
+  AssetEndpoints &
+  HomeEndpoints &
+  MallEndpoints
+
+export type Path = keyof Endpoints & string
+/** The fields a request to this path sends (the token is added by the channel). */
+export type FieldsOf<P extends Path> = Endpoints[P]['req']
+/** The `obj` of a reply from this path. */
+export type ObjOf<P extends Path> = Endpoints[P]['obj']
