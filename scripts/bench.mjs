@@ -205,24 +205,29 @@ try {
   })
   const code = (Array.isArray(lib) ? lib[0] : lib).output[0].code
   const publicKey = readFileSync(join(dataDir, 'keys/rsa-public.b64'), 'utf8').trim()
-  // The first call on a fresh page (key parsing and cipher set-up included), plain and at 4× CPU.
+  // The first call on a fresh page (key parsing and cipher set-up included), plain and at 4× CPU;
+  // the median of five pages, as one first call is a single noisy sample.
   const firstCall = []
   for (const rate of [1, 4]) {
-    const fresh = await browser.newPage()
-    const cdp = await fresh.context().newCDPSession(fresh)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    await fresh.addScriptTag({ content: code })
-    firstCall.push(
-      await fresh.evaluate((key) => {
-        const c = globalThis.ShopCrypto
-        const t0 = performance.now()
-        const k = c.createDesKey(16)
-        c.desEncrypt(c.toJSONString({ pageNum: 1, pageSize: 20, token: '' }), k)
-        c.rsaEncrypt(k, key)
-        return performance.now() - t0
-      }, publicKey),
-    )
-    await fresh.close()
+    const samples = []
+    for (let i = 0; i < 5; i++) {
+      const fresh = await browser.newPage()
+      const cdp = await fresh.context().newCDPSession(fresh)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      await fresh.addScriptTag({ content: code })
+      samples.push(
+        await fresh.evaluate((key) => {
+          const c = globalThis.ShopCrypto
+          const t0 = performance.now()
+          const k = c.createDesKey(16)
+          c.desEncrypt(c.toJSONString({ pageNum: 1, pageSize: 20, token: '' }), k)
+          c.rsaEncrypt(k, key)
+          return performance.now() - t0
+        }, publicKey),
+      )
+      await fresh.close()
+    }
+    firstCall.push(median(samples))
   }
   const page = await browser.newPage()
   await page.addScriptTag({ content: code })
@@ -246,7 +251,7 @@ try {
   console.log(`home tab in all   ${kb(homeTotal)} KB gzipped (entry + home screen chunk; budget ${BUDGET_KB} KB)`)
   console.log(`goods grid shown  ${gridShown.toFixed(0)} ms after navigation start, 4× CPU slowdown (median of ${times.length})`)
   console.log(`envelope          ${perRequest.toFixed(3)} ms per request (budget ${ENVELOPE_BUDGET_MS} ms)`)
-  console.log(`envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown`)
+  console.log(`envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown (medians of 5)`)
   console.log(`server, encrypted ${encryptedRps.toFixed(0)} goods-list requests/s at concurrency ${CONCURRENCY} (goal ${SERVER_GOAL_RPS}; median of ${rounds.encrypted.length} × 4000)`)
   console.log(`server, refused   ${unkeyedRps.toFixed(0)} requests/s without a key header, refused before any RSA work (same run)`)
   for (const [kind, list] of Object.entries(opened)) {
