@@ -1,6 +1,5 @@
-import forge from 'node-forge/lib/forge'
-import 'node-forge/lib/aes'
-import 'node-forge/lib/rsa'
+import { ecb } from '@noble/ciphers/aes.js'
+import { bytesToBase64, parsePublicKey, rsaEncryptBytes, type RsaPublicKey } from './rsa'
 
 // 31 characters: the upper-case letters and digits without the look-alikes I, L, O, 0 and 1.
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
@@ -35,23 +34,20 @@ export function toJSONString(record: Record<string, unknown>): string {
   return `{${names.map((name) => `${JSON.stringify(name)}:${JSON.stringify(valueText(record[name]))}`).join(',')}}`
 }
 
+const utf8 = new TextEncoder()
+
 /** AES-128-ECB with PKCS#7 padding under the key's bytes; Base64 of the ciphertext alone. */
 export function desEncrypt(text: string | undefined | null, key: string): string {
   if (text === undefined || text === null) return ''
-  const cipher = forge.cipher.createCipher('AES-ECB', forge.util.createBuffer(forge.util.encodeUtf8(key)))
-  cipher.start({})
-  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(text)))
-  cipher.finish()
-  return forge.util.encode64(cipher.output.getBytes())
+  return bytesToBase64(ecb(utf8.encode(key)).encrypt(utf8.encode(text)))
 }
 
-const parsedKeys = new Map<string, forge.pki.rsa.PublicKey>()
+const parsedKeys = new Map<string, RsaPublicKey>()
 
-function publicKey(spkiBase64: string): forge.pki.rsa.PublicKey {
+function publicKey(spkiBase64: string): RsaPublicKey {
   let key = parsedKeys.get(spkiBase64)
   if (!key) {
-    const asn1 = forge.asn1.fromDer(forge.util.decode64(spkiBase64))
-    key = forge.pki.publicKeyFromAsn1(asn1) as forge.pki.rsa.PublicKey
+    key = parsePublicKey(spkiBase64)
     parsedKeys.set(spkiBase64, key)
   }
   return key
@@ -60,5 +56,5 @@ function publicKey(spkiBase64: string): forge.pki.rsa.PublicKey {
 /** RSA PKCS#1 v1.5 encryption of the text's bytes under the server's public key, as Base64. */
 export function rsaEncrypt(text: string | undefined | null, spkiBase64: string): string {
   if (text === undefined || text === null) return ''
-  return forge.util.encode64(publicKey(spkiBase64).encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
+  return bytesToBase64(rsaEncryptBytes(utf8.encode(text), publicKey(spkiBase64)))
 }

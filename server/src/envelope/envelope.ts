@@ -1,5 +1,4 @@
-import { createDecipheriv, randomBytes } from 'node:crypto'
-import forge from 'node-forge'
+import { constants, createDecipheriv, createHmac, createPrivateKey, privateDecrypt } from 'node:crypto'
 
 /**
  * Every way an envelope can be unreadable ends in this one error with one message, so a
@@ -26,26 +25,75 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text, (name, value) => (name === '__proto__' || name === 'constructor' ? undefined : value))
 }
 
+/** 1 when x is 0, else 0, without a branch: x | -x has its sign bit set for any other x. */
+function isZero(x: number): number {
+  return ((x | -x) >>> 31) ^ 1
+}
+
+/**
+ * The AES key inside a decrypted PKCS#1 v1.5 block (00 02, eight or more non-zero bytes, 00,
+ * a 16-byte key), or the rejection key when the block is not one. Every byte is looked at
+ * and the answer is chosen by masks, never by a branch on the bytes, so how long this takes
+ * says nothing about where the block went wrong (the padding oracle this would otherwise be).
+ */
+export function unpadKey(block: Uint8Array, rejectionKey: Uint8Array): Buffer {
+  const size = block.length
+  let good = isZero(block[0]) & isZero(block[1] ^ 0x02)
+  let looking = 1
+  let zeroAt = 0
+  for (let i = 2; i < size; i++) {
+    const found = looking & isZero(block[i])
+    zeroAt |= i & -found
+    looking &= found ^ 1
+  }
+  good &= looking ^ 1 // a zero separator was found
+  good &= (9 - zeroAt) >>> 31 // ... after at least eight padding bytes
+  good &= isZero(size - zeroAt - 1 - AES_KEY_BYTES) // ... and the key after it is 16 bytes
+  const keep = -good & 0xff
+  const key = Buffer.alloc(AES_KEY_BYTES)
+  for (let j = 0; j < AES_KEY_BYTES; j++) {
+    key[j] = (block[size - AES_KEY_BYTES + j] & keep) | (rejectionKey[j] & ~keep & 0xff)
+  }
+  return key
+}
+
 export interface EnvelopeOpener {
   /** The request fields of an encrypted request: a flat record of texts, `token` included. */
   open(keyHeader: unknown, body: unknown): FlatRecord
 }
 
-export function envelopeOpener(privateKeyPem: string): EnvelopeOpener {
-  const privateKey = forge.pki.privateKeyFromPem(privateKeyPem)
+/**
+ * `rejectionSecret` keys the implicit rejection; by default it is derived from the private
+ * key, which is as secret as it needs to be and stays the same across restarts.
+ */
+export function envelopeOpener(privateKeyPem: string, rejectionSecret?: Uint8Array): EnvelopeOpener {
+  const privateKey = createPrivateKey(privateKeyPem)
+  const blockSize = Math.ceil((privateKey.asymmetricKeyDetails?.modulusLength ?? 0) / 8)
+  const secret =
+    rejectionSecret ??
+    createHmac('sha256', privateKey.export({ type: 'pkcs8', format: 'der' }))
+      .update('envelope implicit rejection')
+      .digest()
 
+  // Node refuses PKCS#1 v1.5 private decryption, so the raw RSA block is taken (OpenSSL,
+  // blinded) and unpadded here. An unreadable header gets a key fixed by the header and the
+  // secret, so it goes on to fail at the AES step exactly like a bad body, in the same time.
   function aesKey(keyHeader: unknown): Buffer {
-    const sealed = typeof keyHeader === 'string' ? strictBase64(keyHeader.trim()) : null
-    let key: Buffer | null = null
-    if (sealed) {
-      try {
-        key = Buffer.from(privateKey.decrypt(sealed.toString('binary'), 'RSAES-PKCS1-V1_5'), 'binary')
-      } catch {
-        key = null
-      }
+    const text = typeof keyHeader === 'string' ? keyHeader.trim() : ''
+    const sealed = strictBase64(text)
+    const rejection = createHmac('sha256', secret)
+      .update(sealed ?? text)
+      .digest()
+      .subarray(0, AES_KEY_BYTES)
+    // The length and the modulus are public: failing on them early leaks nothing.
+    if (!sealed || sealed.length !== blockSize) return rejection
+    let block: Buffer
+    try {
+      block = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, sealed)
+    } catch {
+      return rejection
     }
-    // A bad key header goes on with a random key, so it fails exactly where a bad body fails.
-    return key && key.length === AES_KEY_BYTES ? key : randomBytes(AES_KEY_BYTES)
+    return unpadKey(block, rejection)
   }
 
   return {
