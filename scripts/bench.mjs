@@ -152,7 +152,7 @@ try {
 
   // Opening a good envelope against bad ones, in this process with the server's own opener: a bad
   // header must cost what a good one costs, or the time would tell an attacker about the padding.
-  const { envelopeOpener } = await tsImport('../server/src/envelope', import.meta.url)
+  const { envelopeOpener } = await tsImport('../server/src/envelope/envelope.ts', import.meta.url)
   const opener = envelopeOpener(readFileSync(join(dataDir, 'keys/rsa-private.pem'), 'utf8'))
   const size = serverKey.asymmetricKeyDetails.modulusLength / 8
   const raw = (block) => publicEncrypt({ key: serverKey, padding: constants.RSA_NO_PADDING }, block).toString('base64')

@@ -1,5 +1,5 @@
 import { constants, createCipheriv, createHmac, generateKeyPairSync, publicEncrypt } from 'node:crypto'
-import { EnvelopeError, envelopeOpener, unpadKey } from '../src/envelope'
+import { EnvelopeError, envelopeOpener, unpadKey } from '../src/envelope/envelope'
 
 const pair = generateKeyPairSync('rsa', {
   modulusLength: 1024,
