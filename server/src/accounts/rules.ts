@@ -1,31 +1,16 @@
 // The forms the server accepts for account data. The app checks most of these before sending;
 // the server checks again because anything may call it.
 
+import { filterNickname, isIdCard, isLoginPhone, isPayPassword, isRegisterPassword } from '@contract/validators'
+
 /** The phone form the sign-in screen accepts, so every account made here can also sign in. */
-export function isPhone(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone)
-}
+export const isPhone = isLoginPhone
+export const isLoginPassword = isRegisterPassword
+export { isIdCard, isPayPassword }
 
-/** 6 to 18 characters without white space, holding at least one digit and one Latin letter. */
-export function isLoginPassword(password: string): boolean {
-  return /^(?=.*\d)(?=.*[A-Za-z])\S{6,18}$/u.test(password)
-}
-
-export function isPayPassword(password: string): boolean {
-  return /^\d{6}$/.test(password)
-}
-
-const MONTH_DAY = '(?:(?:0[13578]|1[02])(?:0[1-9]|[12]\\d|3[01])|(?:0[469]|11)(?:0[1-9]|[12]\\d|30)|02(?:0[1-9]|[12]\\d))'
-const ID_CARD = new RegExp(`^[1-9]\\d{5}(?:19|20)\\d{2}${MONTH_DAY}\\d{3}[\\dxX]$`)
-
-/** The 18-character resident identity card form; the final check character is not computed. */
-export function isIdCard(card: string): boolean {
-  return ID_CARD.test(card)
-}
-
-/** Chinese ideographs, Latin letters and digits only, 1 to 20 of them. */
+/** Only what the nickname screen's filter would keep, 1 to 20 characters. */
 export function isNickname(name: string): boolean {
-  return /^[\u4e00-\u9fa5A-Za-z0-9]{1,20}$/.test(name)
+  return name.length > 0 && filterNickname(name) === name
 }
 
 /** A legal name as typed for the identity check: something, at most 30 characters, no control characters. */

@@ -3,7 +3,7 @@ import type { DB } from '../db/index'
 import { sessions, type UserRow } from './repository'
 
 /** The reply message with which the client signs the user out. */
-export const NO_USER = '用户信息为空'
+export { NO_USER } from '@contract/messages'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

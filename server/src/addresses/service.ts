@@ -2,7 +2,7 @@
 // addresses (another user's id finds nothing and changes nothing).
 import type { DB } from '../db/index'
 import { refuse } from '../http/reply'
-import { isRegion } from '../../../app/src/domain/regions'
+import { isRegion } from '@contract/regions'
 import { addresses, type AddressInput, type AddressRow } from './repository'
 
 /** Longest texts stored; the app's editor cuts name and detail at the same lengths. */
