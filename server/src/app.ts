@@ -17,9 +17,28 @@ import mallRoutes from './routes/mall'
 import addressRoutes from './routes/address'
 import userRoutes from './routes/user'
 import type { Settings } from './settings'
+import walletRoutes from './wallet/routes'
+import productRoutes from './product/routes'
+import cartRoutes from './cart/routes'
+import orderRoutes from './orders/routes'
+import paymentRoutes from './payments/routes'
+import { simulatedProvider, type PaymentProvider } from './payments/provider'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [homeRoutes, mallRoutes, commonRoutes, loginRoutes, userRoutes, addressRoutes, assetRoutes]
+export const areas: FastifyPluginAsync[] = [
+  homeRoutes,
+  mallRoutes,
+  commonRoutes,
+  loginRoutes,
+  userRoutes,
+  addressRoutes,
+  assetRoutes,
+  walletRoutes,
+  productRoutes,
+  cartRoutes,
+  orderRoutes,
+  paymentRoutes,
+]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024
@@ -30,6 +49,8 @@ export interface BuildOptions {
   /** defaults to the pair in the data directory, made there on first use */
   keys?: KeyPair
   logger?: FastifyServerOptions['logger']
+  /** quick pay; defaults to the simulated provider with its pages under /kit/ */
+  payments?: PaymentProvider
 }
 
 // Stored pictures are shown in the app only; nothing under /files/ may run as a page.
@@ -79,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
+  app.decorate('payments', options.payments ?? simulatedProvider())
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.

@@ -8,6 +8,7 @@ import { catalogueSeed } from './catalogue'
 import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
 import { accountsSeed } from './accounts'
+import { walletsSeed } from './wallets'
 
 export interface SeedContext {
   db: DB
@@ -22,7 +23,7 @@ export interface Seeder {
 }
 
 /** In order: later areas may refer to rows of earlier ones. */
-export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed, addressesSeed, promotionsSeed]
+export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed, addressesSeed, promotionsSeed, walletsSeed]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
 export function seed(db: DB, settings: Settings, list: Seeder[] = seeders): string[] {
