@@ -36,8 +36,20 @@ describe('goods details', () => {
     expect((await server.call('/front/mall/getStoreSpecGoodsPriceInfo', { goodsId: BROCCOLI, key: '' })).obj).toHaveLength(1)
   })
 
-  test('the seed has a sold-out combination to refuse', () => {
+  test('most own goods are chosen in two groups, some in none; one combination is sold out', () => {
+    const groups = server.db
+      .prepare('SELECT (SELECT COUNT(*) FROM spec_groups s WHERE s.goods_id = g.id) AS n FROM goods g WHERE g.brand_id = 0')
+      .pluck()
+      .all() as number[]
+    expect(groups.filter((n) => n === 2).length).toBeGreaterThan(groups.length / 2)
+    expect(groups).toContain(0)
     expect(server.db.prepare('SELECT COUNT(*) FROM spec_prices WHERE store_count = 0').pluck().get()).toBeGreaterThan(0)
+    // A goods' own figures follow its combinations.
+    const off = server.db
+      .prepare('SELECT COUNT(*) FROM goods g WHERE g.brand_id = 0 AND g.cost_price_fen <> (SELECT MIN(price_fen) FROM spec_prices p WHERE p.goods_id = g.id)')
+      .pluck()
+      .get()
+    expect(off).toBe(0)
   })
 })
 

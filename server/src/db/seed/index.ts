@@ -9,6 +9,7 @@ import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
 import { accountsSeed } from './accounts'
 import { walletsSeed } from './wallets'
+import { specsSeed } from './specs'
 
 export interface SeedContext {
   db: DB
@@ -23,7 +24,7 @@ export interface Seeder {
 }
 
 /** In order: later areas may refer to rows of earlier ones. */
-export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed, addressesSeed, promotionsSeed, walletsSeed]
+export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed, addressesSeed, promotionsSeed, walletsSeed, specsSeed]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
 export function seed(db: DB, settings: Settings, list: Seeder[] = seeders): string[] {
