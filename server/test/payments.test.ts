@@ -5,7 +5,8 @@ import { Worker } from 'node:worker_threads'
 import { migrate, open } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
 import { WALLET, balanceOf } from '../src/ledger/service'
-import { createOrder, expireUnpaidOrders } from '../src/orders/service'
+import { createOrder, expireUnpaidOrders, shopOrder } from '../src/orders/service'
+import { orderRepository } from '../src/orders/repository'
 import { PAY_MSG, couponReached } from '../src/payments/service'
 import { readSettings } from '../src/settings'
 import { testServer, type TestServer } from './helpers'
@@ -140,6 +141,22 @@ describe('paying from the balance', () => {
     expect(orderRow(id)).toMatchObject({ coupon_id: promId, coupon_fen: 7670 - charged, paid_fen: charged })
     const shares = server.db.prepare('SELECT SUM(coupon_share_fen) FROM order_lines WHERE order_id = ?').pluck().get(id)
     expect(shares).toBe(7670 - charged)
+  })
+
+  test("the order record the order screens read: amounts in yuan, the coupon and each line's share of it", async () => {
+    const b = buyer(server.db, '13900006201', 10_000)
+    const id = await orderTomatoes(b)
+    const unpaid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
+    expect(unpaid).toMatchObject({ orderStatus: 0, totalAmount: 76.7, payAmount: null, couponInfo: '', payMethod: 0 })
+    expect(unpaid.djs).toBeGreaterThan(29 * 60_000)
+    await pay(b, id, { promId: giveCoupon(server.db, b.userId, 1000, 5000) })
+    const paid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
+    expect(paid).toMatchObject({ orderStatus: 1, totalAmount: 76.7, payAmount: 66.7, shippingPrice: 15, couponInfo: { money: 10, condition: 50 }, payMethodStr: '余额支付', djs: 0 })
+    expect(paid.cityInfo).toBe('浙江省 杭州市 西湖区')
+    expect(paid.sonOrderList).toEqual([
+      expect.objectContaining({ orderStatus: 1, sku: '0', memberGoodsPrice: 19.9, goodsNum: 3, marketPrice: 15, costPrice: 66.7, preferentialPrice: 10, isSend: 1 }),
+    ])
+    expect(paid.sonOrderList[0].goodsInfo).toEqual({ goodsId: TOMATO, brandId: 0, commission: 2, giveIntegral: 15 })
   })
 
   test("a coupon must be the payer's, unused and valid now", async () => {

@@ -102,7 +102,10 @@ export const orderRepository = repo((db) => {
   const overdue = db.prepare<[number], number>('SELECT id FROM orders WHERE order_status = 0 AND deadline_at < ?')
   overdue.pluck()
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
+  const coupon = db.prepare<[number], { money_fen: number; condition_fen: number }>('SELECT money_fen, condition_fen FROM user_coupons WHERE id = ?')
   return {
+    /** the terms of the coupon an order spent */
+    coupon: (id: number) => coupon.get(id),
     insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),
     insertLine: (line: NewOrderLine) => Number(insertLine.run(line).lastInsertRowid),
     byId: (id: number) => byId.get(id),

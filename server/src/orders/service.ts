@@ -259,15 +259,11 @@ export function sonOrder(order: OrderRow, line: OrderLineRow, goods: GoodsRow | 
   }
 }
 
-export function shopOrder(
-  db: DB,
-  order: OrderRow,
-  publicUrl: string,
-  coupon: { money_fen: number; condition_fen: number } | null = null,
-  now = Date.now(),
-): ShopOrder {
+/** An order with its lines, as the order screens read it. */
+export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date.now()): ShopOrder {
   const products = productRepository(db)
   const lines = orderRepository(db).lines(order.id)
+  const coupon = order.coupon_id === null ? undefined : orderRepository(db).coupon(order.coupon_id)
   return {
     orderId: order.id,
     orderStatus: order.order_status,
