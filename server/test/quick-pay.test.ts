@@ -2,6 +2,8 @@ import type { PayTypeParam } from '@contract/order'
 import type { PaymentProvider } from '../src/payments/provider'
 import { WALLET, balanceOf } from '../src/ledger/service'
 import { runCommand } from '../src/ops/commands'
+import { ORDER_GUARD_MSG } from '../src/orders/routes'
+import { WALLET_GUARD_MSG } from '../src/wallet/routes'
 import { testServer, type TestServer } from './helpers'
 import { buyer, giveCoupon, specsOf, type Buyer } from './purchase-fixtures'
 
@@ -123,6 +125,18 @@ describe('quick pay', () => {
     expect((await app.inject({ method: 'GET', url: '/kit/pay?ticket=x' })).statusCode).not.toBe(200)
     await app.close()
     other.db.close()
+  })
+})
+
+describe('account cancellation', () => {
+  test('is refused while money is in a wallet or a paid order is under way', async () => {
+    const rich = buyer(server.db, '13900009201', 100)
+    expect(await server.call('/front/user/userLogOut', {}, rich.token)).toMatchObject({ code: 1, msg: WALLET_GUARD_MSG })
+    const b = buyer(server.db, '13900009202')
+    const id = await order(b)
+    expect(await runCommand({ db: server.db, settings: server.settings, print: () => {} }, ['pay', orderRow(id).order_sn])).toBe(0)
+    expect(await server.call('/front/user/userLogOut', {}, b.token)).toMatchObject({ code: 1, msg: ORDER_GUARD_MSG })
+    expect(await server.call('/front/user/userLogOut', {}, buyer(server.db, '13900009203').token)).toMatchObject({ code: 0 })
   })
 })
 

@@ -103,7 +103,11 @@ export const orderRepository = repo((db) => {
   overdue.pluck()
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
   const coupon = db.prepare<[number], { money_fen: number; condition_fen: number }>('SELECT money_fen, condition_fen FROM user_coupons WHERE id = ?')
+  const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 14, 15, 18) LIMIT 1')
+  open.pluck()
   return {
+    /** true while a paid order is not yet delivered, done or refunded */
+    hasOpen: (userId: number) => open.get(userId) === 1,
     /** the terms of the coupon an order spent */
     coupon: (id: number) => coupon.get(id),
     insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),

@@ -7,7 +7,8 @@ import { ADDRESS_MSG } from '../cart/service'
 import { addresses } from '../db/repos/addresses'
 import { PRODUCT_MSG, combinationOf, postageFen, visibleGoods } from '../product/service'
 import { CART_MAX_LINES } from '@contract/cart'
-import { createOrder, createOrderFromCart, expireUnpaidOrders } from './service'
+import { registerCancellationGuard } from '../account-guards'
+import { createOrder, createOrderFromCart, expireUnpaidOrders, hasOpenOrders } from './service'
 
 /** How often unpaid orders past their deadline are cancelled and their stock given back. */
 export const EXPIRY_SWEEP_MS = 60_000
@@ -33,7 +34,11 @@ const cartOrderBody = {
 
 const isSendField = () => f.int({ min: 0, max: 1 }).default(0)
 
+export const ORDER_GUARD_MSG = '您还有未完成的订单，暂时无法注销'
+
 export default async function orderRoutes(app: FastifyInstance) {
+  // Paid orders still on their way (or in after-sales) need their account until they end.
+  registerCancellationGuard('orders', (db, userId) => (hasOpenOrders(db, userId) ? ORDER_GUARD_MSG : null))
   endpoint(
     app,
     '/front/order/createOrderByGoodsId',

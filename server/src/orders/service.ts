@@ -207,6 +207,10 @@ export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): bo
   return run.immediate()
 }
 
+export function hasOpenOrders(db: DB, userId: number): boolean {
+  return orderRepository(db).hasOpen(userId)
+}
+
 /** Cancels every unpaid order past its deadline; returns how many. */
 export function expireUnpaidOrders(db: DB, now = Date.now()): number {
   return orderRepository(db)
