@@ -17,9 +17,25 @@ import { CODE, MSG, fail } from './http/reply'
 import promotionRoutes from './promotions/routes'
 import { developmentServices, type Services } from './services'
 import type { Settings } from './settings'
+import walletRoutes from './wallet/routes'
+import productRoutes from './product/routes'
+import cartRoutes from './cart/routes'
+import orderRoutes from './orders/routes'
+import paymentRoutes from './payments/routes'
 
 /** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [promotionRoutes, catalogueRoutes, fileRoutes, accountRoutes, addressRoutes]
+export const areas: FastifyPluginAsync[] = [
+  promotionRoutes,
+  catalogueRoutes,
+  fileRoutes,
+  accountRoutes,
+  addressRoutes,
+  walletRoutes,
+  productRoutes,
+  cartRoutes,
+  orderRoutes,
+  paymentRoutes,
+]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024

@@ -3,6 +3,7 @@
 // `app.services`. A new outside service is one more field here and its development default below.
 import { developmentVerifier, type IdentityVerifier } from './accounts/identity'
 import { outboxGateway, type SmsGateway } from './accounts/sms'
+import { simulatedProvider, type PaymentProvider } from './payments/provider'
 import type { Settings } from './settings'
 
 export interface Services {
@@ -10,6 +11,8 @@ export interface Services {
   identity: IdentityVerifier
   /** sends the verification-code text messages */
   sms: SmsGateway
+  /** quick pay: hands a payment to the provider and hears back when it is confirmed */
+  payments: PaymentProvider
 }
 
 /** What the shop uses when nothing else is given: no outside party is ever called. */
@@ -17,5 +20,6 @@ export function developmentServices(settings: Settings): Services {
   return {
     identity: developmentVerifier,
     sms: outboxGateway(settings.dataDir),
+    payments: simulatedProvider(),
   }
 }

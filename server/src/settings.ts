@@ -15,6 +15,7 @@ export interface Settings {
   uploadMaxMb: number
   logLevel: string
   corsOrigins: string[]
+  unpaidMinutes: number
 }
 
 type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'list'
@@ -72,6 +73,12 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     kind: 'list',
     default: 'capacitor://localhost,ionic://localhost,https://localhost,http://localhost',
     meaning: 'origins (comma-separated) of the native shells, allowed to call the API from another origin',
+  },
+  unpaidMinutes: {
+    env: 'SHOP_UNPAID_MINUTES',
+    kind: 'positive',
+    default: '30',
+    meaning: 'minutes an order waits for payment before it can no longer be paid and is cancelled',
   },
 }
 

@@ -5,6 +5,11 @@ import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
 import { settingDefinitions, type Settings } from '../settings'
 import { readOutbox } from '../accounts/sms'
+import { yuanText, yuanToFen } from '@contract/money'
+import { ApiError } from '../http'
+import { LEDGER_TYPE, WALLET, balanceOf, writeLedger } from '../ledger/service'
+import { payByOperator } from '../payments/service'
+import { randomBytes } from 'node:crypto'
 
 export interface OpsContext {
   db: DB
@@ -96,6 +101,41 @@ export const commands: Record<string, Command> = {
       const from = next > today ? next : today
       const added = addFlashDays(db, from, days)
       print(`added ${added} flash-sale slots from ${from}`)
+    },
+  },
+  pay: {
+    usage: 'pay <orderSn>',
+    summary: 'pays an unpaid order as the payment provider would confirm it (its open quick-pay amount, else in full)',
+    run({ db, print }, [orderSn]) {
+      if (!orderSn) throw new Error('usage: npm run ops -- pay <orderSn>')
+      try {
+        const { order, ticket, already } = payByOperator(db, orderSn)
+        print(`${order.order_sn} ${already ? 'was already paid' : 'paid'}: ${yuanText(ticket.amount_fen)} yuan`)
+      } catch (error) {
+        if (error instanceof ApiError) throw new Error(`${orderSn}: ${error.reply.msg}`)
+        throw error
+      }
+    },
+  },
+  credit: {
+    usage: 'credit <phone> <yuan>',
+    summary: "adds to an account's shopping balance (a recharge row), e.g. credit 13800138000 100.50",
+    run({ db, print }, [phone, yuan]) {
+      const fen = yuanToFen(yuan ?? '')
+      if (!phone || fen === null || fen === 0) throw new Error('usage: npm run ops -- credit <phone> <yuan>, yuan above 0 with at most two decimals')
+      const user = users(db).byPhone(phone)
+      if (!user) throw new Error(`no account with phone ${phone}`)
+      db.transaction(() =>
+        writeLedger(db, {
+          userId: user.id,
+          wallet: WALLET.balance,
+          amountFen: fen,
+          type: LEDGER_TYPE.recharge,
+          ref: `ops:credit:${randomBytes(12).toString('hex')}`,
+          note: '余额充值',
+        }),
+      ).immediate()
+      print(`${phone}: balance now ${yuanText(balanceOf(db, user.id, WALLET.balance))} yuan`)
     },
   },
 }

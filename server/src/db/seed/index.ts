@@ -9,6 +9,8 @@ import { catalogueSeed } from './catalogue'
 import { accountsSeed } from './accounts'
 import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
+import { walletsSeed } from './wallets'
+import { specsSeed } from './specs'
 
 export type { SeedContext, Seeder } from './seeder'
 
@@ -19,6 +21,8 @@ export const seeders: Seeder[] = [
   accountsSeed,
   addressesSeed,
   promotionsSeed,
+  walletsSeed,
+  specsSeed,
 ]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */

@@ -1,0 +1,54 @@
+// The server-side cart and the favourites. Amounts in yuan on the wire.
+import type { Endpoint } from './endpoint'
+import type { GoodsInfo } from './product'
+
+type Id = number | string
+
+/** One cart line; prices are the goods' current ones, never what was sent when it was added. */
+export interface CartLine {
+  id: number
+  goodsInfo: Pick<GoodsInfo, 'goodsId' | 'goodsName' | 'goodsLogo' | 'brandId' | 'shopPrice' | 'commission' | 'giveIntegral' | 'costPrice'>
+  specKey: string
+  specKeyName: string
+  /** unit price, yuan */
+  goodsPrice: number
+  goodsNum: number
+  /** the line's postage for its quantity, yuan */
+  shopPrice: number
+  shippingPrice: number
+  /** stock left of the line's combination */
+  storeCount: number
+}
+
+/** The most distinct lines a cart holds; the cart screen shows one page of this many. */
+export const CART_MAX_LINES = 20
+
+export const CART_MSG = {
+  full: `购物车最多可放${CART_MAX_LINES}种商品，请先结算或删除部分商品`,
+  unknownLine: '购物车商品不存在',
+} as const
+
+export interface GoodsCollect {
+  goodsId: number
+  goodsInfo: Pick<GoodsInfo, 'goodsId' | 'goodsName' | 'goodsLogo' | 'costPrice' | 'brandId'>
+}
+
+export interface CartEndpoints {
+  '/front/shoppingCart/addToCart': Endpoint<
+    { goodsId: Id; specKey: string; specKeyName?: string; goodsPrice?: Id; goodsNum: Id; barCode?: string },
+    null
+  >
+  '/front/shoppingCart/getCartList': Endpoint<{ pageNum: Id; pageSize: Id }, { data: CartLine[] }>
+  '/front/shoppingCart/updateShoppingCart': Endpoint<{ id: Id; goodsNum: Id }, null>
+  '/front/shoppingCart/deleteCartById': Endpoint<{ id: Id }, null>
+  /** cart line id → that line's postage for the address, yuan */
+  '/front/shoppingCart/getShipperByCartIds': Endpoint<{ cartIdStr: string; addressId: Id }, Record<string, number>>
+  /** the postage of the named lines together, yuan */
+  '/front/shoppingCart/getPostageTotalByCarts': Endpoint<{ cartIds: string }, number>
+}
+
+export interface FavouriteEndpoints {
+  '/front/mall/getUserGoodsCollect': Endpoint<{ pageNum: Id; pageSize: Id }, { list: GoodsCollect[] }>
+  '/front/mall/userGoodsCollect': Endpoint<{ goodsId: Id }, null>
+  '/front/mall/delUserGoodsCollect': Endpoint<{ goodsId: Id }, null>
+}

@@ -1,0 +1,111 @@
+// Orders and their payment. Amounts in yuan on the wire.
+import type { Endpoint } from './endpoint'
+import type { GoodsInfo } from './product'
+
+type Id = number | string
+
+/** Order and line states; the order list's tabs filter by them. */
+export const ORDER_STATUS = {
+  unpaid: 0,
+  paid: 1,
+  shipped: 2,
+  done: 3,
+  cancelled: 4,
+  signed: 5,
+  returning: 14,
+  refunding: 15,
+  refunded: 16,
+  closed: 17,
+  refundReview: 18,
+} as const
+
+/** Payment method codes: 1 balance, 7 quick pay, 2 WeChat, 3 Alipay. */
+export const PAY_METHOD = { balance: 1, quick: 7, weChat: 2, alipay: 3 } as const
+
+/** The launch addresses of one quick-pay hand-off. */
+export interface PayTypeParam {
+  alipayScheme: string
+  weChatScheme: string
+}
+
+/** One line of an order. */
+export interface SonOrder {
+  recId: number
+  orderId: number
+  orderStatus: number
+  /** supply channel as text: "0" own goods, "1", "2", "7" suppliers */
+  sku: string
+  goodsLogo: string
+  goodsName: string
+  specKeyName: string
+  specKeyNameStr: string
+  /** unit price paid */
+  memberGoodsPrice: number
+  goodsNum: number
+  /** freight of the line */
+  marketPrice: number
+  /** amount of the line: goods + freight + insurance − its share of the coupon */
+  costPrice: number
+  /** the coupon discount this line bears */
+  preferentialPrice: number
+  isSend: 0 | 1
+  goodsInfo: Pick<GoodsInfo, 'goodsId' | 'brandId' | 'commission' | 'giveIntegral'>
+  goodsSn: string
+  shippingName: string | null
+  shippingCode: string | null
+  logisticCode: string | null
+  transactionId: string | null
+  payMethod: number
+  payCode: string | null
+}
+
+/** An order with its lines. */
+export interface ShopOrder {
+  orderId: number
+  orderStatus: number
+  sonOrderList: SonOrder[]
+  /** goods + freight + insurance, before a coupon */
+  totalAmount: number
+  /** what was charged (null until paid) */
+  payAmount: number | null
+  shippingPrice: number
+  orderSn: string
+  transactionId: string | null
+  shippingCode: string | null
+  consignee: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  cityInfo: string
+  payMethod: number
+  payMethodStr: string
+  /** when the order was created, shop time */
+  payTime: string
+  createTime: string
+  couponInfo: { money: number; condition: number } | ''
+  /** the last hand-off addresses issued for it, as JSON text, or null */
+  email: string | null
+  /** ms left before an unpaid order can no longer be paid; 0 once past */
+  djs: number
+}
+
+export interface OrderEndpoints {
+  '/front/order/createOrderByGoodsId': Endpoint<
+    { addressId: Id; goodsId: Id; specKey: string; goodsNum: Id; isSend?: Id; specKeyName?: string },
+    number
+  >
+  /** plain channel, JSON body */
+  '/common/createOrderByCartIds': Endpoint<{ addressId: Id; cartIds: { cartId: Id; isSend: Id }[] }, number>
+  /** brand 2: the supplier's freight record (fen); other goods: postage in yuan */
+  '/front/order/getShipperPrice': Endpoint<
+    { goodsId: Id; addressId: Id; goodsNum: Id; specKey: string },
+    number | { data: { freight: number }[] }
+  >
+  /** method 7: hand-off addresses; method 2: the payment page to open; method 1: nothing */
+  '/front/order/payOrder': Endpoint<
+    { orderId: Id; payMethod: Id; promId?: Id; tradePwd?: string },
+    PayTypeParam | string | null
+  >
+}

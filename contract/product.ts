@@ -1,0 +1,57 @@
+// The goods record of the product screens and the price of one specification combination.
+import type { Endpoint } from './endpoint'
+
+/** One specification combination. */
+export interface SpecGoodsPrice {
+  /** the chosen value ids in group order joined with "_"; "" for goods without groups */
+  key: string
+  /** unit price, yuan */
+  price: number
+  storeCount: number
+  keyNameSplit: string
+}
+
+export interface SpecGroup {
+  name: string
+  itemList: { id: number; item: string }[]
+}
+
+/** A catalogue goods as the product screens, the cart and the favourites read it. Amounts in yuan. */
+export interface GoodsInfo {
+  goodsId: number
+  goodsName: string
+  /** picture URLs joined with "," */
+  goodsLogo: string
+  goodsContent: string
+  /** the cheapest combination; null for goods priced by their supplier (channels 2 and 7) */
+  minPrice: SpecGoodsPrice | null
+  salesSum: number
+  /** unit price (of the cheapest combination) */
+  costPrice: number
+  /** postage per unit (per order for channel 7) */
+  shopPrice: number
+  /** price of the return-shipping insurance */
+  commission: number
+  /** what the insurance pays out; 0 when none is offered */
+  giveIntegral: number
+  storeCount: number
+  brandId: number
+}
+
+export interface GoodsDetailsInfo {
+  /** for channels 2 and 7 the supplier's record as JSON text */
+  goodsInfo: GoodsInfo | string
+  /** for channel 7 the supplier's stock list as JSON text */
+  ggMap: SpecGroup[] | string
+  isCollect: 0 | 1
+  specList: SpecGoodsPrice[]
+  /** channels 2 and 7: the shop's own figures for the supplier goods, yuan */
+  goods?: { commission: number; giveIntegral: number; shopPrice: number; salesSum: number }
+}
+
+type Id = number | string
+
+export interface ProductEndpoints {
+  '/front/mall/getGoodsDetailsInfo': Endpoint<{ goodsId: Id }, GoodsDetailsInfo>
+  '/front/mall/getStoreSpecGoodsPriceInfo': Endpoint<{ goodsId: Id; key: string }, SpecGoodsPrice[]>
+}

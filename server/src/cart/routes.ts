@@ -1,0 +1,88 @@
+// The cart tab, cart settlement's postage, and the favourites.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok } from '../http'
+import {
+  addFavourite,
+  addToCart,
+  cartList,
+  favourites,
+  idList,
+  postageByLines,
+  postageTotal,
+  removeCartLine,
+  removeFavourite,
+  setCartQuantity,
+} from './service'
+
+/** The most one line may hold; far above any real basket, it keeps amounts well inside safe integers. */
+export const MAX_GOODS_NUM = 9999
+
+const paging = {
+  pageNum: f.int({ min: 1, max: 1_000_000 }),
+  pageSize: f.int({ min: 1, max: 100 }),
+}
+const page = (p: { pageNum: number; pageSize: number }) => ({ limit: p.pageSize, offset: (p.pageNum - 1) * p.pageSize })
+const quantity = () => f.int({ min: 1, max: MAX_GOODS_NUM })
+
+export default async function cartRoutes(app: FastifyInstance) {
+  endpoint(
+    app,
+    '/front/shoppingCart/addToCart',
+    {
+      auth: true,
+      // goodsPrice, specKeyName and barCode are what the screen showed; the cart takes its own.
+      fields: { goodsId: f.id(), specKey: f.text({ max: 200 }), goodsNum: quantity() },
+    },
+    ({ db, user, fields }) => {
+      addToCart(db, user.id, fields)
+      return ok()
+    },
+  )
+
+  endpoint(app, '/front/shoppingCart/getCartList', { auth: true, fields: paging }, ({ db, user, fields, settings }) =>
+    ok({ data: cartList(db, user.id, page(fields), settings.publicUrl) }),
+  )
+
+  endpoint(
+    app,
+    '/front/shoppingCart/updateShoppingCart',
+    { auth: true, fields: { id: f.id(), goodsNum: quantity() } },
+    ({ db, user, fields }) => {
+      setCartQuantity(db, user.id, fields.id, fields.goodsNum)
+      return ok()
+    },
+  )
+
+  endpoint(app, '/front/shoppingCart/deleteCartById', { auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
+    removeCartLine(db, user.id, fields.id)
+    return ok()
+  })
+
+  endpoint(
+    app,
+    '/front/shoppingCart/getShipperByCartIds',
+    { auth: true, fields: { cartIdStr: f.text({ max: 2000 }), addressId: f.id() } },
+    ({ db, user, fields }) => ok(postageByLines(db, user.id, idList(fields.cartIdStr), fields.addressId)),
+  )
+
+  endpoint(
+    app,
+    '/front/shoppingCart/getPostageTotalByCarts',
+    { auth: true, fields: { cartIds: f.text({ max: 2000 }) } },
+    ({ db, user, fields }) => ok(postageTotal(db, user.id, idList(fields.cartIds))),
+  )
+
+  endpoint(app, '/front/mall/getUserGoodsCollect', { auth: true, fields: paging }, ({ db, user, fields, settings }) =>
+    ok({ list: favourites(db, user.id, page(fields), settings.publicUrl) }),
+  )
+
+  endpoint(app, '/front/mall/userGoodsCollect', { auth: true, fields: { goodsId: f.id() } }, ({ db, user, fields }) => {
+    addFavourite(db, user.id, fields.goodsId)
+    return ok()
+  })
+
+  endpoint(app, '/front/mall/delUserGoodsCollect', { auth: true, fields: { goodsId: f.id() } }, ({ db, user, fields }) => {
+    removeFavourite(db, user.id, fields.goodsId)
+    return ok()
+  })
+}

@@ -1,0 +1,163 @@
+// The cart and the favourites of one shopper.
+import { CART_MAX_LINES, CART_MSG, type CartLine, type GoodsCollect } from '@contract/cart'
+import { fenToYuan } from '@contract/money'
+import { refuse } from '../http'
+import type { DB } from '../db/index'
+import { addresses } from '../addresses/repository'
+import { productRepository, type GoodsRow } from '../product/repository'
+import { PRODUCT_MSG, combinationOf, goodsInfo, postageFen, type Combination } from '../product/service'
+import { shopTime } from '../time'
+import { cartRepository, favouriteRepository, type CartLineRow } from './repository'
+
+export const ADDRESS_MSG = { unknown: '收货地址不存在' } as const
+
+function priced(db: DB, goodsId: number, specKey: string): { goods: GoodsRow; combination: Combination } {
+  const goods = productRepository(db).goods(goodsId) ?? refuse(PRODUCT_MSG.unknown)
+  if (goods.on_sale !== 1) refuse(PRODUCT_MSG.offSale)
+  const combination = combinationOf(db, goods, specKey) ?? refuse(PRODUCT_MSG.noSpec)
+  return { goods, combination }
+}
+
+/**
+ * Puts `goodsNum` of a combination in the cart: onto the line that already holds it, or as a new
+ * line while the cart has fewer than the most it holds. The price is the goods' own, whatever
+ * the screen showed.
+ */
+export function addToCart(db: DB, userId: number, item: { goodsId: number; specKey: string; goodsNum: number }): number {
+  const run = db.transaction(() => {
+    const repo = cartRepository(db)
+    const { combination } = priced(db, item.goodsId, item.specKey)
+    const existing = repo.same(userId, item.goodsId, combination.key)
+    const goodsNum = (existing?.goods_num ?? 0) + item.goodsNum
+    if (combination.stock < goodsNum) refuse(PRODUCT_MSG.noStock)
+    if (existing) {
+      repo.setNum(userId, existing.id, goodsNum)
+      return existing.id
+    }
+    if (repo.count(userId) >= CART_MAX_LINES) refuse(CART_MSG.full)
+    return repo.insert(userId, item.goodsId, combination.key, goodsNum, shopTime())
+  })
+  // Immediate: two adds racing for the twentieth place are counted one after the other.
+  return run.immediate()
+}
+
+export function setCartQuantity(db: DB, userId: number, lineId: number, goodsNum: number): void {
+  const run = db.transaction(() => {
+    const repo = cartRepository(db)
+    const line = repo.line(userId, lineId) ?? refuse(CART_MSG.unknownLine)
+    const { combination } = priced(db, line.goods_id, line.spec_key)
+    if (combination.stock < goodsNum) refuse(PRODUCT_MSG.noStock)
+    repo.setNum(userId, lineId, goodsNum)
+  })
+  run.immediate()
+}
+
+export function removeCartLine(db: DB, userId: number, lineId: number): void {
+  if (!cartRepository(db).remove(userId, lineId)) refuse(CART_MSG.unknownLine)
+}
+
+interface PricedLine {
+  row: CartLineRow
+  goods: GoodsRow
+  combination: Combination
+}
+
+/** The user's lines that can still be bought, each with its goods and current price. */
+function pricedLines(db: DB, rows: CartLineRow[]): PricedLine[] {
+  const out: PricedLine[] = []
+  for (const row of rows) {
+    const goods = productRepository(db).goods(row.goods_id)
+    const combination = goods ? combinationOf(db, goods, row.spec_key) : null
+    if (goods && combination) out.push({ row, goods, combination })
+  }
+  return out
+}
+
+function cartLine({ row, goods, combination }: PricedLine, publicUrl: string): CartLine {
+  const info = goodsInfo(goods, publicUrl)
+  const postage = fenToYuan(postageFen(goods, row.goods_num))
+  return {
+    id: row.id,
+    goodsInfo: {
+      goodsId: info.goodsId,
+      goodsName: info.goodsName,
+      goodsLogo: info.goodsLogo,
+      brandId: info.brandId,
+      shopPrice: info.shopPrice,
+      commission: info.commission,
+      giveIntegral: info.giveIntegral,
+      costPrice: fenToYuan(combination.unitFen),
+    },
+    specKey: row.spec_key,
+    specKeyName: combination.keyName,
+    goodsPrice: fenToYuan(combination.unitFen),
+    goodsNum: row.goods_num,
+    shopPrice: postage,
+    shippingPrice: postage,
+    storeCount: combination.stock,
+  }
+}
+
+export function cartList(db: DB, userId: number, page: { limit: number; offset: number }, publicUrl: string): CartLine[] {
+  return pricedLines(db, cartRepository(db).lines(userId, page.limit, page.offset)).map((line) => cartLine(line, publicUrl))
+}
+
+/** "3,5,,x" → [3, 5]: the ids of a comma list, anything that is not an id left out. */
+export function idList(text: string): number[] {
+  const ids = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^\d{1,15}$/.test(part))
+    .map(Number)
+    .filter((id) => id >= 1)
+  return [...new Set(ids)]
+}
+
+function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
+  const repo = cartRepository(db)
+  return pricedLines(
+    db,
+    ids.map((id) => repo.line(userId, id)).filter((row): row is CartLineRow => row !== undefined),
+  )
+}
+
+/**
+ * Postage per cart line for an address. The reference shop charges the same anywhere, but the
+ * address must be the user's own, as a shop whose postage depends on it would need.
+ */
+export function postageByLines(db: DB, userId: number, ids: number[], addressId: number): Record<string, number> {
+  if (!addresses(db).byId(userId, addressId)) refuse(ADDRESS_MSG.unknown)
+  const out: Record<string, number> = {}
+  for (const { row, goods } of ownLines(db, userId, ids)) out[String(row.id)] = fenToYuan(postageFen(goods, row.goods_num))
+  return out
+}
+
+export function postageTotal(db: DB, userId: number, ids: number[]): number {
+  return fenToYuan(ownLines(db, userId, ids).reduce((sum, { row, goods }) => sum + postageFen(goods, row.goods_num), 0))
+}
+
+// ---- favourites -------------------------------------------------------------------------------
+
+/** Marking twice is marking once; unmarking what is not marked changes nothing. */
+export function addFavourite(db: DB, userId: number, goodsId: number): void {
+  if (!productRepository(db).goods(goodsId)) refuse(PRODUCT_MSG.unknown)
+  favouriteRepository(db).add(userId, goodsId, shopTime())
+}
+
+export function removeFavourite(db: DB, userId: number, goodsId: number): void {
+  favouriteRepository(db).remove(userId, goodsId)
+}
+
+export function favourites(db: DB, userId: number, page: { limit: number; offset: number }, publicUrl: string): GoodsCollect[] {
+  const out: GoodsCollect[] = []
+  for (const goodsId of favouriteRepository(db).page(userId, page.limit, page.offset)) {
+    const goods = productRepository(db).goods(goodsId)
+    if (!goods) continue
+    const info = goodsInfo(goods, publicUrl)
+    out.push({
+      goodsId,
+      goodsInfo: { goodsId, goodsName: info.goodsName, goodsLogo: info.goodsLogo, costPrice: info.costPrice, brandId: info.brandId },
+    })
+  }
+  return out
+}

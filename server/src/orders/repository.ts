@@ -1,0 +1,131 @@
+import { repo } from '../db/index'
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  order_status: number
+  source: 'goods' | 'cart'
+  consignee: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  goods_fen: number
+  shipping_fen: number
+  insurance_fen: number
+  total_fen: number
+  coupon_id: number | null
+  coupon_fen: number
+  paid_fen: number | null
+  pay_method: number
+  transaction_id: string | null
+  pay_params: string | null
+  created_at: string
+  deadline_at: number
+  paid_at: string | null
+  cancelled_at: string | null
+  updated_at: string
+}
+
+export interface OrderLineRow {
+  id: number
+  order_id: number
+  line_status: number
+  goods_id: number
+  brand_id: number
+  goods_sn: string
+  goods_name: string
+  goods_logo: string
+  spec_key: string
+  spec_key_name: string
+  unit_fen: number
+  goods_num: number
+  shipping_fen: number
+  is_send: 0 | 1
+  insurance_fen: number
+  insurance_payout_fen: number
+  coupon_share_fen: number
+  reserved: number
+  cart_line_id: number | null
+  shipping_name: string | null
+  shipping_code: string | null
+}
+
+export type NewOrder = Pick<
+  OrderRow,
+  | 'order_sn' | 'user_id' | 'source' | 'consignee' | 'mobile' | 'province' | 'city' | 'district' | 'address'
+  | 'goods_fen' | 'shipping_fen' | 'insurance_fen' | 'total_fen' | 'created_at' | 'deadline_at'
+>
+export type NewOrderLine = Omit<OrderLineRow, 'id' | 'line_status' | 'coupon_share_fen' | 'shipping_name' | 'shipping_code'>
+
+export interface PaidFigures {
+  payMethod: number
+  couponId: number | null
+  couponFen: number
+  paidFen: number
+  transactionId: string
+  at: string
+}
+
+export const orderRepository = repo((db) => {
+  const insert = db.prepare(
+    `INSERT INTO orders (order_sn, user_id, source, consignee, mobile, province, city, district, address,
+       goods_fen, shipping_fen, insurance_fen, total_fen, created_at, deadline_at, updated_at)
+     VALUES (@order_sn, @user_id, @source, @consignee, @mobile, @province, @city, @district, @address,
+       @goods_fen, @shipping_fen, @insurance_fen, @total_fen, @created_at, @deadline_at, @created_at)`,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, goods_id, brand_id, goods_sn, goods_name, goods_logo, spec_key, spec_key_name,
+       unit_fen, goods_num, shipping_fen, is_send, insurance_fen, insurance_payout_fen, reserved, cart_line_id)
+     VALUES (@order_id, @goods_id, @brand_id, @goods_sn, @goods_name, @goods_logo, @spec_key, @spec_key_name,
+       @unit_fen, @goods_num, @shipping_fen, @is_send, @insurance_fen, @insurance_payout_fen, @reserved, @cart_line_id)`,
+  )
+  const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
+  const ofUser = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+  const bySn = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_sn = ?')
+  const lines = db.prepare<[number], OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
+  // Only an unpaid order moves to paid: of two payments racing, the second changes nothing.
+  const markPaid = db.prepare(
+    `UPDATE orders SET order_status = 1, pay_method = @payMethod, coupon_id = @couponId, coupon_fen = @couponFen,
+       paid_fen = @paidFen, transaction_id = @transactionId, paid_at = @at, updated_at = @at
+     WHERE id = @id AND order_status = 0`,
+  )
+  const markLinesPaid = db.prepare('UPDATE order_lines SET line_status = 1 WHERE order_id = ? AND line_status = 0')
+  const setShare = db.prepare('UPDATE order_lines SET coupon_share_fen = ? WHERE id = ?')
+  const cancel = db.prepare(
+    'UPDATE orders SET order_status = 4, cancelled_at = @at, updated_at = @at WHERE id = @id AND order_status = 0',
+  )
+  const cancelLines = db.prepare('UPDATE order_lines SET line_status = 4 WHERE order_id = ?')
+  const setPayParams = db.prepare('UPDATE orders SET pay_method = ?, pay_params = ?, updated_at = ? WHERE id = ? AND order_status = 0')
+  const overdue = db.prepare<[number], number>('SELECT id FROM orders WHERE order_status = 0 AND deadline_at < ?')
+  overdue.pluck()
+  const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
+  const coupon = db.prepare<[number], { money_fen: number; condition_fen: number }>('SELECT money_fen, condition_fen FROM user_coupons WHERE id = ?')
+  const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 14, 15, 18) LIMIT 1')
+  open.pluck()
+  return {
+    /** true while a paid order is not yet delivered, done or refunded */
+    hasOpen: (userId: number) => open.get(userId) === 1,
+    /** the terms of the coupon an order spent */
+    coupon: (id: number) => coupon.get(id),
+    insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),
+    insertLine: (line: NewOrderLine) => Number(insertLine.run(line).lastInsertRowid),
+    byId: (id: number) => byId.get(id),
+    /** null for an order of someone else */
+    ofUser: (userId: number, id: number) => ofUser.get(id, userId),
+    bySn: (orderSn: string) => bySn.get(orderSn),
+    lines: (orderId: number) => lines.all(orderId),
+    /** false when the order was not unpaid any more */
+    markPaid: (id: number, paid: PaidFigures) => markPaid.run({ id, ...paid }).changes === 1,
+    markLinesPaid: (orderId: number) => void markLinesPaid.run(orderId),
+    setCouponShare: (lineId: number, fen: number) => void setShare.run(fen, lineId),
+    /** false when the order was not unpaid any more */
+    cancel: (id: number, at: string) => cancel.run({ id, at }).changes === 1,
+    cancelLines: (orderId: number) => void cancelLines.run(orderId),
+    setPayParams: (id: number, payMethod: number, params: string, at: string) => void setPayParams.run(payMethod, params, at, id),
+    overdue: (now: number) => overdue.all(now) as number[],
+    removeCartLine: (userId: number, lineId: number) => void removeCartLine.run(userId, lineId),
+  }
+})

@@ -1,0 +1,102 @@
+// Placing orders: bought at once from a product screen, or settled from cart lines.
+import type { FastifyInstance } from 'fastify'
+import { fenToYuan } from '@contract/money'
+import { endpoint, f, ok, refuse } from '../http'
+import { MAX_GOODS_NUM } from '../cart/routes'
+import { ADDRESS_MSG } from '../cart/service'
+import { addresses } from '../addresses/repository'
+import { PRODUCT_MSG, combinationOf, postageFen, visibleGoods } from '../product/service'
+import { CART_MAX_LINES } from '@contract/cart'
+import { registerCancellationGuard } from '../accounts/guards'
+import { createOrder, createOrderFromCart, expireUnpaidOrders, hasOpenOrders } from './service'
+
+/** How often unpaid orders past their deadline are cancelled and their stock given back. */
+export const EXPIRY_SWEEP_MS = 60_000
+
+const idOrText = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', maxLength: 20 }] }
+const cartOrderBody = {
+  type: 'object',
+  required: ['addressId', 'cartIds'],
+  properties: {
+    addressId: idOrText,
+    cartIds: {
+      type: 'array',
+      minItems: 1,
+      maxItems: CART_MAX_LINES,
+      items: {
+        type: 'object',
+        required: ['cartId'],
+        properties: { cartId: idOrText, isSend: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] } },
+      },
+    },
+  },
+}
+
+const isSendField = () => f.int({ min: 0, max: 1 }).default(0)
+
+export const ORDER_GUARD_MSG = '您还有未完成的订单，暂时无法注销'
+
+export default async function orderRoutes(app: FastifyInstance) {
+  // Paid orders still on their way (or in after-sales) need their account until they end.
+  registerCancellationGuard('orders', (db, userId) => (hasOpenOrders(db, userId) ? ORDER_GUARD_MSG : null))
+  endpoint(
+    app,
+    '/front/order/createOrderByGoodsId',
+    {
+      auth: true,
+      fields: {
+        addressId: f.id(),
+        goodsId: f.id(),
+        specKey: f.text({ max: 200 }),
+        goodsNum: f.int({ min: 1, max: MAX_GOODS_NUM }),
+        isSend: isSendField(),
+      },
+    },
+    ({ db, user, fields, settings }) =>
+      ok(
+        createOrder(db, {
+          userId: user.id,
+          addressId: fields.addressId,
+          source: 'goods',
+          items: [{ goodsId: fields.goodsId, specKey: fields.specKey, goodsNum: fields.goodsNum, isSend: fields.isSend === 1 }],
+          unpaidMinutes: settings.unpaidMinutes,
+        }),
+      ),
+  )
+
+  endpoint(app, '/common/createOrderByCartIds', { auth: true, channel: 'plain', body: cartOrderBody }, ({ db, user, record, settings }) => {
+    const addressId = f.id().read('addressId', record.addressId)
+    const lines = (record.cartIds as Record<string, unknown>[]).map((line) => ({
+      cartId: f.id().read('cartId', line.cartId),
+      isSend: isSendField().read('isSend', line.isSend) === 1,
+    }))
+    return ok(createOrderFromCart(db, { userId: user.id, addressId, lines, unpaidMinutes: settings.unpaidMinutes }))
+  })
+
+  endpoint(
+    app,
+    '/front/order/getShipperPrice',
+    {
+      auth: true,
+      fields: { goodsId: f.id(), addressId: f.id(), goodsNum: f.int({ min: 1, max: MAX_GOODS_NUM }), specKey: f.text({ max: 200 }) },
+    },
+    ({ db, user, fields }) => {
+      if (!addresses(db).byId(user.id, fields.addressId)) refuse(ADDRESS_MSG.unknown)
+      const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
+      if (!combinationOf(db, goods, fields.specKey)) refuse(PRODUCT_MSG.noSpec)
+      const fen = postageFen(goods, fields.goodsNum)
+      // The channel-2 screen reads its supplier's freight record, in fen.
+      return ok(goods.brand_id === 2 ? { data: [{ freight: fen }] } : fenToYuan(fen))
+    },
+  )
+
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaidOrders(app.db)
+    } catch (error) {
+      app.log.error({ err: error }, 'cancelling overdue orders failed')
+    }
+  }, EXPIRY_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+}

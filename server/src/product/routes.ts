@@ -1,0 +1,22 @@
+// The product screens: the goods record and the price of a chosen combination.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok, refuse } from '../http'
+import { PRODUCT_MSG, goodsDetails, specPriceList, visibleGoods } from './service'
+
+export default async function productRoutes(app: FastifyInstance) {
+  // Signed-out shoppers may look too; they simply have no favourites.
+  endpoint(app, '/front/mall/getGoodsDetailsInfo', { auth: false, fields: { goodsId: f.id() } }, ({ db, fields, user, settings }) => {
+    const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
+    return ok(goodsDetails(db, goods, user?.id ?? null, settings.publicUrl))
+  })
+
+  endpoint(
+    app,
+    '/front/mall/getStoreSpecGoodsPriceInfo',
+    { auth: false, fields: { goodsId: f.id(), key: f.text({ max: 200 }) } },
+    ({ db, fields }) => {
+      const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
+      return ok(specPriceList(db, goods, fields.key))
+    },
+  )
+}

@@ -1,0 +1,237 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
+import { migrate, open } from '../src/db/index'
+import { seed } from '../src/db/seed/index'
+import { WALLET, balanceOf } from '../src/ledger/service'
+import { createOrder, expireUnpaidOrders, shopOrder } from '../src/orders/service'
+import { orderRepository } from '../src/orders/repository'
+import { PAY_MSG, couponReached } from '../src/payments/service'
+import { readSettings } from '../src/settings'
+import { testServer, type TestServer } from './helpers'
+import { PAY_PASSWORD, buyer, credit, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await testServer()
+})
+afterAll(() => server.close())
+
+// 云南高原小番茄: 19.90, postage 5.00 per unit, insurance 2.00 paying out 15.00.
+const TOMATO = 7
+const tomatoKey = () => specsOf(server.db, TOMATO)[0].spec_key
+
+async function orderTomatoes(b: Buyer, goodsNum = 3, isSend = 1): Promise<number> {
+  const reply = await server.call('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum, isSend }, b.token)
+  expect(reply).toMatchObject({ code: 0 })
+  return reply.obj
+}
+
+const orderRow = (id: number) => server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, any>
+const pay = (b: Buyer, orderId: number, fields: Record<string, unknown> = {}) =>
+  server.call('/front/order/payOrder', { orderId, payMethod: 1, tradePwd: PAY_PASSWORD, promId: '', ...fields }, b.token)
+const balance = (b: Buyer) => balanceOf(server.db, b.userId, WALLET.balance)
+
+describe('creating orders', () => {
+  test('3 × 19.90 + postage per unit + insurance, all from the shop; the stock is reserved', async () => {
+    const b = buyer(server.db, '13900004001')
+    const before = specsOf(server.db, TOMATO)[0].store_count
+    const id = await orderTomatoes(b)
+    expect(orderRow(id)).toMatchObject({ order_status: 0, goods_fen: 5970, shipping_fen: 1500, insurance_fen: 200, total_fen: 7670, consignee: '张三' })
+    expect(orderRow(id).order_sn).toMatch(/^CH\d{20}$/)
+    const deadline = orderRow(id).deadline_at - Date.now()
+    expect(deadline).toBeGreaterThan(29 * 60_000)
+    expect(deadline).toBeLessThanOrEqual(30 * 60_000)
+    expect(specsOf(server.db, TOMATO)[0].store_count).toBe(before - 3)
+    const lines = server.db.prepare('SELECT * FROM order_lines WHERE order_id = ?').all(id)
+    expect(lines).toEqual([expect.objectContaining({ line_status: 0, unit_fen: 1990, goods_num: 3, shipping_fen: 1500, is_send: 1, insurance_fen: 200, goods_sn: `${orderRow(id).order_sn}-1` })])
+    // Without insurance nothing is added for it.
+    expect(orderRow(await orderTomatoes(b, 1, 0)).total_fen).toBe(1990 + 500)
+  })
+
+  test('the stock never goes below 0: the order that would take more than is left is refused', async () => {
+    const b = buyer(server.db, '13900004002')
+    setStock(server.db, TOMATO, tomatoKey(), 4)
+    await orderTomatoes(b, 3)
+    const refused = await server.call('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 2 }, b.token)
+    expect(refused).toMatchObject({ code: 1, msg: expect.stringContaining('库存不足') })
+    expect(specsOf(server.db, TOMATO)[0].store_count).toBe(1)
+    setStock(server.db, TOMATO, tomatoKey(), 400)
+  })
+
+  test("another shopper's address is refused; an overdue order is cancelled and gives its stock back", async () => {
+    const b = buyer(server.db, '13900004003')
+    const other = buyer(server.db, '13900004004')
+    const refused = await server.call('/front/order/createOrderByGoodsId', { addressId: other.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 1 }, b.token)
+    expect(refused).toMatchObject({ code: 1, msg: '请选择收货地址' })
+    const before = specsOf(server.db, TOMATO)[0].store_count
+    const id = await orderTomatoes(b, 2)
+    server.db.prepare('UPDATE orders SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, id)
+    expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已超时，请重新下单' })
+    expect(expireUnpaidOrders(server.db)).toBeGreaterThanOrEqual(1)
+    expect(orderRow(id).order_status).toBe(4)
+    expect(specsOf(server.db, TOMATO)[0].store_count).toBe(before)
+    expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已取消或已关闭' })
+  })
+
+  test('from cart lines of the own cart, on the plain channel; the lines leave the cart once paid', async () => {
+    const b = buyer(server.db, '13900004005', 100_000)
+    const other = buyer(server.db, '13900004006')
+    await server.call('/front/shoppingCart/addToCart', { goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 2 }, b.token)
+    await server.call('/front/shoppingCart/addToCart', { goodsId: 8, specKey: '', goodsNum: 1 }, b.token)
+    const lines = (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, b.token)).obj.data as { id: number; goodsInfo: { goodsId: number } }[]
+    const cartIds = lines.map((l) => ({ cartId: l.id, isSend: l.goodsInfo.goodsId === TOMATO ? 1 : 0 }))
+    expect(await server.callPlain('/common/createOrderByCartIds', { addressId: b.addressId, cartIds }, other.token)).toMatchObject({ code: 1 })
+    expect(await server.callPlain('/common/createOrderByCartIds', { addressId: b.addressId, cartIds: [] }, b.token)).toMatchObject({ code: 400 })
+    const created = await server.callPlain('/common/createOrderByCartIds', { addressId: String(b.addressId), cartIds }, b.token)
+    expect(created.code).toBe(0)
+    // 2 × 19.90 + 2 × 5.00 + 2.00 insurance, and 12.90 with free postage
+    expect(orderRow(created.obj).total_fen).toBe(3980 + 1000 + 200 + 1290)
+    expect((await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, b.token)).obj.data).toHaveLength(2)
+    expect((await pay(b, created.obj)).code).toBe(0)
+    expect((await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, b.token)).obj.data).toEqual([])
+  })
+})
+
+describe('paying from the balance', () => {
+  test('the balance falls by exactly the total; the order and its lines are paid; a second payment is refused', async () => {
+    const b = buyer(server.db, '13900005001', 10_000)
+    const id = await orderTomatoes(b)
+    expect(await pay(b, id)).toMatchObject({ code: 0 })
+    expect(balance(b)).toBe(10_000 - 7670)
+    expect(orderRow(id)).toMatchObject({ order_status: 1, pay_method: 1, paid_fen: 7670 })
+    expect(server.db.prepare('SELECT DISTINCT line_status FROM order_lines WHERE order_id = ?').pluck().all(id)).toEqual([1])
+    expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已支付' })
+    expect(balance(b)).toBe(10_000 - 7670)
+    expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: 23.3, ljcz: 100, ljxf: 76.7 })
+  })
+
+  test("only the owner pays, never past the balance, never without the pay password", async () => {
+    const b = buyer(server.db, '13900005002', 7669)
+    const other = buyer(server.db, '13900005003', 100_000)
+    const id = await orderTomatoes(b)
+    expect(await pay(other, id)).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect(await pay(b, id)).toMatchObject({ code: 1, msg: PAY_MSG.insufficient })
+    expect(await pay(b, id, { tradePwd: '' })).toMatchObject({ code: 1, msg: PAY_MSG.wrongPayPassword })
+    expect(await pay(b, id, { payMethod: 3 })).toMatchObject({ code: 1, msg: PAY_MSG.noMethod })
+    expect(orderRow(id).order_status).toBe(0)
+    expect(balance(b)).toBe(7669)
+    expect(balance(other)).toBe(100_000)
+  })
+
+  test.each([
+    // condition, money, charged: the total of 76.70 reaching the condition exactly is enough
+    [7670, 1000, 6670],
+    [7671, 1000, null],
+    [0, 10_000, 0],
+  ])('a coupon with condition %i fen and money %i fen charges %s', async (condition, money, charged) => {
+    const b = buyer(server.db, `1390000600${condition % 7}`, 10_000)
+    const id = await orderTomatoes(b)
+    const promId = giveCoupon(server.db, b.userId, money, condition)
+    const reply = await pay(b, id, { promId })
+    if (charged === null) {
+      expect(reply).toMatchObject({ code: 1, msg: PAY_MSG.couponNotReached })
+      expect(balance(b)).toBe(10_000)
+      return
+    }
+    expect(reply.code).toBe(0)
+    expect(balance(b)).toBe(10_000 - charged)
+    expect(server.db.prepare('SELECT used_at FROM user_coupons WHERE id = ?').pluck().get(promId)).not.toBeNull()
+    expect(orderRow(id)).toMatchObject({ coupon_id: promId, coupon_fen: 7670 - charged, paid_fen: charged })
+    const shares = server.db.prepare('SELECT SUM(coupon_share_fen) FROM order_lines WHERE order_id = ?').pluck().get(id)
+    expect(shares).toBe(7670 - charged)
+  })
+
+  test("the order record the order screens read: amounts in yuan, the coupon and each line's share of it", async () => {
+    const b = buyer(server.db, '13900006201', 10_000)
+    const id = await orderTomatoes(b)
+    const unpaid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
+    expect(unpaid).toMatchObject({ orderStatus: 0, totalAmount: 76.7, payAmount: null, couponInfo: '', payMethod: 0 })
+    expect(unpaid.djs).toBeGreaterThan(29 * 60_000)
+    await pay(b, id, { promId: giveCoupon(server.db, b.userId, 1000, 5000) })
+    const paid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
+    expect(paid).toMatchObject({ orderStatus: 1, totalAmount: 76.7, payAmount: 66.7, shippingPrice: 15, couponInfo: { money: 10, condition: 50 }, payMethodStr: '余额支付', djs: 0 })
+    expect(paid.cityInfo).toBe('浙江省 杭州市 西湖区')
+    expect(paid.sonOrderList).toEqual([
+      expect.objectContaining({ orderStatus: 1, sku: '0', memberGoodsPrice: 19.9, goodsNum: 3, marketPrice: 15, costPrice: 66.7, preferentialPrice: 10, isSend: 1 }),
+    ])
+    expect(paid.sonOrderList[0].goodsInfo).toEqual({ goodsId: TOMATO, brandId: 0, commission: 2, giveIntegral: 15 })
+  })
+
+  test("a coupon must be the payer's, unused and valid now", async () => {
+    const b = buyer(server.db, '13900006101', 100_000)
+    const other = buyer(server.db, '13900006102')
+    const id = await orderTomatoes(b)
+    expect(await pay(b, id, { promId: giveCoupon(server.db, other.userId, 500, 0) })).toMatchObject({ msg: PAY_MSG.couponUnknown })
+    expect(await pay(b, id, { promId: giveCoupon(server.db, b.userId, 500, 0, { from: -10, to: -1 }) })).toMatchObject({ msg: PAY_MSG.couponNotValid })
+    expect(await pay(b, id, { promId: giveCoupon(server.db, b.userId, 500, 0, { from: 1, to: 10 }) })).toMatchObject({ msg: PAY_MSG.couponNotValid })
+    const used = giveCoupon(server.db, b.userId, 500, 0)
+    expect((await pay(b, await orderTomatoes(b), { promId: used })).code).toBe(0)
+    expect(await pay(b, id, { promId: used })).toMatchObject({ msg: PAY_MSG.couponUsed })
+    expect(orderRow(id).order_status).toBe(0)
+    expect(couponReached(100, 100)).toBe(true)
+  })
+
+  test('five wrong pay passwords within fifteen minutes lock balance payments, also against the right one', async () => {
+    const b = buyer(server.db, '13900007001', 100_000)
+    const id = await orderTomatoes(b)
+    for (let i = 0; i < 4; i++) expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.wrongPayPassword })
+    // A right one in between starts the count again.
+    expect((await pay(b, await orderTomatoes(b))).code).toBe(0)
+    for (let i = 0; i < 5; i++) expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.wrongPayPassword })
+    expect(await pay(b, id)).toMatchObject({ code: 1, msg: PAY_MSG.locked(15) })
+    expect(orderRow(id).order_status).toBe(0)
+    // Another shopper is not locked by it; the lock ends when the failures are old enough.
+    const c = buyer(server.db, '13900007002', 100_000)
+    expect((await pay(c, await orderTomatoes(c))).code).toBe(0)
+    server.db.prepare('UPDATE pay_password_failures SET at = at - ? WHERE user_id = ?').run(15 * 60_000 + 1, b.userId)
+    expect((await pay(b, id)).code).toBe(0)
+  })
+
+  test('two payments of one order sent side by side charge once', async () => {
+    const b = buyer(server.db, '13900008001', 100_000)
+    const id = await orderTomatoes(b)
+    const replies = await Promise.all([pay(b, id), pay(b, id)])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    expect(replies.find((r) => r.code === 1)!.msg).toBe('订单已支付')
+    expect(balance(b)).toBe(100_000 - 7670)
+  })
+
+  test('server processes racing: one order paid twice, and two orders for the last of a balance, charge once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-pay-race-'))
+    try {
+      const db = open(dir)
+      migrate(db)
+      seed(db, readSettings({ SHOP_DATA_DIR: dir }))
+      // Enough for two of the three orders and 1.00 more.
+      const b = buyer(db, '13900008101', 2 * 7670 + 100)
+      const make = () => createOrder(db, { userId: b.userId, addressId: b.addressId, source: 'goods', items: [{ goodsId: TOMATO, specKey: specsOf(db, TOMATO)[0].spec_key, goodsNum: 3, isSend: true }], unpaidMinutes: 30 })
+      const [same, first, second] = [make(), make(), make()]
+      db.close()
+      const gate = new SharedArrayBuffer(4)
+      const lists = [
+        [same, first],
+        [same, second],
+      ]
+      const workers = lists.map((orderIds) => new Worker(new URL('./fixtures/pay-worker.mjs', import.meta.url), { workerData: { file: dir, userId: b.userId, orderIds, gate } }))
+      const done = workers.map((w) => new Promise<string[]>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
+      await new Promise((r) => setTimeout(r, 300))
+      Atomics.store(new Int32Array(gate), 0, 1)
+      Atomics.notify(new Int32Array(gate), 0)
+      const [a, c] = await Promise.all(done)
+      // The shared order is paid by exactly one; of the other two, only one fits the balance left.
+      expect([a[0], c[0]].filter((r) => r === 'ok')).toHaveLength(1)
+      expect([a[0], c[0]].filter((r) => r !== 'ok')).toEqual(['订单已支付'])
+      expect([a[1], c[1]].filter((r) => r === 'ok')).toHaveLength(1)
+      expect([a[1], c[1]].filter((r) => r !== 'ok')).toEqual([PAY_MSG.insufficient])
+      const check = open(dir)
+      expect(balanceOf(check, b.userId, WALLET.balance)).toBe(100)
+      expect(check.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = 1').pluck().get(b.userId)).toBe(2)
+      expect(check.prepare('SELECT COUNT(*) FROM wallet_logs WHERE user_id = ? AND type = 4').pluck().get(b.userId)).toBe(2)
+      check.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
