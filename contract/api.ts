@@ -1,11 +1,15 @@
 // Every endpoint of the shop in one map, one line per area.
 import type { AddressEndpoints } from './address'
 import type { AssetEndpoints } from './asset'
+import type { CartEndpoints, FavouriteEndpoints } from './cart'
 import type { CommonEndpoints } from './common'
 import type { HomeEndpoints } from './home'
 import type { LoginEndpoints } from './login'
 import type { MallEndpoints } from './mall'
+import type { OrderEndpoints } from './order'
+import type { ProductEndpoints } from './product'
 import type { UserEndpoints } from './user'
+import type { WalletEndpoints } from './wallet'
 
 export type Endpoints = LoginEndpoints &
   CommonEndpoints &
@@ -13,7 +17,12 @@ export type Endpoints = LoginEndpoints &
   AddressEndpoints &
   AssetEndpoints &
   HomeEndpoints &
-  MallEndpoints
+  MallEndpoints &
+  ProductEndpoints &
+  CartEndpoints &
+  FavouriteEndpoints &
+  OrderEndpoints &
+  WalletEndpoints
 
 export type Path = keyof Endpoints & string
 /** The fields a request to this path sends (the token is added by the channel). */
