@@ -21,7 +21,7 @@ const layers = [
   { name: 'pages', files: ['app/src/pages/**'], module: 'pages' },
 ]
 // The composition root: builds the shop from every layer; nothing below it imports it.
-const composition = { files: ['app/src/shell/**', 'app/src/shop.ts', 'app/src/main.ts'], modules: ['shell', 'shop', 'main'] }
+const composition = ['app/src/shell/**', 'app/src/shop.ts', 'app/src/main.ts']
 
 const alias = (module) => [`@/${module}`, `@/${module}.*`, `@/${module}/**`]
 
@@ -112,7 +112,7 @@ const layerConfigs = layers.map((layer, index) => ({
       },
     ],
     ...(layer.name === 'platform'
-      ? {}
+      ? { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' }
       : {
           'no-restricted-globals': ['error', ...restrictedGlobals, ...(layer.name === 'domain' ? ioGlobals : [])],
           'no-restricted-properties': ['error', ...restrictedProperties],
@@ -170,11 +170,20 @@ export default defineConfig(
       ],
     },
   },
-  // The layers of the app.
+  // The layers of the app; a folder not placed in them yet still keeps away from Capacitor and the browser globals.
+  {
+    name: 'layers/unplaced',
+    files: ['app/src/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noParentRelative, capacitor] }],
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+      'no-restricted-properties': ['error', ...restrictedProperties],
+    },
+  },
   ...layerConfigs,
   {
     name: 'layers/composition',
-    files: composition.files,
+    files: composition,
     rules: {
       'no-restricted-imports': ['error', { patterns: [noParentRelative, capacitor] }],
       'no-restricted-globals': ['error', ...restrictedGlobals],
