@@ -104,8 +104,5 @@ export interface OrderEndpoints {
     number | { data: { freight: number }[] }
   >
   /** method 7: hand-off addresses; method 2: the payment page to open; method 1: nothing */
-  '/front/order/payOrder': Endpoint<
-    { orderId: Id; payMethod: Id; promId?: Id; tradePwd?: string },
-    PayTypeParam | string | null
-  >
+  '/front/order/payOrder': Endpoint<{ orderId: Id; payMethod: Id; promId?: Id; tradePwd?: string }, PayTypeParam | string | null>
 }

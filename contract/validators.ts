@@ -38,5 +38,7 @@ export const NICKNAME_MAX = 20
 
 /** What a typed nickname keeps: Chinese ideographs (U+4E00–U+9FA5), Latin letters and digits, at most 20. */
 export function filterNickname(text: string): string {
-  return Array.from(text.replace(/[^\u4e00-\u9fa5A-Za-z0-9]/g, '')).slice(0, NICKNAME_MAX).join('')
+  return Array.from(text.replace(/[^\u4e00-\u9fa5A-Za-z0-9]/g, ''))
+    .slice(0, NICKNAME_MAX)
+    .join('')
 }

@@ -83,7 +83,11 @@ let browser
 try {
   // Envelopes as the app seals them, made ahead with Node's crypto so the client's cost is not
   // in the figure: a fresh key and a fresh RSA header for every request.
-  const serverKey = createPublicKey({ key: Buffer.from(readFileSync(join(dataDir, 'keys/rsa-public.b64'), 'utf8').trim(), 'base64'), format: 'der', type: 'spki' })
+  const serverKey = createPublicKey({
+    key: Buffer.from(readFileSync(join(dataDir, 'keys/rsa-public.b64'), 'utf8').trim(), 'base64'),
+    format: 'der',
+    type: 'spki',
+  })
   const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
   const listText = '{"pageNum":"1","pageSize":"20","token":""}'
   function envelope(text = listText) {
@@ -98,12 +102,15 @@ try {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
   function post(path, headers, body) {
     return new Promise((ok, fail) => {
-      const req = request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
-        const chunks = []
-        res.on('data', (c) => chunks.push(c))
-        res.on('end', () => ok({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }))
-        res.on('error', fail)
-      })
+      const req = request(
+        { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', ...headers } },
+        (res) => {
+          const chunks = []
+          res.on('data', (c) => chunks.push(c))
+          res.on('end', () => ok({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }))
+          res.on('error', fail)
+        },
+      )
       req.on('error', fail)
       req.end(body)
     })
@@ -156,12 +163,19 @@ try {
   const opener = envelopeOpener(readFileSync(join(dataDir, 'keys/rsa-private.pem'), 'utf8'))
   const size = serverKey.asymmetricKeyDetails.modulusLength / 8
   const raw = (block) => publicEncrypt({ key: serverKey, padding: constants.RSA_NO_PADDING }, block).toString('base64')
-  const padded = (message, blockType) => Buffer.concat([Buffer.from([0, blockType]), randomBytes(size - message.length - 3).map((b) => b || 1), Buffer.from([0]), message])
+  const padded = (message, blockType) =>
+    Buffer.concat([Buffer.from([0, blockType]), randomBytes(size - message.length - 3).map((b) => b || 1), Buffer.from([0]), message])
   const kinds = {
     'good envelope': () => envelope(),
     'bad padding type': () => ({ ...envelope(), key: raw(padded(randomBytes(16), 0x01)) }),
-    'no zero separator': () => ({ ...envelope(), key: raw(Buffer.concat([Buffer.from([0, 2]), randomBytes(size - 2).map((b) => b || 1)])) }),
-    'key of 15 bytes': () => ({ ...envelope(), key: publicEncrypt({ key: serverKey, padding: constants.RSA_PKCS1_PADDING }, randomBytes(15)).toString('base64') }),
+    'no zero separator': () => ({
+      ...envelope(),
+      key: raw(Buffer.concat([Buffer.from([0, 2]), randomBytes(size - 2).map((b) => b || 1)])),
+    }),
+    'key of 15 bytes': () => ({
+      ...envelope(),
+      key: publicEncrypt({ key: serverKey, padding: constants.RSA_PKCS1_PADDING }, randomBytes(15)).toString('base64'),
+    }),
     'good key, bad body': () => ({ ...envelope(), body: envelope().body }),
   }
   const opened = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]))
@@ -186,7 +200,12 @@ try {
   })
   const times = []
   for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -251,8 +270,12 @@ try {
   console.log(`home tab in all   ${kb(homeTotal)} KB gzipped (entry + home screen chunk; budget ${BUDGET_KB} KB)`)
   console.log(`goods grid shown  ${gridShown.toFixed(0)} ms after navigation start, 4× CPU slowdown (median of ${times.length})`)
   console.log(`envelope          ${perRequest.toFixed(3)} ms per request (budget ${ENVELOPE_BUDGET_MS} ms)`)
-  console.log(`envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown (medians of 5)`)
-  console.log(`server, encrypted ${encryptedRps.toFixed(0)} goods-list requests/s at concurrency ${CONCURRENCY} (goal ${SERVER_GOAL_RPS}; median of ${rounds.encrypted.length} × 4000)`)
+  console.log(
+    `envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown (medians of 5)`,
+  )
+  console.log(
+    `server, encrypted ${encryptedRps.toFixed(0)} goods-list requests/s at concurrency ${CONCURRENCY} (goal ${SERVER_GOAL_RPS}; median of ${rounds.encrypted.length} × 4000)`,
+  )
   console.log(`server, refused   ${unkeyedRps.toFixed(0)} requests/s without a key header, refused before any RSA work (same run)`)
   for (const [kind, list] of Object.entries(opened)) {
     console.log(`open ${kind.padEnd(19)} ${median(list).toFixed(1)} µs per envelope (median of ${list.length} × 200)`)

@@ -232,9 +232,7 @@ function matches(value: string, text: string | RegExp): boolean {
 export function findByText(scope: Element, text: string | RegExp): HTMLElement | null {
   const all = [...scope.querySelectorAll<HTMLElement>('*')].filter((el) => el.tagName !== 'STYLE' && el.tagName !== 'SCRIPT')
   const hits = all.filter(
-    (el) =>
-      isVisible(el) &&
-      (matches(el.textContent ?? '', text) || matches(el.getAttribute('placeholder') ?? '', text)),
+    (el) => isVisible(el) && (matches(el.textContent ?? '', text) || matches(el.getAttribute('placeholder') ?? '', text)),
   )
   // The innermost element that shows the text is the one a finger lands on.
   const innermost = hits.filter((el) => !hits.some((other) => other !== el && el.contains(other)))

@@ -213,7 +213,12 @@ describe('signing in', () => {
     const strangerCode = await codeFor(stranger)
     expect((await server.call('/front/login/codeLogin', { phone: stranger, code: strangerCode })).msg).toBe('该手机号未注册，请先注册')
     // the same code then registers the phone
-    const registered = await server.call('/front/login/register', { phone: stranger, code: strangerCode, pwd: 'abc123', inviteCode: 'CH2026' })
+    const registered = await server.call('/front/login/register', {
+      phone: stranger,
+      code: strangerCode,
+      pwd: 'abc123',
+      inviteCode: 'CH2026',
+    })
     expect(registered.code).toBe(0)
   })
 
@@ -268,8 +273,14 @@ describe('password changes', () => {
     for (let i = 0; i < 5; i++) await login(phone, 'wrong123')
     later(MINUTE)
     const code = await codeFor(phone)
-    expect((await server.call('/front/login/forgetPassword', { phone, code, pwd: 'x' }, here)).msg).toBe('请输入6-18位字母数字组合的登录密码')
-    expect(await server.call('/front/login/forgetPassword', { phone, code, pwd: 'second123' }, here)).toEqual({ code: 0, msg: '', obj: null })
+    expect((await server.call('/front/login/forgetPassword', { phone, code, pwd: 'x' }, here)).msg).toBe(
+      '请输入6-18位字母数字组合的登录密码',
+    )
+    expect(await server.call('/front/login/forgetPassword', { phone, code, pwd: 'second123' }, here)).toEqual({
+      code: 0,
+      msg: '',
+      obj: null,
+    })
     expect((await server.call('/front/user/baseInfo', {}, here)).code).toBe(0)
     expect(await server.call('/front/user/baseInfo', {}, elsewhere)).toEqual(NO_USER)
     expect((await login(phone, 'first123')).code).toBe(1)

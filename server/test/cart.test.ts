@@ -46,7 +46,9 @@ describe('goods details', () => {
     expect(server.db.prepare('SELECT COUNT(*) FROM spec_prices WHERE store_count = 0').pluck().get()).toBeGreaterThan(0)
     // A goods' own figures follow its combinations.
     const off = server.db
-      .prepare('SELECT COUNT(*) FROM goods g WHERE g.brand_id = 0 AND g.cost_price_fen <> (SELECT MIN(price_fen) FROM spec_prices p WHERE p.goods_id = g.id)')
+      .prepare(
+        'SELECT COUNT(*) FROM goods g WHERE g.brand_id = 0 AND g.cost_price_fen <> (SELECT MIN(price_fen) FROM spec_prices p WHERE p.goods_id = g.id)',
+      )
       .pluck()
       .get()
     expect(off).toBe(0)
@@ -58,7 +60,11 @@ describe('the cart', () => {
     const { token } = buyer(server.db, '13900002001')
     const [cheap] = specsOf(server.db, APPLE)
     const add = (fields: Record<string, unknown>) =>
-      server.call('/front/shoppingCart/addToCart', { goodsId: APPLE, specKey: cheap.spec_key, specKeyName: 'x', goodsNum: 1, ...fields }, token)
+      server.call(
+        '/front/shoppingCart/addToCart',
+        { goodsId: APPLE, specKey: cheap.spec_key, specKeyName: 'x', goodsNum: 1, ...fields },
+        token,
+      )
     expect((await add({ goodsPrice: '0.01', barCode: '0', goodsNum: 2 })).code).toBe(0)
     expect((await add({ goodsPrice: '0.01', goodsNum: 1 })).code).toBe(0)
     for (const goodsNum of [0, -1, 'a']) expect(await add({ goodsNum })).toMatchObject({ code: 400, msg: '参数错误：goodsNum' })
@@ -77,12 +83,15 @@ describe('the cart', () => {
     const { token } = buyer(server.db, '13900002002')
     const [, second] = specsOf(server.db, APPLE)
     setStock(server.db, APPLE, second.spec_key, 2)
-    const add = (goodsNum: number) => server.call('/front/shoppingCart/addToCart', { goodsId: APPLE, specKey: second.spec_key, goodsNum }, token)
+    const add = (goodsNum: number) =>
+      server.call('/front/shoppingCart/addToCart', { goodsId: APPLE, specKey: second.spec_key, goodsNum }, token)
     expect((await add(2)).code).toBe(0)
     expect(await add(1)).toMatchObject({ code: 1, msg: '库存不足' })
     setStock(server.db, APPLE, second.spec_key, 0)
     const line = (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).obj.data[0]
-    expect(await server.call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 1 }, token)).toMatchObject({ msg: '库存不足' })
+    expect(await server.call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 1 }, token)).toMatchObject({
+      msg: '库存不足',
+    })
     setStock(server.db, APPLE, second.spec_key, 100)
   })
 
@@ -91,9 +100,17 @@ describe('the cart', () => {
     const other = buyer(server.db, '13900002004')
     await server.call('/front/shoppingCart/addToCart', { goodsId: BROCCOLI, specKey: '', goodsNum: 1 }, owner.token)
     const [line] = (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, owner.token)).obj.data
-    expect(await server.call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 9 }, other.token)).toMatchObject({ code: 1, msg: CART_MSG.unknownLine })
-    expect(await server.call('/front/shoppingCart/deleteCartById', { id: line.id }, other.token)).toMatchObject({ code: 1, msg: CART_MSG.unknownLine })
-    expect(await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: String(line.id), addressId: other.addressId }, other.token)).toMatchObject({ obj: {} })
+    expect(await server.call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 9 }, other.token)).toMatchObject({
+      code: 1,
+      msg: CART_MSG.unknownLine,
+    })
+    expect(await server.call('/front/shoppingCart/deleteCartById', { id: line.id }, other.token)).toMatchObject({
+      code: 1,
+      msg: CART_MSG.unknownLine,
+    })
+    expect(
+      await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: String(line.id), addressId: other.addressId }, other.token),
+    ).toMatchObject({ obj: {} })
     expect((await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, other.token)).obj.data).toEqual([])
     expect((await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, owner.token)).obj.data[0].goodsNum).toBe(1)
     expect((await server.call('/front/shoppingCart/deleteCartById', { id: line.id }, owner.token)).code).toBe(0)
@@ -105,7 +122,8 @@ describe('the cart', () => {
     const combos = server.db
       .prepare('SELECT goods_id, spec_key FROM spec_prices WHERE store_count > 5 ORDER BY goods_id, spec_key LIMIT 21')
       .all() as { goods_id: number; spec_key: string }[]
-    const add = (c: { goods_id: number; spec_key: string }) => server.call('/front/shoppingCart/addToCart', { goodsId: c.goods_id, specKey: c.spec_key, goodsNum: 1 }, token)
+    const add = (c: { goods_id: number; spec_key: string }) =>
+      server.call('/front/shoppingCart/addToCart', { goodsId: c.goods_id, specKey: c.spec_key, goodsNum: 1 }, token)
     for (const c of combos.slice(0, 20)) expect((await add(c)).code).toBe(0)
     expect(await add(combos[20])).toMatchObject({ code: 1, msg: CART_MSG.full })
     expect((await add(combos[0])).code).toBe(0)
@@ -123,7 +141,9 @@ describe('the cart', () => {
     expect(tomato).toMatchObject({ goodsPrice: 19.9, shopPrice: 15, goodsInfo: { shopPrice: 5, commission: 2, giveIntegral: 15 } })
     const freight = await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: ids.join(','), addressId }, token)
     expect(freight.obj).toEqual({ [tomato.id]: 15, [ids.find((id: number) => id !== tomato.id)]: 0 })
-    expect((await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: ids.join(','), addressId: 999999 }, token)).msg).toBe('收货地址不存在')
+    expect((await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: ids.join(','), addressId: 999999 }, token)).msg).toBe(
+      '收货地址不存在',
+    )
     expect((await server.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: `${ids.join(',')},` }, token)).obj).toBe(15)
     expect((await server.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: '' }, token)).obj).toBe(0)
   })
@@ -132,7 +152,8 @@ describe('the cart', () => {
 describe('favourites', () => {
   test('adding twice keeps one, isCollect follows, removing twice is fine, newest first', async () => {
     const { token } = buyer(server.db, '13900003001')
-    for (const goodsId of [APPLE, APPLE, BROCCOLI]) expect((await server.call('/front/mall/userGoodsCollect', { goodsId }, token)).code).toBe(0)
+    for (const goodsId of [APPLE, APPLE, BROCCOLI])
+      expect((await server.call('/front/mall/userGoodsCollect', { goodsId }, token)).code).toBe(0)
     const list = async () => (await server.call('/front/mall/getUserGoodsCollect', { pageNum: 1, pageSize: 20 }, token)).obj.list
     expect((await list()).map((c: { goodsId: number }) => c.goodsId)).toEqual([BROCCOLI, APPLE])
     expect((await list())[1].goodsInfo).toMatchObject({ goodsId: APPLE, costPrice: 29.9, brandId: 0 })

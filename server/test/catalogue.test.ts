@@ -34,7 +34,11 @@ async function allPages(fields: Record<string, unknown>, pageSize = 7): Promise<
 }
 
 const ids = (list: Summary[]) => list.map((g) => g.goodsId)
-const column = (sql: string, ...params: unknown[]) => server.db.prepare(sql).pluck().all(...params) as number[]
+const column = (sql: string, ...params: unknown[]) =>
+  server.db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as number[]
 
 describe('goods list', () => {
   test('pages walk the whole catalogue once, in a stable order, and end with an empty page', async () => {
@@ -87,9 +91,12 @@ describe('goods list', () => {
   test('prices are yuan without float noise; minPrice is the cheapest combination', async () => {
     const walked = await allPages({}, 100)
     const cheapest = new Map(
-      (server.db.prepare('SELECT goods_id, MIN(price_fen) AS p FROM spec_prices GROUP BY goods_id').all() as { goods_id: number; p: number }[]).map(
-        (r) => [r.goods_id, r.p],
-      ),
+      (
+        server.db.prepare('SELECT goods_id, MIN(price_fen) AS p FROM spec_prices GROUP BY goods_id').all() as {
+          goods_id: number
+          p: number
+        }[]
+      ).map((r) => [r.goods_id, r.p]),
     )
     for (const g of walked) {
       expect(String(g.costPrice)).toMatch(/^\d+(\.\d{1,2})?$/)
@@ -157,13 +164,19 @@ describe('seed', () => {
       supplier_stock: string | null
     }[]
     const brand2 = rows.filter((r) => r.brand_id === 2).map((r) => JSON.parse(r.supplier_record).data)
-    const brand7 = rows.filter((r) => r.brand_id === 7).map((r) => ({ ...JSON.parse(r.supplier_record).data, stock: JSON.parse(r.supplier_stock!).data.list }))
+    const brand7 = rows
+      .filter((r) => r.brand_id === 7)
+      .map((r) => ({ ...JSON.parse(r.supplier_record).data, stock: JSON.parse(r.supplier_stock!).data.list }))
     expect(brand2.length).toBeGreaterThanOrEqual(4)
     expect(brand7.length).toBeGreaterThanOrEqual(4)
 
     const options = brand2.flatMap((d) => d.specs.options)
     expect(options.some((o) => o.status !== 1)).toBe(true)
-    const unsorted = (ids: string) => ids.split('_').map(Number).some((v, i, a) => i > 0 && v < a[i - 1])
+    const unsorted = (ids: string) =>
+      ids
+        .split('_')
+        .map(Number)
+        .some((v, i, a) => i > 0 && v < a[i - 1])
     expect(options.some((o) => unsorted(o.spec_value_ids))).toBe(true)
     expect(brand2.some((d) => d.is_free_shipping !== 0) && brand2.some((d) => d.is_free_shipping === 0)).toBe(true)
     expect(brand2.some((d) => d.specs.names.length === 1 && d.specs.names[0].name === '默认')).toBe(true)

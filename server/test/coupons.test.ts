@@ -49,7 +49,12 @@ async function offers(token: string): Promise<Offer[]> {
 async function usable(token: string) {
   const reply = await server.call('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 100, status: 0 }, token)
   expect(reply.code).toBe(0)
-  return reply.obj.list as { id: number; couponInfo: { name: string; money: number; condition: number }; useStartTime: string; useEndTime: string }[]
+  return reply.obj.list as {
+    id: number
+    couponInfo: { name: string; money: number; condition: number }
+    useStartTime: string
+    useEndTime: string
+  }[]
 }
 
 describe('offers', () => {
@@ -178,7 +183,8 @@ describe('taking a coupon', () => {
 describe('held coupons', () => {
   test('the demo shopper has coupons in each tab, each tab only its own', async () => {
     const token = server.signIn()
-    const tab = async (status: number) => (await server.call('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 10, status }, token)).obj.list
+    const tab = async (status: number) =>
+      (await server.call('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 10, status }, token)).obj.list
     const [ok, used, expired] = [await tab(0), await tab(1), await tab(2)]
     for (const list of [ok, used, expired]) expect(list.length).toBeGreaterThanOrEqual(2)
     const now = shopTime()
@@ -196,14 +202,19 @@ describe('held coupons', () => {
     const token = server.signIn('13900000005')
     for (let i = 0; i < 5; i++) await server.call('/front/asset/robCoupon', { id: addOffer({ stock: 1 }) }, token)
     const page = async (pageNum: number) =>
-      ((await server.call('/front/asset/getStoreCouponList', { pageNum, pageSize: 2, status: 0 }, token)).obj.list as { id: number }[]).map((c) => c.id)
+      ((await server.call('/front/asset/getStoreCouponList', { pageNum, pageSize: 2, status: 0 }, token)).obj.list as { id: number }[]).map(
+        (c) => c.id,
+      )
     const walked = [...(await page(1)), ...(await page(2)), ...(await page(3))]
     expect(new Set(walked).size).toBe(5)
     expect(await page(4)).toEqual([])
   })
 
   test('the list needs a signed-in shopper and one of the three states', async () => {
-    expect(await server.call('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 10, status: 0 })).toMatchObject({ code: 401, msg: '用户信息为空' })
+    expect(await server.call('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 10, status: 0 })).toMatchObject({
+      code: 401,
+      msg: '用户信息为空',
+    })
     expect(await server.call('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 10, status: 3 }, server.signIn())).toMatchObject({
       code: 400,
       msg: '参数错误：status',

@@ -76,14 +76,16 @@ describe('picture upload', () => {
 })
 
 describe('served files', () => {
-  test.each(['/files/../keys/rsa-private.pem', '/files/%2e%2e/keys/rsa-private.pem', '/files/..%2fkeys/rsa-private.pem', '/files/seed/../../shop.db'])(
-    '%s serves nothing outside the files folder',
-    async (url) => {
-      const res = await server.app.inject({ url })
-      expect(res.statusCode).not.toBe(200)
-      expect(res.body).not.toContain('PRIVATE KEY')
-    },
-  )
+  test.each([
+    '/files/../keys/rsa-private.pem',
+    '/files/%2e%2e/keys/rsa-private.pem',
+    '/files/..%2fkeys/rsa-private.pem',
+    '/files/seed/../../shop.db',
+  ])('%s serves nothing outside the files folder', async (url) => {
+    const res = await server.app.inject({ url })
+    expect(res.statusCode).not.toBe(200)
+    expect(res.body).not.toContain('PRIVATE KEY')
+  })
 
   test('the built app is served at / once it exists; until then a hint', async () => {
     const hint = await server.app.inject({ url: '/' })

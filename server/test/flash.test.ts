@@ -93,7 +93,10 @@ test('the operator plans further days of slots after the last planned one', asyn
   const days = server.db.prepare('SELECT DISTINCT substr(start_time, 1, 10) FROM flash_slots ORDER BY 1').pluck().all() as string[]
   expect(days).toHaveLength(3)
   expect(days[0]).toBe(today)
-  const times = server.db.prepare('SELECT start_time, end_time FROM flash_slots ORDER BY start_time').all() as { start_time: string; end_time: string }[]
+  const times = server.db.prepare('SELECT start_time, end_time FROM flash_slots ORDER BY start_time').all() as {
+    start_time: string
+    end_time: string
+  }[]
   // one after the other, without gap or overlap
   for (let i = 1; i < times.length; i++) expect(times[i].start_time).toBe(times[i - 1].end_time)
   expect((await slots())[0].status).toBe(1)

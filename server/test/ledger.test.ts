@@ -63,7 +63,9 @@ describe('wallets', () => {
     ])
     expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: 500, ljcz: 500, ljxf: 0 })
     const demo = users(server.db).byPhone(server.settings.demoPhone)!
-    expect(server.db.prepare('SELECT type, amount_fen FROM wallet_logs WHERE user_id = ?').all(demo.id)).toEqual([{ type: 3, amount_fen: 50000 }])
+    expect(server.db.prepare('SELECT type, amount_fen FROM wallet_logs WHERE user_id = ?').all(demo.id)).toEqual([
+      { type: 3, amount_fen: 50000 },
+    ])
   })
 
   test('a shopper who never recharged has ljcz null; signed-out requests get the no-user reply', async () => {

@@ -10,7 +10,7 @@ import { orderRepository } from '../src/orders/repository'
 import { PAY_MSG, couponReached } from '../src/payments/service'
 import { readSettings } from '../src/settings'
 import { testServer, type TestServer } from './helpers'
-import { PAY_PASSWORD, buyer, credit, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
+import { PAY_PASSWORD, buyer, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
 
 let server: TestServer
 beforeAll(async () => {
@@ -23,7 +23,11 @@ const TOMATO = 7
 const tomatoKey = () => specsOf(server.db, TOMATO)[0].spec_key
 
 async function orderTomatoes(b: Buyer, goodsNum = 3, isSend = 1): Promise<number> {
-  const reply = await server.call('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum, isSend }, b.token)
+  const reply = await server.call(
+    '/front/order/createOrderByGoodsId',
+    { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum, isSend },
+    b.token,
+  )
   expect(reply).toMatchObject({ code: 0 })
   return reply.obj
 }
@@ -38,14 +42,31 @@ describe('creating orders', () => {
     const b = buyer(server.db, '13900004001')
     const before = specsOf(server.db, TOMATO)[0].store_count
     const id = await orderTomatoes(b)
-    expect(orderRow(id)).toMatchObject({ order_status: 0, goods_fen: 5970, shipping_fen: 1500, insurance_fen: 200, total_fen: 7670, consignee: '张三' })
+    expect(orderRow(id)).toMatchObject({
+      order_status: 0,
+      goods_fen: 5970,
+      shipping_fen: 1500,
+      insurance_fen: 200,
+      total_fen: 7670,
+      consignee: '张三',
+    })
     expect(orderRow(id).order_sn).toMatch(/^CH\d{20}$/)
     const deadline = orderRow(id).deadline_at - Date.now()
     expect(deadline).toBeGreaterThan(29 * 60_000)
     expect(deadline).toBeLessThanOrEqual(30 * 60_000)
     expect(specsOf(server.db, TOMATO)[0].store_count).toBe(before - 3)
     const lines = server.db.prepare('SELECT * FROM order_lines WHERE order_id = ?').all(id)
-    expect(lines).toEqual([expect.objectContaining({ line_status: 0, unit_fen: 1990, goods_num: 3, shipping_fen: 1500, is_send: 1, insurance_fen: 200, goods_sn: `${orderRow(id).order_sn}-1` })])
+    expect(lines).toEqual([
+      expect.objectContaining({
+        line_status: 0,
+        unit_fen: 1990,
+        goods_num: 3,
+        shipping_fen: 1500,
+        is_send: 1,
+        insurance_fen: 200,
+        goods_sn: `${orderRow(id).order_sn}-1`,
+      }),
+    ])
     // Without insurance nothing is added for it.
     expect(orderRow(await orderTomatoes(b, 1, 0)).total_fen).toBe(1990 + 500)
   })
@@ -54,7 +75,11 @@ describe('creating orders', () => {
     const b = buyer(server.db, '13900004002')
     setStock(server.db, TOMATO, tomatoKey(), 4)
     await orderTomatoes(b, 3)
-    const refused = await server.call('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 2 }, b.token)
+    const refused = await server.call(
+      '/front/order/createOrderByGoodsId',
+      { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 2 },
+      b.token,
+    )
     expect(refused).toMatchObject({ code: 1, msg: expect.stringContaining('库存不足') })
     expect(specsOf(server.db, TOMATO)[0].store_count).toBe(1)
     setStock(server.db, TOMATO, tomatoKey(), 400)
@@ -63,7 +88,11 @@ describe('creating orders', () => {
   test("another shopper's address is refused; an overdue order is cancelled and gives its stock back", async () => {
     const b = buyer(server.db, '13900004003')
     const other = buyer(server.db, '13900004004')
-    const refused = await server.call('/front/order/createOrderByGoodsId', { addressId: other.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 1 }, b.token)
+    const refused = await server.call(
+      '/front/order/createOrderByGoodsId',
+      { addressId: other.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 1 },
+      b.token,
+    )
     expect(refused).toMatchObject({ code: 1, msg: '请选择收货地址' })
     const before = specsOf(server.db, TOMATO)[0].store_count
     const id = await orderTomatoes(b, 2)
@@ -80,10 +109,17 @@ describe('creating orders', () => {
     const other = buyer(server.db, '13900004006')
     await server.call('/front/shoppingCart/addToCart', { goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 2 }, b.token)
     await server.call('/front/shoppingCart/addToCart', { goodsId: 8, specKey: '', goodsNum: 1 }, b.token)
-    const lines = (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, b.token)).obj.data as { id: number; goodsInfo: { goodsId: number } }[]
+    const lines = (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, b.token)).obj.data as {
+      id: number
+      goodsInfo: { goodsId: number }
+    }[]
     const cartIds = lines.map((l) => ({ cartId: l.id, isSend: l.goodsInfo.goodsId === TOMATO ? 1 : 0 }))
-    expect(await server.callPlain('/common/createOrderByCartIds', { addressId: b.addressId, cartIds }, other.token)).toMatchObject({ code: 1 })
-    expect(await server.callPlain('/common/createOrderByCartIds', { addressId: b.addressId, cartIds: [] }, b.token)).toMatchObject({ code: 400 })
+    expect(await server.callPlain('/common/createOrderByCartIds', { addressId: b.addressId, cartIds }, other.token)).toMatchObject({
+      code: 1,
+    })
+    expect(await server.callPlain('/common/createOrderByCartIds', { addressId: b.addressId, cartIds: [] }, b.token)).toMatchObject({
+      code: 400,
+    })
     const created = await server.callPlain('/common/createOrderByCartIds', { addressId: String(b.addressId), cartIds }, b.token)
     expect(created.code).toBe(0)
     // 2 × 19.90 + 2 × 5.00 + 2.00 insurance, and 12.90 with free postage
@@ -107,7 +143,7 @@ describe('paying from the balance', () => {
     expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: 23.3, ljcz: 100, ljxf: 76.7 })
   })
 
-  test("only the owner pays, never past the balance, never without the pay password", async () => {
+  test('only the owner pays, never past the balance, never without the pay password', async () => {
     const b = buyer(server.db, '13900005002', 7669)
     const other = buyer(server.db, '13900005003', 100_000)
     const id = await orderTomatoes(b)
@@ -151,10 +187,27 @@ describe('paying from the balance', () => {
     expect(unpaid.djs).toBeGreaterThan(29 * 60_000)
     await pay(b, id, { promId: giveCoupon(server.db, b.userId, 1000, 5000) })
     const paid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
-    expect(paid).toMatchObject({ orderStatus: 1, totalAmount: 76.7, payAmount: 66.7, shippingPrice: 15, couponInfo: { money: 10, condition: 50 }, payMethodStr: '余额支付', djs: 0 })
+    expect(paid).toMatchObject({
+      orderStatus: 1,
+      totalAmount: 76.7,
+      payAmount: 66.7,
+      shippingPrice: 15,
+      couponInfo: { money: 10, condition: 50 },
+      payMethodStr: '余额支付',
+      djs: 0,
+    })
     expect(paid.cityInfo).toBe('浙江省 杭州市 西湖区')
     expect(paid.sonOrderList).toEqual([
-      expect.objectContaining({ orderStatus: 1, sku: '0', memberGoodsPrice: 19.9, goodsNum: 3, marketPrice: 15, costPrice: 66.7, preferentialPrice: 10, isSend: 1 }),
+      expect.objectContaining({
+        orderStatus: 1,
+        sku: '0',
+        memberGoodsPrice: 19.9,
+        goodsNum: 3,
+        marketPrice: 15,
+        costPrice: 66.7,
+        preferentialPrice: 10,
+        isSend: 1,
+      }),
     ])
     expect(paid.sonOrderList[0].goodsInfo).toEqual({ goodsId: TOMATO, brandId: 0, commission: 2, giveIntegral: 15 })
   })
@@ -164,8 +217,12 @@ describe('paying from the balance', () => {
     const other = buyer(server.db, '13900006102')
     const id = await orderTomatoes(b)
     expect(await pay(b, id, { promId: giveCoupon(server.db, other.userId, 500, 0) })).toMatchObject({ msg: PAY_MSG.couponUnknown })
-    expect(await pay(b, id, { promId: giveCoupon(server.db, b.userId, 500, 0, { from: -10, to: -1 }) })).toMatchObject({ msg: PAY_MSG.couponNotValid })
-    expect(await pay(b, id, { promId: giveCoupon(server.db, b.userId, 500, 0, { from: 1, to: 10 }) })).toMatchObject({ msg: PAY_MSG.couponNotValid })
+    expect(await pay(b, id, { promId: giveCoupon(server.db, b.userId, 500, 0, { from: -10, to: -1 }) })).toMatchObject({
+      msg: PAY_MSG.couponNotValid,
+    })
+    expect(await pay(b, id, { promId: giveCoupon(server.db, b.userId, 500, 0, { from: 1, to: 10 }) })).toMatchObject({
+      msg: PAY_MSG.couponNotValid,
+    })
     const used = giveCoupon(server.db, b.userId, 500, 0)
     expect((await pay(b, await orderTomatoes(b), { promId: used })).code).toBe(0)
     expect(await pay(b, id, { promId: used })).toMatchObject({ msg: PAY_MSG.couponUsed })
@@ -206,7 +263,14 @@ describe('paying from the balance', () => {
       seed(db, readSettings({ SHOP_DATA_DIR: dir }))
       // Enough for two of the three orders and 1.00 more.
       const b = buyer(db, '13900008101', 2 * 7670 + 100)
-      const make = () => createOrder(db, { userId: b.userId, addressId: b.addressId, source: 'goods', items: [{ goodsId: TOMATO, specKey: specsOf(db, TOMATO)[0].spec_key, goodsNum: 3, isSend: true }], unpaidMinutes: 30 })
+      const make = () =>
+        createOrder(db, {
+          userId: b.userId,
+          addressId: b.addressId,
+          source: 'goods',
+          items: [{ goodsId: TOMATO, specKey: specsOf(db, TOMATO)[0].spec_key, goodsNum: 3, isSend: true }],
+          unpaidMinutes: 30,
+        })
       const [same, first, second] = [make(), make(), make()]
       db.close()
       const gate = new SharedArrayBuffer(4)
@@ -214,7 +278,12 @@ describe('paying from the balance', () => {
         [same, first],
         [same, second],
       ]
-      const workers = lists.map((orderIds) => new Worker(new URL('./fixtures/pay-worker.mjs', import.meta.url), { workerData: { file: dir, userId: b.userId, orderIds, gate } }))
+      const workers = lists.map(
+        (orderIds) =>
+          new Worker(new URL('./fixtures/pay-worker.mjs', import.meta.url), {
+            workerData: { file: dir, userId: b.userId, orderIds, gate },
+          }),
+      )
       const done = workers.map((w) => new Promise<string[]>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
       await new Promise((r) => setTimeout(r, 300))
       Atomics.store(new Int32Array(gate), 0, 1)

@@ -19,7 +19,14 @@ let credits = 0
 
 export function credit(db: DB, userId: number, fen: number): void {
   db.transaction(() =>
-    writeLedger(db, { userId, wallet: WALLET.balance, amountFen: fen, type: LEDGER_TYPE.recharge, ref: `test:credit:${++credits}:${userId}`, note: '' }),
+    writeLedger(db, {
+      userId,
+      wallet: WALLET.balance,
+      amountFen: fen,
+      type: LEDGER_TYPE.recharge,
+      ref: `test:credit:${++credits}:${userId}`,
+      note: '',
+    }),
   ).immediate()
 }
 
@@ -49,13 +56,16 @@ export function giveCoupon(db: DB, userId: number, moneyFen: number, conditionFe
         `INSERT INTO user_coupons (user_id, offer_id, name, money_fen, condition_fen, use_start_time, use_end_time, created_at)
          VALUES (?, NULL, '测试券', ?, ?, ?, ?, ?)`,
       )
-      .run(userId, moneyFen, conditionFen, shopTime(Date.now() + days.from * day), shopTime(Date.now() + days.to * day), shopTime()).lastInsertRowid,
+      .run(userId, moneyFen, conditionFen, shopTime(Date.now() + days.from * day), shopTime(Date.now() + days.to * day), shopTime())
+      .lastInsertRowid,
   )
 }
 
 /** The combinations of a goods, cheapest first. */
 export function specsOf(db: DB, goodsId: number): { spec_key: string; price_fen: number; store_count: number }[] {
-  return db.prepare('SELECT spec_key, price_fen, store_count FROM spec_prices WHERE goods_id = ? ORDER BY price_fen, spec_key').all(goodsId) as never
+  return db
+    .prepare('SELECT spec_key, price_fen, store_count FROM spec_prices WHERE goods_id = ? ORDER BY price_fen, spec_key')
+    .all(goodsId) as never
 }
 
 export function setStock(db: DB, goodsId: number, specKey: string, n: number): void {

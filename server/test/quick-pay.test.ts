@@ -25,7 +25,11 @@ async function order(b: Buyer, goodsNum = 3): Promise<number> {
 }
 const orderRow = (id: number) => server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, any>
 const quickPay = async (b: Buyer, orderId: number, promId: unknown = '') =>
-  (await server.call('/front/order/payOrder', { orderId, payMethod: 7, promId, tradePwd: '' }, b.token)) as { code: number; msg: string; obj: PayTypeParam }
+  (await server.call('/front/order/payOrder', { orderId, payMethod: 7, promId, tradePwd: '' }, b.token)) as {
+    code: number
+    msg: string
+    obj: PayTypeParam
+  }
 const ticketOf = (url: string) => new URL(url, 'http://x').searchParams.get('ticket')!
 const page = (url: string) => server.app.inject({ method: 'GET', url })
 const submit = (ticket: string, action: string) =>

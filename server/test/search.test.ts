@@ -79,7 +79,11 @@ describe('finding goods by name', () => {
   })
 
   test('a query longer than the search field allows is refused', async () => {
-    const reply = await server.call('/front/mall/findGoodsByName', { goodsName: '果'.repeat(MAX_SEARCH_LENGTH + 1), pageNum: 1, pageSize: 10 })
+    const reply = await server.call('/front/mall/findGoodsByName', {
+      goodsName: '果'.repeat(MAX_SEARCH_LENGTH + 1),
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(reply).toMatchObject({ code: 400, msg: '参数错误：goodsName' })
   })
 

@@ -13,9 +13,7 @@ beforeAll(async () => {
     routes(app) {
       endpoint(app, '/test/me', { auth: true, fields: { pageNum: f.id() } }, ({ user }) => ok({ phone: user.phone }))
       endpoint(app, '/test/maybe', { auth: false }, ({ user }) => ok(user ? user.phone : null))
-      endpoint(app, '/test/plainMe', { auth: true, channel: 'plain', body: { type: 'object', required: ['x'] } }, ({ user }) =>
-        ok(user.id),
-      )
+      endpoint(app, '/test/plainMe', { auth: true, channel: 'plain', body: { type: 'object', required: ['x'] } }, ({ user }) => ok(user.id))
     },
   })
 })

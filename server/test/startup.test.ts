@@ -67,7 +67,13 @@ describe('settings', () => {
   })
 
   test('come from the environment', () => {
-    const s = readSettings({ PORT: '9000', HOST: '0.0.0.0', SHOP_DATA_DIR: '/srv/shop', SHOP_PUBLIC_URL: 'https://a.cn/', SHOP_SESSION_DAYS: '7' })
+    const s = readSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      SHOP_DATA_DIR: '/srv/shop',
+      SHOP_PUBLIC_URL: 'https://a.cn/',
+      SHOP_SESSION_DAYS: '7',
+    })
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/shop', publicUrl: 'https://a.cn', sessionDays: 7 })
   })
 

@@ -71,7 +71,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pager = createPager()
   const advance = options.advance ?? 'onRequest'
   const endWhen = options.endWhen ?? ((list: readonly T[]) => list.length === 0)
-  const statusAfter = options.statusAfter ?? ((list: readonly T[], before: FooterStatus) => (endWhen(list, items.value) ? 'nomore' : before))
+  const statusAfter =
+    options.statusAfter ?? ((list: readonly T[], before: FooterStatus) => (endWhen(list, items.value) ? 'nomore' : before))
   // pages accepted in this run: where an 'onSuccess' list goes on from
   let accepted = 0
 

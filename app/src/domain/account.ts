@@ -1,4 +1,3 @@
-
 /**
  * A form's checks in the order the shopper meets them: each pair is "fails?" and the toast
  * that says so. The first failing check wins; null when all pass.

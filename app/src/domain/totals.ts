@@ -84,12 +84,7 @@ export function settlementTotal(items: readonly SettlementItemFen[], coupon: Cou
   const lineGoodsFen = items.map((i) => times(i.unitFen, i.quantity))
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0)
   return {
-    ...finish(
-      sum(lineGoodsFen),
-      sum(items.map((i) => i.freightFen)),
-      sum(items.map((i) => (i.insured ? i.insuranceFen : 0))),
-      coupon,
-    ),
+    ...finish(sum(lineGoodsFen), sum(items.map((i) => i.freightFen)), sum(items.map((i) => (i.insured ? i.insuranceFen : 0))), coupon),
     lineGoodsFen,
   }
 }

@@ -1,12 +1,10 @@
-import type { ShopConfig } from '@/shell/config'
 import type { ShopStorage } from '@/platform/storage'
 import type { AlbumPicker, HttpReply, Transport } from '@/platform/types'
-import type { Feedback } from '@/runtime/feedback'
 import type { ApiReply } from '@contract/endpoint'
 import { NO_USER } from '@contract/messages'
 import { createDesKey, desEncrypt, rsaEncrypt, toJSONString } from './crypto'
 
-export type OnReply<T = any> = (reply: ApiReply<T>) => void
+export type OnReply<T = unknown> = (reply: ApiReply<T>) => void
 /** Runs when a request got no reply at all, so a screen can reopen its lock. */
 export type OnFailure = (error: unknown) => void
 
@@ -14,7 +12,7 @@ export interface AjaxRequest {
   data?: Record<string, unknown>
 }
 
-export type AjaxFn = <T = any>(
+export type AjaxFn = <T = unknown>(
   path: string,
   request: AjaxRequest,
   onReply: OnReply<T>,
@@ -31,21 +29,35 @@ export function isOk(reply: Pick<ApiReply, 'code'>): boolean {
   return reply.code === 0 || reply.code === '0'
 }
 
+/** The addresses and key the channels are built with. */
+export interface ChannelConfig {
+  webUrl: string
+  rsaPublicKey: string
+  uploadUrl: string
+}
+
+/** What the channels show of their own: the loading indicator and a toast on a lost connection. */
+export interface ChannelFeedback {
+  toast(text: string, options?: { duration?: number }): void
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
 export interface ChannelDeps {
-  config: Pick<ShopConfig, 'webUrl' | 'rsaPublicKey' | 'uploadUrl'>
+  config: ChannelConfig
   storage: ShopStorage
   transport: Transport
-  feedback: Feedback
+  feedback: ChannelFeedback
   album: AlbumPicker
   /** Opens the login screen in place of the current one. */
   toLogin: () => void
 }
 
 /** A body that is not a JSON object still reaches the screen as a failed reply it can show. */
-function readReply(res: HttpReply): ApiReply<any> {
+function readReply(res: HttpReply): ApiReply {
   try {
     const body: unknown = JSON.parse(res.text)
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply<any>
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply
   } catch {
     // fall through
   }
@@ -74,7 +86,7 @@ export function createChannels(deps: ChannelDeps) {
           signOut()
           return
         }
-        onReply(reply)
+        onReply(reply as ApiReply<never>)
       },
       (error) => {
         feedback.hideLoading()
@@ -93,7 +105,7 @@ export function createChannels(deps: ChannelDeps) {
           signOut()
           return
         }
-        onReply(reply)
+        onReply(reply as ApiReply<never>)
       },
       (error) => {
         feedback.toast('连接失败,请稍后再试', { duration: 2000 })
@@ -112,18 +124,15 @@ export function createChannels(deps: ChannelDeps) {
       form.append('key', String(Math.round(Date.now() / 1000)))
       form.append('token', storage.token())
       const done = () => setTimeout(() => feedback.hideLoading(), 250)
-      transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then(
-        (res) => {
-          done()
-          try {
-            const src: unknown = JSON.parse(res.text)?.data?.src
-            if (typeof src === 'string' && src) onPicture(src)
-          } catch {
-            // an unreadable reply leaves the picture as it was
-          }
-        },
-        done,
-      )
+      transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then((res) => {
+        done()
+        try {
+          const src: unknown = JSON.parse(res.text)?.data?.src
+          if (typeof src === 'string' && src) onPicture(src)
+        } catch {
+          // an unreadable reply leaves the picture as it was
+        }
+      }, done)
     })
   }
 

@@ -1,4 +1,13 @@
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  getCurrentScope,
+  inject,
+  onScopeDispose,
+  ref,
+  type ComponentInternalInstance,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import type { PageQuery } from '@/domain/query'
 import { callIsolated } from './report'
 import type { Entry, LifecycleKind } from './stack'

@@ -1,6 +1,6 @@
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { parseQueryText, resolvePath, splitUrl } from '@/domain/query'
-import type { RouteDef, ScreenLoader } from '@/shell/routes'
+import type { RouteDef, ScreenLoader } from './routes'
 import * as model from './stack'
 import { PageContext } from './page'
 import { callIsolated } from './report'

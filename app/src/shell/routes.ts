@@ -1,16 +1,7 @@
 import type { Component } from 'vue'
+import type { RouteDef, ScreenLoader } from '@/runtime/routes'
 
-export interface RouteDef {
-  /** pages/area/name */
-  path: string
-  /** Text of the title bar; '' shows an empty bar; null hides it (the screen draws its own header). */
-  title: string | null
-  /** One of the three tab screens: kept alive, an exit point for the back action. */
-  tab?: boolean
-  noScrollBar?: boolean
-  /** The hardware back button does nothing on this screen. */
-  refuseBack?: boolean
-}
+export type { RouteDef, ScreenLoader }
 
 /** Every screen of the app, in the order they are registered; the first is the entry screen. */
 export const routes: readonly RouteDef[] = [
@@ -83,8 +74,6 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/update/ios', title: null, refuseBack: true },
   { path: 'pages/my/orderlist', title: '订单管理' },
 ]
-
-export type ScreenLoader = () => Promise<{ default: Component }>
 
 // A route is registered once its screen module exists under pages/<area>/<name>.vue.
 const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue')

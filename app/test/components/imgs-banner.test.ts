@@ -17,7 +17,17 @@ function swipeLeft(track: Element) {
 }
 
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 375, height: 375, top: 0, left: 0, right: 375, bottom: 375, x: 0, y: 0, toJSON: () => ({}) })
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    width: 375,
+    height: 375,
+    top: 0,
+    left: 0,
+    right: 375,
+    bottom: 375,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  })
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(375)
 })
@@ -42,7 +52,10 @@ test('the counter follows the swipes and each change names the picture', async (
 })
 
 test('with autoplay the pictures move by themselves at the interval', async () => {
-  const w = mount(ImgsBannerTag, { props: { imgList: pictures, autoplay: true, interval: '5000', duration: '500' }, attachTo: document.body })
+  const w = mount(ImgsBannerTag, {
+    props: { imgList: pictures, autoplay: true, interval: '5000', duration: '500' },
+    attachTo: document.body,
+  })
   await vi.advanceTimersByTimeAsync(100)
   await vi.advanceTimersByTimeAsync(5600)
   await nextTick()

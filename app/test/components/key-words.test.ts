@@ -29,15 +29,34 @@ describe('the key rules', () => {
 describe('the pay-password keypad', () => {
   const keys = (w: ReturnType<typeof mount>) => w.findAll('.key-words__key')
   const tapDigits = async (w: ReturnType<typeof mount>, digits: string) => {
-    for (const d of digits) await w.findAll('button').find((b) => b.text() === d)!.trigger('click')
+    for (const d of digits)
+      await w
+        .findAll('button')
+        .find((b) => b.text() === d)!
+        .trigger('click')
   }
-  const cells = (w: ReturnType<typeof mount>) => w.findAll('.key-words__cell').map((c) => c.text()).join('|')
+  const cells = (w: ReturnType<typeof mount>) =>
+    w
+      .findAll('.key-words__cell')
+      .map((c) => c.text())
+      .join('|')
 
   test('keys stand in the fixed order and every key has a name', () => {
     const w = mount(KeyWords, { props: { show_key: true, price: 59.7, mix: true } })
     expect(w.text()).toContain('请输入支付密码')
     expect(keys(w).map((k) => k.text() || k.attributes('aria-label') || 'blank')).toEqual([
-      '1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', '删除',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'blank',
+      '0',
+      '删除',
     ])
     expect(PAD_KEYS).toHaveLength(12)
     expect(w.find('.key-words__close').attributes('aria-label')).toBe('关闭')
@@ -80,6 +99,10 @@ describe('the pay-password keypad', () => {
   })
 
   test('the amount line can be left out', () => {
-    expect(mount(KeyWords, { props: { show_subTitle: false } }).find('.key-words__amount').exists()).toBe(false)
+    expect(
+      mount(KeyWords, { props: { show_subTitle: false } })
+        .find('.key-words__amount')
+        .exists(),
+    ).toBe(false)
   })
 })

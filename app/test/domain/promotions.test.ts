@@ -12,7 +12,12 @@ import {
   productFooterShown,
 } from '@/domain/paging'
 
-const g = (goodsId: number, brandId: GoodsSummary['brandId'], costPrice: GoodsSummary['costPrice'] | null, minPrice?: number | null): GoodsSummary => ({
+const g = (
+  goodsId: number,
+  brandId: GoodsSummary['brandId'],
+  costPrice: GoodsSummary['costPrice'] | null,
+  minPrice?: number | null,
+): GoodsSummary => ({
   goodsId,
   goodsName: `g${goodsId}`,
   goodsLogo: '',
@@ -23,11 +28,33 @@ const g = (goodsId: number, brandId: GoodsSummary['brandId'], costPrice: GoodsSu
 
 describe('the product list display', () => {
   test.each([
-    ['suppliers first, each group in list order', [g(1, 0, 5, 4), g(2, 2, 30), g(3, 0, 6, 5)], [[2, 30], [1, 4], [3, 5]]],
-    ['brand given as text', [g(1, '0', 5, 4), g(2, '7', 30)], [[2, 30], [1, 4]]],
+    [
+      'suppliers first, each group in list order',
+      [g(1, 0, 5, 4), g(2, 2, 30), g(3, 0, 6, 5)],
+      [
+        [2, 30],
+        [1, 4],
+        [3, 5],
+      ],
+    ],
+    [
+      'brand given as text',
+      [g(1, '0', 5, 4), g(2, '7', 30)],
+      [
+        [2, 30],
+        [1, 4],
+      ],
+    ],
     ['a shop goods without minPrice shows 0', [g(1, 0, 5, null)], [[1, 0]]],
     ['a supplier goods without costPrice shows 0', [g(1, 1, null)], [[1, 0]]],
-    ['no brand counts as a supplier', [g(1, 0, 5, 4), g(2, null, 8)], [[2, 8], [1, 4]]],
+    [
+      'no brand counts as a supplier',
+      [g(1, 0, 5, 4), g(2, null, 8)],
+      [
+        [2, 8],
+        [1, 4],
+      ],
+    ],
     ['nothing loaded', [], []],
   ])('%s', (_, list, shown) => {
     expect(productListDisplay(list).map((s) => [s.goods.goodsId, s.price])).toEqual(shown)
@@ -47,7 +74,7 @@ describe('the product list display', () => {
 })
 
 describe('held coupons', () => {
-  const c = (useEndTime: unknown): StoreCoupon => ({ id: 1, couponInfo: { money: 5, condition: 99 }, useEndTime } as StoreCoupon)
+  const c = (useEndTime: unknown): StoreCoupon => ({ id: 1, couponInfo: { money: 5, condition: 99 }, useEndTime }) as StoreCoupon
 
   test.each([
     ['2027-01-09 23:59:59', '2027-01-09'],

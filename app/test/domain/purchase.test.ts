@@ -30,8 +30,20 @@ import { settlementTotal } from '@/domain/totals'
 import { yuanText } from '@contract/money'
 
 const groups: SpecGroup[] = [
-  { name: '颜色', itemList: [{ id: 11, item: '红' }, { id: 12, item: '蓝' }] },
-  { name: '尺码', itemList: [{ id: 21, item: 'S' }, { id: 22, item: 'M' }] },
+  {
+    name: '颜色',
+    itemList: [
+      { id: 11, item: '红' },
+      { id: 12, item: '蓝' },
+    ],
+  },
+  {
+    name: '尺码',
+    itemList: [
+      { id: 21, item: 'S' },
+      { id: 22, item: 'M' },
+    ],
+  },
 ]
 
 describe('the specification key', () => {
@@ -88,7 +100,14 @@ describe('the specification key', () => {
   })
 })
 
-const cartLine = (id: number, brandId: number, goodsPrice: number | string, goodsNum: number, shopPrice: number | string, commission = 0): CartLine => ({
+const cartLine = (
+  id: number,
+  brandId: number,
+  goodsPrice: number | string,
+  goodsNum: number,
+  shopPrice: number | string,
+  commission = 0,
+): CartLine => ({
   id,
   goodsInfo: { goodsId: id * 10, goodsName: `g${id}`, goodsLogo: '', brandId, shopPrice, commission, giveIntegral: 10 },
   specKeyName: '',
@@ -144,13 +163,23 @@ describe('settling cart lines', () => {
   })
 
   test('a quantity or insurance change recounts the total at once and is kept for the next showing', () => {
-    const items = settlementItems(stored).map((i, n) => (n === 0 ? withInsuranceFlipped(withQuantity(i, 4)) : n === 1 ? withQuantity(i, 1) : i))
+    const items = settlementItems(stored).map((i, n) =>
+      n === 0 ? withInsuranceFlipped(withQuantity(i, 4)) : n === 1 ? withQuantity(i, 1) : i,
+    )
     expect(items.map((i) => i.freightFen)).toEqual([2400, 600, 0])
     // 4 × 19.90 + 24 + 3 insurance, 10 + 6, 5
     expect(yuanText(settlementTotal(items, null).totalFen)).toBe('127.60')
-    expect(storedLines(items).map((l) => [l.goodsNum, l.cartIds])).toEqual([[4, true], [1, true], [1, true]])
+    expect(storedLines(items).map((l) => [l.goodsNum, l.cartIds])).toEqual([
+      [4, true],
+      [1, true],
+      [1, true],
+    ])
     expect(settlementItems(storedLines(items)).map((i) => i.freightFen)).toEqual([2400, 600, 0])
-    expect(orderCartIds(items)).toEqual([{ cartId: 1, isSend: 1 }, { cartId: 2, isSend: 0 }, { cartId: 3, isSend: 0 }])
+    expect(orderCartIds(items)).toEqual([
+      { cartId: 1, isSend: 1 },
+      { cartId: 2, isSend: 0 },
+      { cartId: 3, isSend: 0 },
+    ])
   })
 
   test.each([

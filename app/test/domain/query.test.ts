@@ -7,7 +7,11 @@ describe('query text', () => {
     ['empty text is present', [6, '', '新品上市'], '?=&value1=6&value2=&value3=新品上市'],
     ['absent and null values are skipped, later ones kept', [1, undefined, null, 4], '?=&value1=1&value4=4'],
     ['eight values in order', [1, 2, 3, 4, 5, 6, 7, 8], '?=&value1=1&value2=2&value3=3&value4=4&value5=5&value6=6&value7=7&value8=8'],
-    ['more than eight are dropped', [1, 2, 3, 4, 5, 6, 7, 8, 9], '?=&value1=1&value2=2&value3=3&value4=4&value5=5&value6=6&value7=7&value8=8'],
+    [
+      'more than eight are dropped',
+      [1, 2, 3, 4, 5, 6, 7, 8, 9],
+      '?=&value1=1&value2=2&value3=3&value4=4&value5=5&value6=6&value7=7&value8=8',
+    ],
     ['"&" is not escaped', ['a&b'], '?=&value1=a&b'],
     ['booleans as text', [true, false], '?=&value1=true&value2=false'],
   ])('%s', (_, values, expected) => {

@@ -21,8 +21,18 @@ describe('the product buy sheet', () => {
     ['a coupon exactly reached', { coupon: coupon59 }, '49.70', true],
     ['a coupon one fen out of reach', { unitFen: 1989, coupon: coupon59 }, '59.67', false],
     ['insurance lifts the base over the condition', { unitFen: 1900, insured: true, coupon: coupon59 }, '50.00', true],
-    ['the coupon is taken off once, postage and insurance included', { postagePerUnitFen: 100, insured: true, coupon: coupon59 }, '55.70', true],
-    ['a coupon larger than everything leaves 0', { quantity: 1, unitFen: 100, coupon: couponTerms({ couponInfo: { money: 5, condition: 0 } }) }, '0.00', true],
+    [
+      'the coupon is taken off once, postage and insurance included',
+      { postagePerUnitFen: 100, insured: true, coupon: coupon59 },
+      '55.70',
+      true,
+    ],
+    [
+      'a coupon larger than everything leaves 0',
+      { quantity: 1, unitFen: 100, coupon: couponTerms({ couponInfo: { money: 5, condition: 0 } }) },
+      '0.00',
+      true,
+    ],
   ])('%s', (_name, over, total, applied) => {
     const t = productSheetTotal(sheet(over))
     expect(yuanText(t.totalFen)).toBe(total)

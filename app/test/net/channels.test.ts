@@ -70,7 +70,12 @@ describe('Ajax', () => {
     h.server.onAny('/front/x', () => NO_REPLY)
     const failures: unknown[] = []
     h.shop.feedback.showLoading('加载中')
-    h.shop.Ajax('/front/x', { data: {} }, () => failures.push('reply'), (e) => failures.push(e instanceof Error))
+    h.shop.Ajax(
+      '/front/x',
+      { data: {} },
+      () => failures.push('reply'),
+      (e) => failures.push(e instanceof Error),
+    )
     await h.settle()
     expect(failures).toEqual([true])
     expect(h.toasts()).toEqual([])

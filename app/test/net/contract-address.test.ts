@@ -24,7 +24,9 @@ test('an address added, edited, made default and deleted reads back as the addre
   expect(Number(added.defaultFlag)).toBe(1)
   expect((await request('/front/address/getUserAddressDefault')).obj?.id).toBe(added.id)
 
-  expect((await request('/front/address/updateUserAddress', { ...fields, id: added.id, detailAddress: '文三路 2 号', defaultFlag: 1 })).code).toBe(0)
+  expect(
+    (await request('/front/address/updateUserAddress', { ...fields, id: added.id, detailAddress: '文三路 2 号', defaultFlag: 1 })).code,
+  ).toBe(0)
   expect((await request('/front/address/getUserAddressDetail', { id: added.id })).obj.detailAddress).toBe('文三路 2 号')
 
   expect((await request('/front/address/updateDefaultFlagById', { id: added.id, defaultFlag: 0 })).code).toBe(0)

@@ -17,5 +17,8 @@ test('an offer that can be taken is taken once, and then held on the usable tab'
 
   const held = await request('/front/asset/getStoreCouponList', { pageNum: 1, pageSize: 10, status: 0 })
   expect(held.obj.list.length).toBeGreaterThan(0)
-  expect(held.obj.list[0]).toMatchObject({ couponInfo: { money: expect.anything(), condition: expect.anything() }, useEndTime: expect.any(String) })
+  expect(held.obj.list[0]).toMatchObject({
+    couponInfo: { money: expect.anything(), condition: expect.anything() },
+    useEndTime: expect.any(String),
+  })
 })

@@ -15,7 +15,8 @@ test('zones, categories and goods pages come in the shapes the catalogue screens
 
   const page = await request('/front/mall/getGoodsList', { promType: '', cateId: sub.id, pageNum: 1, pageSize: 20 })
   expect(page.code).toBe(0)
-  for (const g of page.obj.list) expect(Object.keys(g)).toEqual(expect.arrayContaining(['goodsId', 'goodsName', 'goodsLogo', 'costPrice', 'brandId']))
+  for (const g of page.obj.list)
+    expect(Object.keys(g)).toEqual(expect.arrayContaining(['goodsId', 'goodsName', 'goodsLogo', 'costPrice', 'brandId']))
 })
 
 test('a search is remembered in the history until the history is deleted', async () => {

@@ -55,7 +55,9 @@ test('the home goods come through the envelope page by page', async () => {
   const first = await call('/front/mall/getGoodsList', { pageNum: 1, pageSize: 20 })
   expect(first.code).toBe(0)
   expect(first.obj.list).toHaveLength(20)
-  expect(Object.keys(first.obj.list[0])).toEqual(expect.arrayContaining(['goodsId', 'goodsName', 'goodsLogo', 'costPrice', 'minPrice', 'brandId']))
+  expect(Object.keys(first.obj.list[0])).toEqual(
+    expect.arrayContaining(['goodsId', 'goodsName', 'goodsLogo', 'costPrice', 'minPrice', 'brandId']),
+  )
   const far = await call('/front/mall/getGoodsList', { pageNum: 99, pageSize: 20 })
   expect(far.obj.list).toEqual([])
   const zones = await call('/front/mall/getMallTypList', { promType: 2 })

@@ -6,8 +6,16 @@ import { openEnvelope, testPublicKey } from '../fake-server'
 describe('request text', () => {
   test.each([
     ['the signed-out paging example', { pageNum: 1, pageSize: 10, token: '' }, '{"pageNum":"1","pageSize":"10","token":""}'],
-    ['fields sorted by code unit, upper case first', { b: 1, a: 2, Z: 3, pageSize: 4, pageNum: 5 }, '{"Z":"3","a":"2","b":"1","pageNum":"5","pageSize":"4"}'],
-    ['every value becomes a string', { n: 1.5, t: true, f: false, z: null, u: undefined }, '{"f":"false","n":"1.5","t":"true","u":"undefined","z":"null"}'],
+    [
+      'fields sorted by code unit, upper case first',
+      { b: 1, a: 2, Z: 3, pageSize: 4, pageNum: 5 },
+      '{"Z":"3","a":"2","b":"1","pageNum":"5","pageSize":"4"}',
+    ],
+    [
+      'every value becomes a string',
+      { n: 1.5, t: true, f: false, z: null, u: undefined },
+      '{"f":"false","n":"1.5","t":"true","u":"undefined","z":"null"}',
+    ],
     ['Chinese stays unescaped', { goodsName: '新品上市' }, '{"goodsName":"新品上市"}'],
     ['quotes, backslashes and line breaks are escaped', { s: 'a"b\\c\nd' }, '{"s":"a\\"b\\\\c\\nd"}'],
     ['an empty record', {}, '{}'],
@@ -86,7 +94,11 @@ describe('RSA on BigInt', () => {
   })
 
   test('a 2048-bit key (long-form DER lengths) is read and seals to 256 bytes', () => {
-    const pair = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'der' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
+    const pair = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      publicKeyEncoding: { type: 'spki', format: 'der' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    })
     const key = parsePublicKey(pair.publicKey.toString('base64'))
     expect(key.size).toBe(256)
     expect(key.e).toBe(65537n)
@@ -96,7 +108,15 @@ describe('RSA on BigInt', () => {
   })
 
   test.each([
-    ['an EC key', () => generateKeyPairSync('ec', { namedCurve: 'P-256', publicKeyEncoding: { type: 'spki', format: 'der' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }).publicKey.toString('base64')],
+    [
+      'an EC key',
+      () =>
+        generateKeyPairSync('ec', {
+          namedCurve: 'P-256',
+          publicKeyEncoding: { type: 'spki', format: 'der' },
+          privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+        }).publicKey.toString('base64'),
+    ],
     ['a key cut short', () => testPublicKey.slice(0, 100)],
     ['bytes that are no key', () => Buffer.alloc(162, 0x30).toString('base64')],
   ])('%s is refused rather than used', (_, spki) => {

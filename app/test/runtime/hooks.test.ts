@@ -24,7 +24,10 @@ const WithSheet = defineComponent({
   setup() {
     const open = ref(false)
     return () =>
-      render('div', [render('button', { onClick: () => (open.value = !open.value) }, open.value ? '关闭弹层' : '打开弹层'), open.value ? render(Sheet) : null])
+      render('div', [
+        render('button', { onClick: () => (open.value = !open.value) }, open.value ? '关闭弹层' : '打开弹层'),
+        open.value ? render(Sheet) : null,
+      ])
   },
 })
 
@@ -69,7 +72,11 @@ async function cycleSheet(h: Harness, times: number) {
 
 describe('hooks registered by a component go when the component does', () => {
   test.each([
-    { name: 'return to the app', heard: ['sheet hide', 'sheet show'], act: (h: Harness) => (h.platform.setVisible(false), h.platform.setVisible(true)) },
+    {
+      name: 'return to the app',
+      heard: ['sheet hide', 'sheet show'],
+      act: (h: Harness) => (h.platform.setVisible(false), h.platform.setVisible(true)),
+    },
     { name: 'reach bottom', heard: ['sheet bottom'], act: (h: Harness) => h.reachBottom() },
     { name: 'an app-wide event', heard: ['sheet heard'], act: (h: Harness) => h.shop.events.emit('param', 1) },
     { name: 'a screen pushed above', heard: ['sheet hide'], act: (h: Harness) => h.open('pages/my/set') },

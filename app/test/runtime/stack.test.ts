@@ -19,7 +19,7 @@ function run(steps: Array<(st: s.StackState) => s.Transition>) {
 test.each([
   {
     name: 'push hides the screen below',
-    steps: [(st: s.StackState) => s.start(tab('home')), (st: s.StackState) => s.push(st, screen('a'))],
+    steps: [() => s.start(tab('home')), (st: s.StackState) => s.push(st, screen('a'))],
     log: ['load:home show:home', 'hide:home load:a show:a'],
     paths: ['home', 'a'],
   },
@@ -49,7 +49,12 @@ test.each([
   },
   {
     name: 'back never closes the bottom screen',
-    steps: [() => s.start(tab('home')), (st: s.StackState) => s.push(st, screen('a')), (st: s.StackState) => s.back(st, 5), (st: s.StackState) => s.back(st, 1)],
+    steps: [
+      () => s.start(tab('home')),
+      (st: s.StackState) => s.push(st, screen('a')),
+      (st: s.StackState) => s.back(st, 5),
+      (st: s.StackState) => s.back(st, 1),
+    ],
     log: ['load:home show:home', 'hide:home load:a show:a', 'unload:a show:home', ''],
     paths: ['home'],
   },

@@ -17,7 +17,8 @@ async function openPicker(query: string, book = new AddressBook()) {
 }
 
 const items = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('.picker__item')]
-const uses = (h: Harness) => items(h).map((e) => (e.querySelector('.picker__use') ? '使用' : e.querySelector('.picker__current') ? '✓' : ''))
+const uses = (h: Harness) =>
+  items(h).map((e) => (e.querySelector('.picker__use') ? '使用' : e.querySelector('.picker__current') ? '✓' : ''))
 const marks = (h: Harness) => items(h).map((e) => e.querySelector('.picker__default')?.textContent?.trim())
 
 describe('the picker', () => {

@@ -3,14 +3,21 @@ import { openShop, type Harness } from '../harness'
 import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
-const screens = Object.fromEntries(['pages/my/my', 'pages/my/submitorder', 'pages/shopping/shopping', 'pages/login/login'].map((p) => [p, standIn(p)]))
+const screens = Object.fromEntries(
+  ['pages/my/my', 'pages/my/submitorder', 'pages/shopping/shopping', 'pages/login/login'].map((p) => [p, standIn(p)]),
+)
 
 describe('coupon grabbing', () => {
   const offer = (id: number, status: number) => ({ id, name: `券${id}`, money: id * 5, status })
   const mixed = [offer(1, 3), offer(2, 1), offer(3, 0), offer(4, 4), offer(5, 1)]
 
   async function open(server: (s: FakeServer) => void): Promise<Harness> {
-    const h = await openShop({ route: 'pages/home/home', screens: { ...screens, 'pages/home/home': standIn('home') }, server, stored: { token: 'T' } })
+    const h = await openShop({
+      route: 'pages/home/home',
+      screens: { ...screens, 'pages/home/home': standIn('home') },
+      server,
+      stored: { token: 'T' },
+    })
     await h.open('pages/home/Grabdiscountcoupons')
     return h
   }
@@ -44,7 +51,9 @@ describe('coupon grabbing', () => {
 
   test('a refused take shows why and keeps the cards; a second tap waits for the first reply', async () => {
     let answer: (v: Answer) => void = () => {}
-    const h = await open((s) => s.ok('/front/asset/robCouponList', mixed).on('/front/asset/robCoupon', () => new Promise((r) => (answer = r))))
+    const h = await open((s) =>
+      s.ok('/front/asset/robCouponList', mixed).on('/front/asset/robCoupon', () => new Promise((r) => (answer = r))),
+    )
     await h.tapSelector('.grab__take')
     await h.tapSelector('.grab__take')
     expect(h.server.to('/front/asset/robCoupon')).toHaveLength(1)

@@ -12,12 +12,23 @@ const slots = [
   { id: 13, startTime: '08:00', status: 2 },
 ]
 const goods = (slot: number) => [
-  { goodsId: slot * 10 + 1, goodsName: `秒杀${slot}-1`, goodsLogo: 'http://img.test/a.png,http://img.test/b.png', costPrice: 30, minPrice: { price: 19.9 }, brandId: 0 },
+  {
+    goodsId: slot * 10 + 1,
+    goodsName: `秒杀${slot}-1`,
+    goodsLogo: 'http://img.test/a.png,http://img.test/b.png',
+    costPrice: 30,
+    minPrice: { price: 19.9 },
+    brandId: 0,
+  },
   { goodsId: slot * 10 + 2, goodsName: `秒杀${slot}-2`, goodsLogo: 'http://img.test/c.png', costPrice: 45, minPrice: null, brandId: 7 },
 ]
 
 function flashServer(s: FakeServer) {
-  s.ok('/front/mall/getFlashKillZoneDate', slots).on('/front/mall/getFlashKillZoneList', (f) => ({ code: 0, msg: '', obj: goods(Number(f.id)) }))
+  s.ok('/front/mall/getFlashKillZoneDate', slots).on('/front/mall/getFlashKillZoneList', (f) => ({
+    code: 0,
+    msg: '',
+    obj: goods(Number(f.id)),
+  }))
 }
 
 async function open(server: (s: FakeServer) => void = flashServer): Promise<Harness> {
@@ -26,7 +37,8 @@ async function open(server: (s: FakeServer) => void = flashServer): Promise<Harn
   return h
 }
 
-const labels = (h: Harness) => [...h.page().querySelectorAll('.flash__goods')].map((g) => g.querySelector('.flash__label')?.textContent ?? '')
+const labels = (h: Harness) =>
+  [...h.page().querySelectorAll('.flash__goods')].map((g) => g.querySelector('.flash__label')?.textContent ?? '')
 
 test('opens on the first slot: the strip with states, its goods at the flash price, ready to buy', async () => {
   const h = await open()

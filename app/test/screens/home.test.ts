@@ -128,7 +128,11 @@ describe('where the home tab leads', () => {
     ['zone 2, whatever its name', (h: Harness) => h.tap('好物抢购'), 'pages/home/FlashKillZone'],
     ['another zone', (h: Harness) => h.tap('新品上市'), 'pages/shopping/Productlist?=&value1=5&value2=&value3=新品上市'],
     ['the coupon banner', (h: Harness) => h.tapSelector('.home__welfare'), 'pages/home/Grabdiscountcoupons'],
-    ['a slide of brand 7', (h: Harness) => h.tapSelector('.home__slides .van-swipe-item', 1), 'pages/shopping/ProductDetailsBrand2?=&value1=57'],
+    [
+      'a slide of brand 7',
+      (h: Harness) => h.tapSelector('.home__slides .van-swipe-item', 1),
+      'pages/shopping/ProductDetailsBrand2?=&value1=57',
+    ],
   ])('%s', async (_, act, route) => {
     const h = await openShop({ server: homeServer([goods(20)]), screens: targets })
     await act(h)

@@ -147,23 +147,26 @@ describe('the password-change screens take one submission at a time', () => {
     return h
   }
 
-  test.each(screens)('%s: a second tap while the first is under way sends nothing; a refusal lets it send again', async (route, path, secret) => {
-    let reply: (v: Answer) => void = () => {}
-    const h = await filled(route, path, secret, () => new Promise((r) => (reply = r)))
-    await h.tap('提交')
-    await h.tap('提交')
-    expect(h.server.to(path)).toHaveLength(1)
-    reply({ code: 1, msg: '验证码错误' })
-    await h.settle()
-    expect(h.lastToast()).toBe('验证码错误')
-    h.server.on(path, { code: 0, msg: '', obj: null })
-    await h.tap('提交')
-    expect(h.server.to(path)).toHaveLength(2)
-    expect(h.lastToast()).toBe('修改成功')
-    // on its way out: a tap in the second before it leaves sends nothing more
-    await h.tap('提交')
-    expect(h.server.to(path)).toHaveLength(2)
-  })
+  test.each(screens)(
+    '%s: a second tap while the first is under way sends nothing; a refusal lets it send again',
+    async (route, path, secret) => {
+      let reply: (v: Answer) => void = () => {}
+      const h = await filled(route, path, secret, () => new Promise((r) => (reply = r)))
+      await h.tap('提交')
+      await h.tap('提交')
+      expect(h.server.to(path)).toHaveLength(1)
+      reply({ code: 1, msg: '验证码错误' })
+      await h.settle()
+      expect(h.lastToast()).toBe('验证码错误')
+      h.server.on(path, { code: 0, msg: '', obj: null })
+      await h.tap('提交')
+      expect(h.server.to(path)).toHaveLength(2)
+      expect(h.lastToast()).toBe('修改成功')
+      // on its way out: a tap in the second before it leaves sends nothing more
+      await h.tap('提交')
+      expect(h.server.to(path)).toHaveLength(2)
+    },
+  )
 
   test.each(screens)('%s: a request without a reply lets the shopper send again', async (route, path, secret) => {
     const h = await filled(route, path, secret, () => NO_REPLY)

@@ -137,7 +137,9 @@ describe('account cancellation', () => {
     const h = await openSettings()
     await h.tap('账号注销')
     expect(h.text()).toContain('注销后，您将放弃以下权益： 1.您的所有交易记录将被清空')
-    expect(h.text()).toContain('1、账号近期不存在交易 您的账号无未完成订单、无已完成但未满7天订单等 2、账号相关财产权益已结清 您的账号不存在余额、优惠券等账户余额。')
+    expect(h.text()).toContain(
+      '1、账号近期不存在交易 您的账号无未完成订单、无已完成但未满7天订单等 2、账号相关财产权益已结清 您的账号不存在余额、优惠券等账户余额。',
+    )
     h.feedback.answers = [false]
     await h.tap('同意注销')
     expect(h.feedback.confirms).toEqual([{ title: '确定注销账号？', message: '注销后账号将无法找回，请确定是否注销？' }])

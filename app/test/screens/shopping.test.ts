@@ -84,7 +84,13 @@ describe('categories', () => {
     )
     await h.tap('蔬菜菌菇')
     expect(h.stack().at(-1)).toBe('pages/shopping/Productlist?=&value1=&value2=102&value3=蔬菜菌菇')
-    expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({ promType: '', cateId: '102', pageNum: '1', pageSize: '20', token: '' })
+    expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({
+      promType: '',
+      cateId: '102',
+      pageNum: '1',
+      pageSize: '20',
+      token: '',
+    })
     await h.tapSelector('.van-nav-bar__left')
     await h.tapSelector('.van-nav-bar__left')
     expect(h.stack()).toEqual(['pages/my/my'])
@@ -108,7 +114,13 @@ describe('product list', () => {
   test('a zone list sends its type, shows its title and puts suppliers’ goods first at their cost price', async () => {
     const h = await open(zone, listServer([[item(1, 0, 10, 8.5), item(2, 2, 39.9), item(3, 0, 12, null)]]))
     expect(h.text()).toContain('新品上市')
-    expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({ promType: '5', cateId: '', pageNum: '1', pageSize: '20', token: '' })
+    expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({
+      promType: '5',
+      cateId: '',
+      pageNum: '1',
+      pageSize: '20',
+      token: '',
+    })
     expect(names(h, '.goods-grid__name')).toEqual(['商品2', '商品1', '商品3'])
     expect(names(h, '.goods-grid__price')).toEqual(['￥39.9', '￥8.5', '￥0'])
     expect(h.page().querySelector('.goods-grid__img')?.getAttribute('src')).toBe('http://img.test/2-a.png')

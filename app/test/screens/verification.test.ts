@@ -62,7 +62,12 @@ test('last the card form; then name, card and code are sent, without the phone',
   await fillAll(h, '110101199002301234')
   await walkChecks(h, '下一步', '/front/user/realNameAuth', [['身份证号不正确', () => fill(h, '请输入身份证号', '11010119900229123x')]])
   await h.tap('下一步')
-  expect(h.server.last('/front/user/realNameAuth')?.fields).toEqual({ idcard: '11010119900229123x', name: '张三', code: '123456', token: 'T' })
+  expect(h.server.last('/front/user/realNameAuth')?.fields).toEqual({
+    idcard: '11010119900229123x',
+    name: '张三',
+    code: '123456',
+    token: 'T',
+  })
 })
 
 test('a verification goes back 1000 ms after its toast; a second tap meanwhile sends nothing', async () => {

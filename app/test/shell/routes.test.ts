@@ -127,9 +127,7 @@ describe('layers', () => {
     expect(offenders.map((f) => relative(src, f))).toEqual([])
   })
   test('a screen never imports another screen', () => {
-    const offenders = sources
-      .filter((f) => relative(src, f).startsWith('pages/'))
-      .filter((f) => /from '(@\/pages\/|\.\.?\/)/.test(code(f)))
+    const offenders = sources.filter((f) => relative(src, f).startsWith('pages/')).filter((f) => /from '(@\/pages\/|\.\.?\/)/.test(code(f)))
     expect(offenders.map((f) => relative(src, f))).toEqual([])
   })
 })

@@ -48,11 +48,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     async ({ fields, db, settings }) => ok({ token: await accounts.signIn(db, fields, settings.sessionDays) }),
   )
 
-  endpoint(
-    app,
-    '/front/login/codeLogin',
-    { auth: false, fields: { phone: phone(), code: code() } },
-    async ({ fields, db, settings }) => ok({ token: await accounts.codeSignIn(db, fields, settings.sessionDays) }),
+  endpoint(app, '/front/login/codeLogin', { auth: false, fields: { phone: phone(), code: code() } }, async ({ fields, db, settings }) =>
+    ok({ token: await accounts.codeSignIn(db, fields, settings.sessionDays) }),
   )
 
   endpoint(
@@ -90,11 +87,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   })
 
   endpoint(app, '/front/user/agreement', { auth: false }, ({ db, settings }) =>
-    ok(
-      accounts
-        .agreementList(db)
-        .map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(settings.publicUrl, a.content_html) })),
-    ),
+    ok(accounts.agreementList(db).map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(settings.publicUrl, a.content_html) }))),
   )
 
   endpoint(app, '/front/user/baseInfo', { auth: true }, ({ user, settings }) => ok(baseInfo(user, settings.publicUrl)))

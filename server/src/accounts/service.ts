@@ -45,11 +45,7 @@ function newInviteCode(db: DB): string {
 }
 
 /** A password sign-in; the new session's token. */
-export async function signIn(
-  db: DB,
-  input: { phone: string; pwd: string; loginMethod?: number },
-  sessionDays: number,
-): Promise<string> {
+export async function signIn(db: DB, input: { phone: string; pwd: string; loginMethod?: number }, sessionDays: number): Promise<string> {
   // 2 is the password sign-in; the app sends nothing else.
   if (input.loginMethod !== undefined && input.loginMethod !== 2) refuse(LOGIN_MSG.badMethod)
   if (!isPhone(input.phone)) refuse(RULE_MSG.phone)

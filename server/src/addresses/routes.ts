@@ -59,15 +59,10 @@ export default async function addressRoutes(app: FastifyInstance) {
     return ok()
   })
 
-  endpoint(
-    app,
-    '/front/address/updateUserAddress',
-    { auth: true, fields: { id: f.id(), ...addressFields } },
-    ({ db, user, fields }) => {
-      const { id, ...rest } = fields
-      return book.update(db, user.id, id, rest) ? ok() : notFound()
-    },
-  )
+  endpoint(app, '/front/address/updateUserAddress', { auth: true, fields: { id: f.id(), ...addressFields } }, ({ db, user, fields }) => {
+    const { id, ...rest } = fields
+    return book.update(db, user.id, id, rest) ? ok() : notFound()
+  })
 
   endpoint(app, '/front/address/deleteUserAddressById', { auth: true, fields: { id: f.id() } }, ({ db, user, fields }) =>
     book.remove(db, user.id, fields.id) ? ok() : notFound(),

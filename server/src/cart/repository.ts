@@ -11,9 +11,13 @@ export interface CartLineRow {
 
 /** Every query names the user: another user's line id finds nothing and changes nothing. */
 export const cartRepository = repo((db) => {
-  const lines = db.prepare<[number, number, number], CartLineRow>('SELECT * FROM cart_lines WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+  const lines = db.prepare<[number, number, number], CartLineRow>(
+    'SELECT * FROM cart_lines WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  )
   const line = db.prepare<[number, number], CartLineRow>('SELECT * FROM cart_lines WHERE user_id = ? AND id = ?')
-  const same = db.prepare<[number, number, string], CartLineRow>('SELECT * FROM cart_lines WHERE user_id = ? AND goods_id = ? AND spec_key = ?')
+  const same = db.prepare<[number, number, string], CartLineRow>(
+    'SELECT * FROM cart_lines WHERE user_id = ? AND goods_id = ? AND spec_key = ?',
+  )
   const count = db.prepare<[number], number>('SELECT COUNT(*) FROM cart_lines WHERE user_id = ?')
   count.pluck()
   const insert = db.prepare('INSERT INTO cart_lines (user_id, goods_id, spec_key, goods_num, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -24,7 +28,8 @@ export const cartRepository = repo((db) => {
     line: (userId: number, id: number) => line.get(userId, id),
     same: (userId: number, goodsId: number, specKey: string) => same.get(userId, goodsId, specKey),
     count: (userId: number) => count.get(userId) as number,
-    insert: (userId: number, goodsId: number, specKey: string, num: number, at: string) => Number(insert.run(userId, goodsId, specKey, num, at).lastInsertRowid),
+    insert: (userId: number, goodsId: number, specKey: string, num: number, at: string) =>
+      Number(insert.run(userId, goodsId, specKey, num, at).lastInsertRowid),
     setNum: (userId: number, id: number, num: number) => setNum.run(num, userId, id).changes === 1,
     remove: (userId: number, id: number) => remove.run(userId, id).changes === 1,
   }

@@ -8,11 +8,7 @@ import { goodsSummary } from './shapes'
 
 export default async function catalogueRoutes(app: FastifyInstance) {
   endpoint(app, '/front/mall/getMallTypList', { auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
-    ok(
-      catalogue
-        .zones(db, fields.promType)
-        .map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) })),
-    ),
+    ok(catalogue.zones(db, fields.promType).map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) }))),
   )
 
   endpoint(

@@ -8,9 +8,7 @@ const KEY_LENGTH = 32
 const MAX_MEM = 64 * 1024 * 1024
 
 function scryptAsync(secret: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key))),
-  )
+  return new Promise((resolve, reject) => scrypt(secret, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key))))
 }
 
 function format(salt: Buffer, hash: Buffer): string {

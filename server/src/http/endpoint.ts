@@ -54,9 +54,7 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   body?: Record<string, unknown>
 }
 
-export type Handler<S extends FieldSchema, A extends boolean> = (
-  ctx: EndpointContext<S, A>,
-) => ApiReply | Promise<ApiReply>
+export type Handler<S extends FieldSchema, A extends boolean> = (ctx: EndpointContext<S, A>) => ApiReply | Promise<ApiReply>
 
 function plainRecord(body: unknown): Record<string, unknown> {
   let value: unknown
@@ -88,8 +86,7 @@ export function endpoint<S extends FieldSchema = Record<never, never>, A extends
     url: path,
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
-      const record =
-        channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
+      const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
       const user = userForToken(app.db, token)
       if (options.auth && !user) return reply.send(noUser())

@@ -29,8 +29,7 @@ export class Field<T> {
   }
 
   read(name: string, raw: Raw): T {
-    const isAbsent =
-      raw === undefined || raw === null || raw === 'undefined' || (this.emptyIsAbsent && (raw === '' || raw === 'null'))
+    const isAbsent = raw === undefined || raw === null || raw === 'undefined' || (this.emptyIsAbsent && (raw === '' || raw === 'null'))
     if (isAbsent) {
       if (this.absent.required) throw badField(name)
       return this.absent.value
@@ -79,11 +78,7 @@ export const f = {
     ),
   /** an amount in yuan ("59.9") read into whole fen (5990), never through floating point */
   money: () =>
-    new Field<number>(
-      (raw) => (typeof raw === 'boolean' ? INVALID : (yuanToFen(String(raw)) ?? INVALID)),
-      true,
-      { required: true },
-    ),
+    new Field<number>((raw) => (typeof raw === 'boolean' ? INVALID : (yuanToFen(String(raw)) ?? INVALID)), true, { required: true }),
   /** one of the given texts */
   oneOf: <const V extends string>(...values: V[]) =>
     new Field<V>((raw) => ((values as string[]).includes(String(raw)) ? (String(raw) as V) : INVALID), true, {

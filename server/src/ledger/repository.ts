@@ -36,7 +36,8 @@ export const ledgerRepository = repo((db) => {
     balance: (userId: number, wallet: number) => balance.get(userId, wallet) as number,
     byRef: (ref: string) => byRef.get(ref),
     /** null when the user has no row of those types */
-    sumOfTypes: (userId: number, wallet: number, types: number[]) => (sumOfTypes.get(userId, wallet, JSON.stringify(types)) as number | null) ?? null,
+    sumOfTypes: (userId: number, wallet: number, types: number[]) =>
+      (sumOfTypes.get(userId, wallet, JSON.stringify(types)) as number | null) ?? null,
     /** newest first */
     page: (userId: number, types: number[], limit: number, offset: number) => page.all(userId, JSON.stringify(types), limit, offset),
   }

@@ -74,7 +74,10 @@ export const commands: Record<string, Command> = {
         .pluck()
         .all() as string[]
       for (const t of tables) {
-        const n = db.prepare(`SELECT COUNT(*) FROM "${t.replaceAll('"', '""')}"`).pluck().get() as number
+        const n = db
+          .prepare(`SELECT COUNT(*) FROM "${t.replaceAll('"', '""')}"`)
+          .pluck()
+          .get() as number
         print(`  ${t.padEnd(20)} ${n}`)
       }
       const brands = db.prepare('SELECT brand_id, COUNT(*) AS n FROM goods GROUP BY brand_id ORDER BY brand_id').all() as {
@@ -122,7 +125,8 @@ export const commands: Record<string, Command> = {
     summary: "adds to an account's shopping balance (a recharge row), e.g. credit 13800138000 100.50",
     run({ db, print }, [phone, yuan]) {
       const fen = yuanToFen(yuan ?? '')
-      if (!phone || fen === null || fen === 0) throw new Error('usage: npm run ops -- credit <phone> <yuan>, yuan above 0 with at most two decimals')
+      if (!phone || fen === null || fen === 0)
+        throw new Error('usage: npm run ops -- credit <phone> <yuan>, yuan above 0 with at most two decimals')
       const user = users(db).byPhone(phone)
       if (!user) throw new Error(`no account with phone ${phone}`)
       db.transaction(() =>

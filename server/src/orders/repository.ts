@@ -55,8 +55,21 @@ export interface OrderLineRow {
 
 export type NewOrder = Pick<
   OrderRow,
-  | 'order_sn' | 'user_id' | 'source' | 'consignee' | 'mobile' | 'province' | 'city' | 'district' | 'address'
-  | 'goods_fen' | 'shipping_fen' | 'insurance_fen' | 'total_fen' | 'created_at' | 'deadline_at'
+  | 'order_sn'
+  | 'user_id'
+  | 'source'
+  | 'consignee'
+  | 'mobile'
+  | 'province'
+  | 'city'
+  | 'district'
+  | 'address'
+  | 'goods_fen'
+  | 'shipping_fen'
+  | 'insurance_fen'
+  | 'total_fen'
+  | 'created_at'
+  | 'deadline_at'
 >
 export type NewOrderLine = Omit<OrderLineRow, 'id' | 'line_status' | 'coupon_share_fen' | 'shipping_name' | 'shipping_code'>
 
@@ -94,15 +107,15 @@ export const orderRepository = repo((db) => {
   )
   const markLinesPaid = db.prepare('UPDATE order_lines SET line_status = 1 WHERE order_id = ? AND line_status = 0')
   const setShare = db.prepare('UPDATE order_lines SET coupon_share_fen = ? WHERE id = ?')
-  const cancel = db.prepare(
-    'UPDATE orders SET order_status = 4, cancelled_at = @at, updated_at = @at WHERE id = @id AND order_status = 0',
-  )
+  const cancel = db.prepare('UPDATE orders SET order_status = 4, cancelled_at = @at, updated_at = @at WHERE id = @id AND order_status = 0')
   const cancelLines = db.prepare('UPDATE order_lines SET line_status = 4 WHERE order_id = ?')
   const setPayParams = db.prepare('UPDATE orders SET pay_method = ?, pay_params = ?, updated_at = ? WHERE id = ? AND order_status = 0')
   const overdue = db.prepare<[number], number>('SELECT id FROM orders WHERE order_status = 0 AND deadline_at < ?')
   overdue.pluck()
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
-  const coupon = db.prepare<[number], { money_fen: number; condition_fen: number }>('SELECT money_fen, condition_fen FROM user_coupons WHERE id = ?')
+  const coupon = db.prepare<[number], { money_fen: number; condition_fen: number }>(
+    'SELECT money_fen, condition_fen FROM user_coupons WHERE id = ?',
+  )
   const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 14, 15, 18) LIMIT 1')
   open.pluck()
   return {

@@ -13,7 +13,12 @@ import { createOrder, createOrderFromCart, expireUnpaidOrders, hasOpenOrders } f
 /** How often unpaid orders past their deadline are cancelled and their stock given back. */
 export const EXPIRY_SWEEP_MS = 60_000
 
-const idOrText = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', maxLength: 20 }] }
+const idOrText = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', maxLength: 20 },
+  ],
+}
 const cartOrderBody = {
   type: 'object',
   required: ['addressId', 'cartIds'],

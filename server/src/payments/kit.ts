@@ -88,11 +88,17 @@ const VIEW_JS = `(function () {
 
 export function installKitPages(app: FastifyInstance): void {
   const bridge = (_request: unknown, reply: FastifyReply) =>
-    page(reply, SHOP_NAME, `<h1>${escapeHtml(SHOP_NAME)}</h1><p class="state" id="state">正在打开支付页面…</p><script src="view.js"></script>`)
+    page(
+      reply,
+      SHOP_NAME,
+      `<h1>${escapeHtml(SHOP_NAME)}</h1><p class="state" id="state">正在打开支付页面…</p><script src="view.js"></script>`,
+    )
   app.get('/kit/', bridge)
   app.get('/kit/index.html', bridge)
   app.get('/kit/view.js', (_request, reply) =>
-    reply.headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' }).send(VIEW_JS),
+    reply
+      .headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
+      .send(VIEW_JS),
   )
 
   // The gateway page gets the launch address in `scheme`; ours name a payment page of this server.

@@ -27,7 +27,9 @@ export const paymentRepository = repo((db) => {
      VALUES (@ticket, @order_id, @pay_method, @amount_fen, @coupon_id, @coupon_fen, @created_at)`,
   )
   const ticket = db.prepare<[string], TicketRow>('SELECT * FROM pay_tickets WHERE ticket = ?')
-  const openTicket = db.prepare<[number], TicketRow>("SELECT * FROM pay_tickets WHERE order_id = ? AND state = 'open' ORDER BY created_at DESC LIMIT 1")
+  const openTicket = db.prepare<[number], TicketRow>(
+    "SELECT * FROM pay_tickets WHERE order_id = ? AND state = 'open' ORDER BY created_at DESC LIMIT 1",
+  )
   const setState = db.prepare("UPDATE pay_tickets SET state = ? WHERE ticket = ? AND state = 'open'")
   const closeOpen = db.prepare("UPDATE pay_tickets SET state = 'cancelled' WHERE order_id = ? AND state = 'open'")
   const coupon = db.prepare<[number, number], HeldCouponRow>(

@@ -87,13 +87,26 @@ export function payWithBalance(db: DB, userId: number, orderId: number, promId: 
     const paidFen = chargedFen(order.total_fen, coupon)
     const at = shopTime(now)
     const ref = `order:${order.id}:pay`
-    if (!markOrderPaid(db, order, { payMethod: PAY_METHOD.balance, couponId: coupon?.id ?? null, couponFen: order.total_fen - paidFen, paidFen, transactionId: ref, at })) {
+    if (
+      !markOrderPaid(db, order, {
+        payMethod: PAY_METHOD.balance,
+        couponId: coupon?.id ?? null,
+        couponFen: order.total_fen - paidFen,
+        paidFen,
+        transactionId: ref,
+        at,
+      })
+    ) {
       refuse(ORDER_MSG.paid)
     }
     spendCoupon(db, userId, coupon?.id ?? null, at)
     if (paidFen > 0) {
       try {
-        writeLedger(db, { userId, wallet: WALLET.balance, amountFen: -paidFen, type: LEDGER_TYPE.orderPayment, ref, note: `订单支付 ${order.order_sn}` }, now)
+        writeLedger(
+          db,
+          { userId, wallet: WALLET.balance, amountFen: -paidFen, type: LEDGER_TYPE.orderPayment, ref, note: `订单支付 ${order.order_sn}` },
+          now,
+        )
       } catch (error) {
         if (error instanceof LedgerError) refuse(error.reason === 'insufficient' ? PAY_MSG.insufficient : ORDER_MSG.paid)
         throw error
@@ -136,7 +149,13 @@ export interface PayRequest {
  * `/front/order/payOrder`: method 1 pays from the balance; method 7 answers the hand-off
  * addresses; method 2 (the buy-now screen) answers the payment page to open.
  */
-export async function payOrder(db: DB, provider: PaymentProvider, settings: Settings, req: PayRequest, now = Date.now()): Promise<PayTypeParam | string | null> {
+export async function payOrder(
+  db: DB,
+  provider: PaymentProvider,
+  settings: Settings,
+  req: PayRequest,
+  now = Date.now(),
+): Promise<PayTypeParam | string | null> {
   const order = orderOfUser(db, req.user.id, req.orderId)
   assertPayable(order, now)
   const coupon = usableCoupon(db, req.user.id, req.promId, order.total_fen, now)
@@ -147,7 +166,10 @@ export async function payOrder(db: DB, provider: PaymentProvider, settings: Sett
   }
   if (req.payMethod !== PAY_METHOD.quick && req.payMethod !== PAY_METHOD.weChat) refuse(PAY_MSG.noMethod)
   const ticket = issueTicket(db, order, req.payMethod, coupon, now)
-  const params = provider.launch({ ticket: ticket.ticket, orderSn: order.order_sn, amountFen: ticket.amount_fen, payMethod: req.payMethod }, settings)
+  const params = provider.launch(
+    { ticket: ticket.ticket, orderSn: order.order_sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },
+    settings,
+  )
   // Kept with the order, so its unpaid-order screen can hand off again without a new request.
   orderRepository(db).setPayParams(order.id, req.payMethod, JSON.stringify(params), shopTime(now))
   return req.payMethod === PAY_METHOD.quick ? params : params.weChatScheme

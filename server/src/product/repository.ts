@@ -41,7 +41,9 @@ export const productRepository = repo((db) => {
   const prices = db.prepare<[number], SpecPriceRow>('SELECT * FROM spec_prices WHERE goods_id = ? ORDER BY price_fen, spec_key')
   const price = db.prepare<[number, string], SpecPriceRow>('SELECT * FROM spec_prices WHERE goods_id = ? AND spec_key = ?')
   // The stock test and the decrement are one statement: two buyers can never both take the last one.
-  const reserve = db.prepare('UPDATE spec_prices SET store_count = store_count - @n WHERE goods_id = @goodsId AND spec_key = @key AND store_count >= @n')
+  const reserve = db.prepare(
+    'UPDATE spec_prices SET store_count = store_count - @n WHERE goods_id = @goodsId AND spec_key = @key AND store_count >= @n',
+  )
   const release = db.prepare('UPDATE spec_prices SET store_count = store_count + @n WHERE goods_id = @goodsId AND spec_key = @key')
   const goodsStock = db.prepare('UPDATE goods SET store_count = MAX(store_count + @delta, 0) WHERE id = @goodsId')
   const sold = db.prepare('UPDATE goods SET sales_sum = sales_sum + @n WHERE id = @goodsId')

@@ -28,9 +28,31 @@ function specPrice(row: SpecPriceRow): SpecGoodsPrice {
   return { key: row.spec_key, price: fenToYuan(row.price_fen), storeCount: row.store_count, keyNameSplit: row.key_name }
 }
 
-function parseJson(text: string | null): any {
+// What the server reads of the supplier records it keeps as JSON text.
+interface SupplierOption {
+  id: unknown
+  status: unknown
+  sale_price: unknown
+  spec_value_names?: unknown
+  stock?: unknown
+}
+interface SupplierSku {
+  sku_id: unknown
+  item_code: unknown
+  supply_price: unknown
+  first_spec_value_name?: string
+  second_spec_value_name?: string
+}
+interface SupplierRecord {
+  data?: { specs?: { options?: SupplierOption[] }; item_sku_list?: SupplierSku[] }
+}
+interface SupplierStock {
+  data?: { list?: { item_code: unknown; stock: unknown }[] }
+}
+
+function parseJson<T>(text: string | null): T | null {
   try {
-    return text ? JSON.parse(text) : null
+    return text ? (JSON.parse(text) as T) : null
   } catch {
     return null
   }
@@ -45,16 +67,22 @@ export function combinationOf(db: DB, goods: GoodsRow, specKey: string): Combina
     const row = productRepository(db).price(goods.id, specKey)
     return row ? { key: row.spec_key, keyName: row.key_name, unitFen: row.price_fen, stock: row.store_count, ownStock: true } : null
   }
-  const record = parseJson(goods.supplier_record)?.data
+  const record = parseJson<SupplierRecord>(goods.supplier_record)?.data
   if (goods.brand_id === 2) {
-    const option = (record?.specs?.options ?? []).find((o: any) => String(o.id) === specKey && o.status === 1)
-    if (!option || !Number.isSafeInteger(option.sale_price)) return null
-    return { key: specKey, keyName: String(option.spec_value_names ?? ''), unitFen: option.sale_price, stock: Number(option.stock) || 0, ownStock: false }
+    const option = (record?.specs?.options ?? []).find((o) => String(o.id) === specKey && o.status === 1)
+    if (!option || typeof option.sale_price !== 'number' || !Number.isSafeInteger(option.sale_price)) return null
+    return {
+      key: specKey,
+      keyName: String(option.spec_value_names ?? ''),
+      unitFen: option.sale_price,
+      stock: Number(option.stock) || 0,
+      ownStock: false,
+    }
   }
-  const sku = (record?.item_sku_list ?? []).find((s: any) => String(s.sku_id) === specKey || s.item_code === specKey)
+  const sku = (record?.item_sku_list ?? []).find((s) => String(s.sku_id) === specKey || s.item_code === specKey)
   const unitFen = sku ? yuanToFen(String(sku.supply_price)) : null
   if (!sku || unitFen === null) return null
-  const stocks: any[] = parseJson(goods.supplier_stock)?.data?.list ?? []
+  const stocks = parseJson<SupplierStock>(goods.supplier_stock)?.data?.list ?? []
   const stock = Number(stocks.find((s) => s.item_code === sku.item_code)?.stock) || 0
   const keyName = `${sku.first_spec_value_name ?? ''}${sku.second_spec_value_name ?? ''}`
   return { key: specKey, keyName, unitFen, stock, ownStock: false }

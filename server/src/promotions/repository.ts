@@ -144,9 +144,7 @@ export const content = repo((db) => {
      LEFT JOIN goods g ON g.id = s.goods_id AND g.on_sale = 1
      ORDER BY s.sort, s.id`,
   )
-  const notices = db.prepare<[], Omit<NoticeRow, 'content'>>(
-    'SELECT id, title, created_at FROM notices ORDER BY created_at DESC, id DESC',
-  )
+  const notices = db.prepare<[], Omit<NoticeRow, 'content'>>('SELECT id, title, created_at FROM notices ORDER BY created_at DESC, id DESC')
   const notice = db.prepare<[number], NoticeRow>('SELECT * FROM notices WHERE id = ?')
   return {
     slides: () => slides.all(),

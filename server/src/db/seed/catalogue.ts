@@ -195,8 +195,7 @@ function seedGoods(s: Statements, seedDir: string, g: GoodsDef) {
     savePicture(seedDir, `goods-${g.id}-detail-${i + 1}.svg`, detailPicture(g.short, line, sub.shape, sub.hue + g.id * 7)),
   )
   const sales = 50 + rand(5000)
-  const figures =
-    brand === 2 ? brand2Record(g, pictures, sales, rand) : brand === 7 ? brand7Record(g, pictures, details, rand) : null
+  const figures = brand === 2 ? brand2Record(g, pictures, sales, rand) : brand === 7 ? brand7Record(g, pictures, details, rand) : null
   // Channel 7 charges its postage once per order, the others per unit.
   const postage = brand === 7 ? [0, 800, 1000][g.id % 3] : [0, 0, 500, 0, 800][g.id % 5]
   // Every fourth goods offers no return-shipping insurance.
@@ -266,4 +265,3 @@ function seedCatalogue({ db, seedDir }: SeedContext) {
 }
 
 export const catalogueSeed: Seeder = { area: 'catalogue', run: seedCatalogue }
-

@@ -85,7 +85,9 @@ export function categoryPicture(label: string, shape: Shape, hue: number): strin
   return svg(
     200,
     200,
-    `<rect width="200" height="200" rx="24" fill="${hsl(hue, 60, 94)}"/>` + shapeMarkup(shape, 100, 84, 110, hue) + text(100, 180, 26, hsl(hue, 40, 30), label),
+    `<rect width="200" height="200" rx="24" fill="${hsl(hue, 60, 94)}"/>` +
+      shapeMarkup(shape, 100, 84, 110, hue) +
+      text(100, 180, 26, hsl(hue, 40, 30), label),
   )
 }
 

@@ -91,6 +91,8 @@ export const ZONES = [
   { id: 5, name: '产地直供', glyph: '产', hue: 100 },
 ]
 
+// One goods a line, so the table reads as a table.
+// prettier-ignore
 export const GOODS: GoodsDef[] = [
   // 时令水果
   { id: 1, cate: 101, name: '烟台红富士苹果 脆甜多汁 新鲜当季', short: '红富士', price: 2990, zones: [1, 4, 5], line: '山地果园 自然成熟', groups: [['规格', ['5斤装', ['10斤装', 2600]]], ['果径', ['75-80mm', ['80-85mm', 500]]]] },
