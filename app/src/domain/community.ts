@@ -1,0 +1,43 @@
+// The agent application form and the review list.
+import { isIdCard, isLoginPhone } from './validators'
+
+export interface AgentForm {
+  name: string
+  mobile: string
+  idcard: string
+  /** the application's state: 0 under review, 1 approved, 2 refused, -1 none */
+  status: number
+}
+
+/** What "立即申请" refuses with, first failing check first; null lets it through. */
+export function agentFormProblem(form: AgentForm): string | null {
+  if (form.name === '') return '请输入申请人'
+  if (form.mobile === '') return '请输入联系电话'
+  if (form.idcard === '') return '请输入申请人身份证'
+  if (form.status === 0) return '审核中，请等待！'
+  return null
+}
+
+/**
+ * The form checks of the phone and the identity card, for the side that refuses a malformed
+ * application (the form itself sends what was typed and shows the refusal).
+ */
+export function agentFormatProblem(form: Pick<AgentForm, 'mobile' | 'idcard'>): string | null {
+  if (!isLoginPhone(form.mobile)) return '请输入正确的联系电话'
+  if (!isIdCard(form.idcard)) return '请输入正确的身份证号'
+  return null
+}
+
+/** The card number in the review list: its first 6 characters, "***" and its last 6; "" when there is none. */
+export function idCardDisplay(idcard: unknown): string {
+  if (typeof idcard !== 'string' || idcard === '') return ''
+  const chars = Array.from(idcard)
+  return `${chars.slice(0, 6).join('')}***${chars.slice(-6).join('')}`
+}
+
+/** A review entry's state in words and colour. */
+export const REVIEW_STATES: Readonly<Record<number, { text: string; color: string }>> = {
+  0: { text: '审核中', color: '#FF3D34' },
+  1: { text: '已通过', color: '#3292EB' },
+  2: { text: '拒绝', color: '#2CA87E' },
+}

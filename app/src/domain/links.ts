@@ -1,0 +1,32 @@
+// Addresses the app builds from configured bases.
+
+/**
+ * Base and path joined by exactly one "/", whatever the base ends with or the path starts with;
+ * the "//" after a scheme stays as it is.
+ */
+export function joinUrl(base: string, path: string): string {
+  const m = /^([a-z][a-z\d+.-]*:\/\/)?(.*)$/is.exec(base.trim())!
+  const head = (m[1] ?? '') + m[2].replace(/\/+$/, '')
+  const tail = path.replace(/^\/+/, '')
+  if (tail === '') return head
+  return `${head}/${tail}`
+}
+
+/** The member invitation: the shop's mobile site, "/#/?code=" and the code. */
+export function memberInviteLink(siteBase: string, inviteCode: string): string {
+  return joinUrl(siteBase, `/#/?code=${encodeURIComponent(inviteCode)}`)
+}
+
+/** The agent invitation: the shop's mobile site, "/#/code/?code=" and the code. */
+export function agentInviteLink(siteBase: string, inviteCode: string): string {
+  return joinUrl(siteBase, `/#/code/?code=${encodeURIComponent(inviteCode)}`)
+}
+
+/**
+ * A customer-service page for a visitor: the scheme, the configured host and path with blanks
+ * trimmed, "?visitor_id=" and the visitor's id.
+ */
+export function visitorAddress(scheme: 'http' | 'https', hostAndPath: string, visitorId: unknown): string {
+  const id = typeof visitorId === 'string' || typeof visitorId === 'number' ? String(visitorId) : ''
+  return `${scheme}://${hostAndPath.trim()}?visitor_id=${encodeURIComponent(id)}`
+}
