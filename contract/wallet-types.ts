@@ -37,7 +37,9 @@ export const WALLET_TYPES = {
 export const BILLING_TYPE_STR = [WALLET_TYPES.RECHARGE, WALLET_TYPES.TRANSFER_IN, WALLET_TYPES.REFUND].map((t) => t.code).join(',')
 
 /** `typeStr` of "消费记录": money that went out. */
-export const CONSUMPTION_TYPE_STR = [WALLET_TYPES.ORDER_PAY, WALLET_TYPES.TRANSFER_OUT, WALLET_TYPES.WITHDRAWAL].map((t) => t.code).join(',')
+export const CONSUMPTION_TYPE_STR = [WALLET_TYPES.ORDER_PAY, WALLET_TYPES.TRANSFER_OUT, WALLET_TYPES.WITHDRAWAL]
+  .map((t) => t.code)
+  .join(',')
 
 const KNOWN = new Set<number>(Object.values(WALLET_TYPES).map((t) => t.code))
 

@@ -225,7 +225,13 @@ export function cardStep(action: ButtonAction, card: OrderCard, tabIndex: number
       return { kind: 'open', path: '/pages/my/watpay', values: [orderId] }
     }
     case 'confirmReceipt':
-      return { kind: 'send', path: '/front/order/confirmReceipt', fields: { orderId: text(line.recId) }, locked: false, successToast: '收货成功！' }
+      return {
+        kind: 'send',
+        path: '/front/order/confirmReceipt',
+        fields: { orderId: text(line.recId) },
+        locked: false,
+        successToast: '收货成功！',
+      }
     case 'service':
       return { kind: 'open', path: '/pages/integral/Billingrecords', values: [] }
   }
@@ -252,7 +258,7 @@ export function detailStep(action: ButtonAction, line: LineFacts): OrderStep {
  * return detail when it has an application and the order detail otherwise, everything else the
  * order detail with the state it shows.
  */
-export function openStep(record: OrderFacts | LineFacts, first: LineFacts = ('sonOrderList' in record ? firstLine(record) : {})): OrderStep {
+export function openStep(record: OrderFacts | LineFacts, first: LineFacts = 'sonOrderList' in record ? firstLine(record) : {}): OrderStep {
   const state = stateOf(record.orderStatus)
   if (state === 0) {
     const path = present(record.transactionId) ? '/pages/my/watpaycode' : '/pages/my/watpay'

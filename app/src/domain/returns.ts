@@ -36,7 +36,10 @@ export const RETURN_STEPS: Readonly<Record<'returnGoods' | 'refundOnly', readonl
 
 export function returnSteps(returnType: unknown, auditType: unknown): ReturnStep[] {
   const state = audit(auditType)
-  return RETURN_STEPS[isRefundOnly(returnType) ? 'refundOnly' : 'returnGoods'].map((s) => ({ text: s.text, marked: s.marks.includes(state) }))
+  return RETURN_STEPS[isRefundOnly(returnType) ? 'refundOnly' : 'returnGoods'].map((s) => ({
+    text: s.text,
+    marked: s.marks.includes(state),
+  }))
 }
 
 /**

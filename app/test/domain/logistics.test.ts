@@ -4,7 +4,12 @@ const accept = (pairs: [string, string][]) => pairs.map(([AcceptTime, AcceptStat
 
 describe('the tracking reply of each channel, newest first', () => {
   test('own goods: the traces text is read and turned round', () => {
-    const traces = JSON.stringify(accept([['2024-03-01 08:00:00', '已揽收'], ['2024-03-02 09:30:00', '运输中']]))
+    const traces = JSON.stringify(
+      accept([
+        ['2024-03-01 08:00:00', '已揽收'],
+        ['2024-03-02 09:30:00', '运输中'],
+      ]),
+    )
     expect(normaliseLogistics('0', { code: 0, obj: { traces } })).toEqual({
       ok: true,
       events: [
@@ -63,13 +68,30 @@ describe('the tracking reply of each channel, newest first', () => {
   })
 
   test('channel 2 counts as answered when obj carries code 0 itself; an empty info names nothing', () => {
-    expect(normaliseLogistics('2', { code: 1, obj: { code: 0, data: { info: { name: '', no: '' }, list: [] } } })).toEqual({ ok: true, events: [] })
+    expect(normaliseLogistics('2', { code: 1, obj: { code: 0, data: { info: { name: '', no: '' }, list: [] } } })).toEqual({
+      ok: true,
+      events: [],
+    })
   })
 
   test('channel 7 and any other: Traces of the JSON text, turned round', () => {
-    const obj = JSON.stringify({ Traces: accept([['t1', '一'], ['t2', '二']]) })
-    expect(normaliseLogistics('7', { code: 0, obj })).toEqual({ ok: true, events: [{ time: 't2', text: '二' }, { time: 't1', text: '一' }] })
-    expect(normaliseLogistics('9', { code: 0, obj: { Traces: accept([['t1', '一']]) } })).toEqual({ ok: true, events: [{ time: 't1', text: '一' }] })
+    const obj = JSON.stringify({
+      Traces: accept([
+        ['t1', '一'],
+        ['t2', '二'],
+      ]),
+    })
+    expect(normaliseLogistics('7', { code: 0, obj })).toEqual({
+      ok: true,
+      events: [
+        { time: 't2', text: '二' },
+        { time: 't1', text: '一' },
+      ],
+    })
+    expect(normaliseLogistics('9', { code: 0, obj: { Traces: accept([['t1', '一']]) } })).toEqual({
+      ok: true,
+      events: [{ time: 't1', text: '一' }],
+    })
     expect(normaliseLogistics('7', { code: 0, obj: 'not json' })).toEqual({ ok: true, events: [] })
   })
 

@@ -25,7 +25,10 @@ const order = (orderStatus: number, lines: LineFacts[], over: Partial<OrderFacts
   transactionId: 'T9',
   ...over,
 })
-const texts = (card: OrderCard) => cardButtons(card).map((b) => b.text).join(' ')
+const texts = (card: OrderCard) =>
+  cardButtons(card)
+    .map((b) => b.text)
+    .join(' ')
 
 describe('the buttons of the list cards', () => {
   // kind, first/card line state, sku, shipping code on the line, expected buttons
@@ -86,14 +89,24 @@ describe('the buttons of the order detail', () => {
     ['1', 'x', '联系客服'],
   ])('channel %s in state %s → %s', (sku, state, expected) => {
     // The line's own state does not count: the state is the one the list opened the screen with.
-    expect(detailButtons(line(4, sku), state).map((b) => b.text).join(' ')).toBe(expected)
+    expect(
+      detailButtons(line(4, sku), state)
+        .map((b) => b.text)
+        .join(' '),
+    ).toBe(expected)
   })
 
   test('its buttons lead to customer service, the after-sales choice and the refund of the line', () => {
     const l = line(1, '1', { recId: 77 })
     expect(detailStep('service', l)).toEqual({ kind: 'open', path: '/pages/integral/Billingrecords', values: [] })
     expect(detailStep('afterSales', l)).toEqual({ kind: 'open', path: '/pages/my/after', values: ['77'] })
-    expect(detailStep('refund', l)).toMatchObject({ kind: 'send', path: '/front/return/goods/refund', fields: { orderId: '77' }, locked: true, successToast: '退款审核中，请联系客服' })
+    expect(detailStep('refund', l)).toMatchObject({
+      kind: 'send',
+      path: '/front/return/goods/refund',
+      fields: { orderId: '77' },
+      locked: true,
+      successToast: '退款审核中，请联系客服',
+    })
   })
 })
 
@@ -178,19 +191,35 @@ describe('where the list buttons lead', () => {
 
   test('an unpaid card tracks the order by its own line id or, lacking one, its first line', () => {
     const l = line(0, '0', { recId: 31 })
-    expect(cardStep('logistics', { kind: 'unpaid', order: order(0, [l], { shippingCode: 'X' }), line: l }, 0)).toMatchObject({ values: ['31', 'T9'] })
-    expect(cardStep('logistics', { kind: 'unpaid', order: order(0, [l], { recId: 30 }), line: l }, 0)).toMatchObject({ values: ['30', 'T9'] })
+    expect(cardStep('logistics', { kind: 'unpaid', order: order(0, [l], { shippingCode: 'X' }), line: l }, 0)).toMatchObject({
+      values: ['31', 'T9'],
+    })
+    expect(cardStep('logistics', { kind: 'unpaid', order: order(0, [l], { recId: 30 }), line: l }, 0)).toMatchObject({
+      values: ['30', 'T9'],
+    })
   })
 })
 
 describe('tapping a goods row', () => {
   test.each<[string, OrderFacts | LineFacts, unknown]>([
     ['an unpaid order with a payment reference', order(0, [line(0, '0')]), { kind: 'open', path: '/pages/my/watpaycode', values: ['90'] }],
-    ['an unpaid order without one', order(0, [line(0, '0')], { transactionId: null }), { kind: 'open', path: '/pages/my/watpay', values: ['90'] }],
-    ['a paid order without a line id, through its first line', order(2, [line(5, '0', { recId: 8 })]), { kind: 'open', path: '/pages/my/ordercompleted', values: ['8', '5'] }],
+    [
+      'an unpaid order without one',
+      order(0, [line(0, '0')], { transactionId: null }),
+      { kind: 'open', path: '/pages/my/watpay', values: ['90'] },
+    ],
+    [
+      'a paid order without a line id, through its first line',
+      order(2, [line(5, '0', { recId: 8 })]),
+      { kind: 'open', path: '/pages/my/ordercompleted', values: ['8', '5'] },
+    ],
     ['a line in state 3', line(3, '1', { recId: 9 }), { kind: 'open', path: '/pages/my/ordercompleted', values: ['9', '3'] }],
     ['a line being returned', line(14, '0', { recId: 9 }), { kind: 'open', path: '/pages/shopping/applyDetail', values: ['9'] }],
-    ['an order being refunded', order(15, [line(15, '0', { recId: 6 })]), { kind: 'open', path: '/pages/shopping/applyDetail', values: ['6'] }],
+    [
+      'an order being refunded',
+      order(15, [line(15, '0', { recId: 6 })]),
+      { kind: 'open', path: '/pages/shopping/applyDetail', values: ['6'] },
+    ],
   ])('%s', (_name, record, step) => {
     expect(openStep(record)).toEqual(step)
   })

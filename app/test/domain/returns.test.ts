@@ -83,8 +83,17 @@ describe('the pickers of the application', () => {
   })
 
   test('a channel-2 service type is found by its code, -1 when no type carries it', () => {
-    const services = [{ code: '10', name: '退货' }, { code: 20, name: '换货' }, { code: '20', name: '重复' }]
-    expect([serviceTypeIndex(services, '20'), serviceTypeIndex(services, '30'), serviceTypeIndex(services, undefined), serviceTypeIndex([], '10')]).toEqual([1, -1, -1, -1])
+    const services = [
+      { code: '10', name: '退货' },
+      { code: 20, name: '换货' },
+      { code: '20', name: '重复' },
+    ]
+    expect([
+      serviceTypeIndex(services, '20'),
+      serviceTypeIndex(services, '30'),
+      serviceTypeIndex(services, undefined),
+      serviceTypeIndex([], '10'),
+    ]).toEqual([1, -1, -1, -1])
   })
 
   test('the built-in reasons, in their order', () => {
@@ -103,11 +112,20 @@ describe('the pickers of the application', () => {
 
   test('a reason value shows its label, or nothing when the dictionary lacks it', () => {
     const reasons = [{ dictLabel: '质量问题', dictValue: '2' }]
-    expect([reasonLabel(reasons, 2), reasonLabel(reasons, '2'), reasonLabel(reasons, '9'), reasonLabel(reasons, null)]).toEqual(['质量问题', '质量问题', '', ''])
+    expect([reasonLabel(reasons, 2), reasonLabel(reasons, '2'), reasonLabel(reasons, '9'), reasonLabel(reasons, null)]).toEqual([
+      '质量问题',
+      '质量问题',
+      '',
+      '',
+    ])
   })
 
   test('submitting asks for the type first, then the reason', () => {
-    expect([applicationProblem(-1, -1), applicationProblem(0, -1), applicationProblem(1, 0)]).toEqual(['点击选择申请类型', '点击选择申请原因', null])
+    expect([applicationProblem(-1, -1), applicationProblem(0, -1), applicationProblem(1, 0)]).toEqual([
+      '点击选择申请类型',
+      '点击选择申请原因',
+      null,
+    ])
   })
 })
 

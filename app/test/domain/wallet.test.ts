@@ -173,7 +173,7 @@ describe('wallet movement types', () => {
     ['3,99', null],
     ['3;5', null],
     ['3,', null],
-    ["3) OR 1=1 --", null],
+    ['3) OR 1=1 --', null],
     ['', null],
   ])('typeStr %s asks for %o', (text, codes) => {
     expect(parseTypeStr(text)).toEqual(codes)
