@@ -1,5 +1,5 @@
 // The agent application form and the review list.
-import { isIdCard, isLoginPhone } from './validators'
+import { isIdCard, isLoginPhone } from '@contract/validators'
 
 export interface AgentForm {
   name: string
