@@ -1,20 +1,10 @@
 // The address book: every endpoint works on the signed-in user's own addresses only.
 import type { FastifyInstance } from 'fastify'
+import type { UserAddress } from '@contract/address'
 import { CODE, endpoint, f, fail, ok } from '../http'
 import type { AddressRow } from './repository'
 import * as book from './service'
 import { NOT_FOUND_MSG } from './service'
-
-export interface UserAddress {
-  id: number
-  name: string
-  tel: string
-  provinceName: string
-  cityName: string
-  countyName: string
-  detailAddress: string
-  defaultFlag: 0 | 1
-}
 
 export function userAddress(row: AddressRow): UserAddress {
   return {

@@ -1,16 +1,8 @@
 // Reply records shared by several endpoints, built from repository rows.
+import type { GoodsSummary } from '@contract/mall'
 import type { GoodsListRow } from './repository'
 import { fenToYuan } from '@contract/money'
 import { fileUrlList } from '../files/urls'
-
-export interface GoodsSummary {
-  goodsId: number
-  goodsName: string
-  goodsLogo: string
-  costPrice: number
-  minPrice: { price: number } | null
-  brandId: number
-}
 
 export function goodsSummary(row: GoodsListRow, publicUrl: string): GoodsSummary {
   return {

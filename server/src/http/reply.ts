@@ -1,11 +1,11 @@
 // The one reply shape of every answer, the codes it carries and the texts shown for failures
 // that are not any area's own.
-import { NO_USER } from '../accounts/session'
+import type { ApiReply as WireReply } from '@contract/endpoint'
+import { NO_USER } from '@contract/messages'
 
-export interface ApiReply<T = unknown> {
+/** The wire reply, with the numeric codes this server answers. */
+export interface ApiReply<T = unknown> extends WireReply<T> {
   code: number
-  msg: string
-  obj: T
 }
 
 /** Non-zero codes by kind of failure; the client only tells 0 from the rest and shows `msg`. */
