@@ -13,6 +13,7 @@ import fileRoutes from './files/routes'
 import { ensureFileDirs, filesDir } from './files/service'
 import { installCors } from './http/cors'
 import { installApi } from './http/errors'
+import { installLimits } from './http/limits'
 import { CODE, MSG, fail } from './http/reply'
 import promotionRoutes from './promotions/routes'
 import { developmentServices, type Services } from './services'
@@ -84,6 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
+  installLimits(app, settings)
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)

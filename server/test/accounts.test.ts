@@ -161,7 +161,9 @@ describe('registration', () => {
     const base = { phone, code, pwd: 'abc123', inviteCode: 'CH2026', communityId: 0 }
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ phone: '12345678901' }, '请输入正确的手机号'],
-      [{ phone: server.settings.demoPhone }, '该手机号已注册'],
+      // a registered phone without its own code learns nothing about the account
+      [{ phone: server.settings.demoPhone }, '请先获取验证码'],
+      [{ phone: server.settings.demoPhone, code: '000000' }, '请先获取验证码'],
       [{ pwd: 'abcdef' }, '请输入6-18位字母数字组合的登录密码'],
       [{ pwd: '123456' }, '请输入6-18位字母数字组合的登录密码'],
       [{ pwd: 'abc 123' }, '请输入6-18位字母数字组合的登录密码'],
@@ -174,7 +176,18 @@ describe('registration', () => {
     }
     // the code survived the refusals that came before it was looked at
     expect((await server.call('/front/login/register', base)).code).toBe(0)
-    expect((await server.call('/front/login/register', base)).msg).toBe('该手机号已注册')
+    expect((await server.call('/front/login/register', base)).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  test('a registered phone is told only to whoever holds its code', async () => {
+    const phone = newPhone()
+    expect((await register(phone)).code).toBe(0)
+    later(MINUTE)
+    const fields = { phone, pwd: 'abc123', inviteCode: 'CH2026', communityId: 0 }
+    const code = await codeFor(phone)
+    const guess = code === '000000' ? '000001' : '000000'
+    expect((await server.call('/front/login/register', { ...fields, code: guess })).msg).toBe('验证码错误')
+    expect((await server.call('/front/login/register', { ...fields, code })).msg).toBe('该手机号已注册')
   })
 })
 

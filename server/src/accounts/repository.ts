@@ -41,6 +41,7 @@ export const smsCodes = repo((db) => {
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
   const sentSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at >= ?')
+  const sentByAllSince = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at >= ?')
   const latest = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
   // A newer code replaces the older ones, so only the latest can ever be used.
   const retireOthers = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND id <> ? AND used_at IS NULL')
@@ -58,6 +59,8 @@ export const smsCodes = repo((db) => {
     setHash: (id: number, hash: string) => void setHash.run(hash, id),
     lastSentAt: (phone: string) => lastSent.get(phone)?.sent_at ?? null,
     sentSince: (phone: string, since: number) => sentSince.get(phone, since)?.n ?? 0,
+    /** codes sent to every phone together since then */
+    sentByAllSince: (since: number) => sentByAllSince.get(since)?.n ?? 0,
     latest: (phone: string) => latest.get(phone),
     tried: (id: number) => void tried.run(id),
     use: (id: number, at: number) => use.run(at, id).changes === 1,

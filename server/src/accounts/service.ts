@@ -85,8 +85,9 @@ export async function register(db: DB, input: { phone: string; code: string; pwd
   if (!isLoginPassword(input.pwd)) refuse(RULE_MSG.loginPassword)
   const inviter = users(db).byInviteCode(input.inviteCode.trim().toUpperCase())
   if (!inviter || inviter.status !== 'active') refuse(LOGIN_MSG.badInvite)
-  if (users(db).byPhone(input.phone)) refuse(LOGIN_MSG.registered)
+  // Only someone holding the phone's code learns whether it has an account.
   const sent = await checkCode(db, input.phone, input.code)
+  if (users(db).byPhone(input.phone)) refuse(LOGIN_MSG.registered)
   const hash = await hashSecret(input.pwd)
   db.transaction(() => {
     // Checked again: another registration of the phone may have finished meanwhile.
@@ -128,9 +129,9 @@ export function signOut(db: DB, token: string): void {
   endSession(db, token)
 }
 
-export async function sendPhoneCode(db: DB, gateway: SmsGateway, phone: string): Promise<void> {
+export async function sendPhoneCode(db: DB, gateway: SmsGateway, phone: string, shopPerHour?: number): Promise<void> {
   if (!isPhone(phone)) refuse(RULE_MSG.phone)
-  await sendCode(db, gateway, phone)
+  await sendCode(db, gateway, phone, { shopPerHour })
 }
 
 export function agreementList(db: DB): AgreementRow[] {
