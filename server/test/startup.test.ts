@@ -6,6 +6,7 @@ import { envelopeOpener } from '../src/envelope/envelope'
 import { ensureKeys } from '../src/envelope/keys'
 import { runCommand } from '../src/ops/commands'
 import { seed } from '../src/db/seed/index'
+import { lockDataDir } from '../src/datadir'
 import { readSettings } from '../src/settings'
 import { seal, toJSONString } from './helpers'
 
@@ -124,5 +125,33 @@ describe('operator commands', () => {
     expect(lines.join('\n')).not.toContain('demo1234')
     expect(await runCommand(ctx, ['fly'])).toBe(2)
     expect(lines.at(-1)).toContain('unknown command')
+  })
+})
+
+describe('the data directory', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777
+
+  test('the database and its -wal and -shm files are private from the first start', () => {
+    const dataDir = join(dir, 'fresh', 'data')
+    const db = open(dataDir)
+    migrate(db)
+    expect(mode(dataDir)).toBe(0o700)
+    for (const name of ['shop.db', 'shop.db-wal', 'shop.db-shm']) expect(mode(join(dataDir, name)), name).toBe(0o600)
+    db.close()
+  })
+
+  test('an older directory readable by everyone is closed at start', () => {
+    const dataDir = join(dir, 'old')
+    mkdirSync(join(dataDir, 'files', 'uploads'), { recursive: true, mode: 0o755 })
+    writeFileSync(join(dataDir, 'shop.db-wal'), '', { mode: 0o644 })
+    writeFileSync(join(dataDir, 'files', 'uploads', 'a.png'), '', { mode: 0o644 })
+    ensureKeys(dataDir)
+    lockDataDir(dataDir)
+    expect(mode(dataDir)).toBe(0o700)
+    expect(mode(join(dataDir, 'files'))).toBe(0o700)
+    expect(mode(join(dataDir, 'files', 'uploads'))).toBe(0o700)
+    for (const file of ['shop.db-wal', 'files/uploads/a.png', 'keys/rsa-public.b64', 'keys/rsa-private.pem']) {
+      expect(mode(join(dataDir, file)), file).toBe(0o600)
+    }
   })
 })

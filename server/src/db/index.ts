@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PRIVATE_FILE, privateDir } from '../datadir'
 
 export type DB = Database.Database
 
@@ -10,7 +11,13 @@ export const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.u
 /** The shop database in a data directory (as shop.db), or a throw-away one for ':memory:'. */
 export function open(dataDirOrMemory: string): DB {
   const file = dataDirOrMemory === ':memory:' ? ':memory:' : join(dataDirOrMemory, 'shop.db')
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    privateDir(dirname(file))
+    // SQLite gives its -wal and -shm files the mode of the database file, so that one is made private first.
+    closeSync(openSync(file, 'a', PRIVATE_FILE))
+    chmodSync(file, PRIVATE_FILE)
+    for (const side of [`${file}-wal`, `${file}-shm`]) if (existsSync(side)) chmodSync(side, PRIVATE_FILE)
+  }
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
