@@ -188,6 +188,11 @@ export const sessions = repo((db) => {
   const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const removeAllBut = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const removeExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?')
+  // rowid breaks ties between sign-ins of the same millisecond: the later insert is the newer one
+  const keepNewest = db.prepare(
+    `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  )
   return {
     insert: (tokenHash: string, userId: number, createdAt: number, expiresAt: number) =>
       insert.run(tokenHash, userId, createdAt, expiresAt),
@@ -196,5 +201,7 @@ export const sessions = repo((db) => {
     removeAll: (userId: number) => removeAll.run(userId).changes,
     removeAllBut: (userId: number, keepHash: string) => removeAllBut.run(userId, keepHash).changes,
     removeExpired: (userId: number, now: number) => removeExpired.run(userId, now).changes,
+    /** ends all but the user's `keep` newest sessions */
+    keepNewest: (userId: number, keep: number) => keepNewest.run({ userId, keep }).changes,
   }
 })

@@ -44,6 +44,9 @@ export function listMigrations(dir = migrationsDir): Migration[] {
   return migrations
 }
 
+/** The first line of a migration that must run with foreign keys off (table rebuilds). */
+export const FOREIGN_KEYS_OFF = '-- migrate: foreign_keys=off'
+
 /** Applies, in number order, every migration not yet recorded; each one in its own transaction. */
 export function migrate(db: DB, dir = migrationsDir): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -57,10 +60,19 @@ export function migrate(db: DB, dir = migrationsDir): string[] {
   for (const m of listMigrations(dir)) {
     if (done.has(m.version)) continue
     const sql = readFileSync(m.file, 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(m.version, m.name)
-    })()
+    // A migration that rebuilds tables says so on its first line: foreign keys cannot be switched
+    // inside a transaction, and with them on, dropping the old table would cascade into its rows.
+    const keysOff = sql.startsWith(FOREIGN_KEYS_OFF) && db.pragma('foreign_keys', { simple: true }) === 1
+    if (keysOff) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(sql)
+        if (keysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`${m.name} leaves rows whose references are broken`)
+        record.run(m.version, m.name)
+      })()
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON')
+    }
     applied.push(m.name)
   }
   return applied
