@@ -112,14 +112,25 @@ export const accounts = repo((db) => {
   const setPayPassword = db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
   // The phone column keeps a marker that no phone number can equal, so the number is free again.
   const cancel = db.prepare(
-    `UPDATE users SET status = 'cancelled', cancelled_phone = phone, phone = 'cancelled:' || id || ':' || phone, cancelled_at = ?
+    // The row stays (orders, coupons and invitations point at its id) but says nothing about the person.
+    `UPDATE users SET status = 'cancelled', cancelled_phone = NULL, phone = 'cancelled:' || id, nickname = '已注销用户',
+       avatar_path = NULL, login_password_hash = NULL, pay_password_hash = NULL, cancelled_at = ?
      WHERE id = ? AND status = 'active'`,
   )
+  const forgetCommunity = db.prepare('DELETE FROM community_records WHERE user_id = ?')
+  const forgetCodes = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
+  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE phone = ?')
   return {
     setNickname: (userId: number, name: string) => void setNickname.run(name, userId),
     setLoginPassword: (userId: number, hash: string) => void setLoginPassword.run(hash, userId),
     setPayPassword: (userId: number, hash: string) => void setPayPassword.run(hash, userId),
     cancel: (userId: number) => cancel.run(shopTime(), userId).changes === 1,
+    /** the real-name and community record, and the codes and failed sign-ins of the phone */
+    forgetPerson: (userId: number, phone: string) => {
+      forgetCommunity.run(userId)
+      forgetCodes.run(phone)
+      forgetFailures.run(phone)
+    },
   }
 })
 

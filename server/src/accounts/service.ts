@@ -6,7 +6,7 @@ import type { DB } from '../db/index'
 import { hashSecret, verifySecret } from '../envelope/secrets'
 import { refuse } from '../http/reply'
 import { CODE_MSG, checkCode, sendCode, useCode } from './codes'
-import { cancellationBlocker } from './guards'
+import { cancellationBlocker, erasePersonalData } from './guards'
 import type { IdentityVerifier } from './identity'
 import { LOCKOUT, LOCKOUT_MSG, openTry } from './lockout'
 import { accounts, agreements, community, loginFailures, users, type AgreementRow, type CommunityRow, type UserRow } from './repository'
@@ -179,12 +179,19 @@ export async function verifyRealName(
   })()
 }
 
-/** Cancels the account unless an area still holds something open for it; every session ends. */
+/**
+ * Cancels the account unless an area still holds something open for it; every session ends and
+ * the person's data goes (phone, nickname, picture, password hashes, real-name record, and what
+ * each area registered an eraser for). The anonymised row stays for what points at its id.
+ */
 export function cancelAccount(db: DB, userId: number): void {
   db.transaction(() => {
     const blocker = cancellationBlocker(db, userId)
     if (blocker) refuse(blocker)
+    const phone = users(db).byId(userId)?.phone ?? ''
     accounts(db).cancel(userId)
+    accounts(db).forgetPerson(userId, phone)
+    erasePersonalData(db, userId)
     endAllSessions(db, userId)
   })()
 }

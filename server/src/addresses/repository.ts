@@ -50,6 +50,7 @@ export const addresses = repo((db) => {
   )
   const setFlag = db.prepare<[number, number, number]>('UPDATE addresses SET default_flag = ? WHERE user_id = ? AND id = ?')
   const remove = db.prepare<[number, number]>('DELETE FROM addresses WHERE user_id = ? AND id = ?')
+  const removeAll = db.prepare<[number]>('DELETE FROM addresses WHERE user_id = ?')
 
   const add = db.transaction((userId: number, input: AddressInput): number => {
     if (input.defaultFlag === 1) clearDefault.run(userId)
@@ -71,6 +72,7 @@ export const addresses = repo((db) => {
   return {
     list: (userId: number) => list.all(userId),
     count: (userId: number) => count.get(userId)?.n ?? 0,
+    removeAll: (userId: number) => void removeAll.run(userId),
     byId: (userId: number, id: number) => byId.get(userId, id),
     defaultOf: (userId: number) => byDefault.get(userId),
     /** the new address's id */
