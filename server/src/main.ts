@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { buildProblem } from './build-info'
 import { migrate, open } from './db/index'
 import { seed } from './db/seed/index'
 import { ensureKeys } from './envelope/keys'
@@ -9,6 +10,11 @@ import { readSettings } from './settings'
 process.umask(0o077)
 const settings = readSettings()
 const keys = ensureKeys(settings.dataDir)
+const problem = buildProblem(settings.appDir, keys.publicKey)
+if (problem) {
+  console.error(`澄禾好物 will not start: ${problem}`)
+  process.exit(1)
+}
 const db = open(settings.dataDir)
 migrate(db)
 seed(db, settings)
