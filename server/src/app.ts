@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify'
@@ -12,7 +13,10 @@ import { ensureKeys, type KeyPair } from './envelope/keys'
 import fileRoutes from './files/routes'
 import { ensureFileDirs, filesDir } from './files/service'
 import { installCors } from './http/cors'
+import { readBuildInfo } from './build-info'
 import { installApi } from './http/errors'
+import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
+import { installLimits } from './http/limits'
 import { CODE, MSG, fail } from './http/reply'
 import promotionRoutes from './promotions/routes'
 import { developmentServices, type Services } from './services'
@@ -73,7 +77,21 @@ async function serveFiles(app: FastifyInstance, settings: Settings) {
 /** The built client at /; a hint instead while it has not been built. */
 async function serveApp(app: FastifyInstance, settings: Settings) {
   const root = settings.appDir
-  await app.register(fastifyStatic, { root, prefix: '/', index: false, dotfiles: 'ignore', wildcard: true })
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: false,
+    dotfiles: 'ignore',
+    wildcard: true,
+    cacheControl: false,
+    // Vite names what it puts in assets/ by content hash: a new build is a new name.
+    setHeaders: (res, path) => {
+      const rel = path.slice(root.length).replaceAll('\\', '/')
+      if (rel.startsWith('/assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      else if (rel.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      else res.setHeader('cache-control', 'public, max-age=0')
+    },
+  })
   app.get('/', (_request, reply) => {
     if (existsSync(join(root, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
@@ -100,6 +118,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
+  installLimits(app, settings)
+  installSecurityHeaders(
+    app,
+    contentSecurityPolicy({ publicUrl: settings.publicUrl, apiBase: readBuildInfo(settings.appDir)?.webUrl ?? '' }),
+  )
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)

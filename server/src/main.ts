@@ -1,14 +1,24 @@
 import { buildApp } from './app'
+import { buildProblem } from './build-info'
 import { migrate, open } from './db/index'
 import { seed } from './db/seed/index'
 import { ensureKeys } from './envelope/keys'
+import { lockDataDir } from './datadir'
 import { readSettings } from './settings'
 
+// Whatever the server writes is its own user's alone (the data directory holds personal data).
+process.umask(0o077)
 const settings = readSettings()
 const keys = ensureKeys(settings.dataDir)
+const problem = buildProblem(settings.appDir, keys.publicKey)
+if (problem) {
+  console.error(`澄禾好物 will not start: ${problem}`)
+  process.exit(1)
+}
 const db = open(settings.dataDir)
 migrate(db)
 seed(db, settings)
+lockDataDir(settings.dataDir)
 const app = await buildApp({ settings, db, keys, logger: { level: settings.logLevel } })
 
 let closing = false

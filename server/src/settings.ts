@@ -16,6 +16,13 @@ export interface Settings {
   logLevel: string
   corsOrigins: string[]
   unpaidMinutes: number
+  limitWindowMinutes: number
+  limitSignIn: number
+  limitRegister: number
+  limitSendCode: number
+  limitRecover: number
+  smsPerHour: number
+  uploadsPerDay: number
 }
 
 type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'list'
@@ -80,6 +87,43 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     default: '30',
     meaning: 'minutes an order waits for payment before it can no longer be paid and is cancelled',
   },
+  limitWindowMinutes: {
+    env: 'SHOP_LIMIT_WINDOW_MINUTES',
+    kind: 'positive',
+    default: '15',
+    meaning: 'length of the window the per-address limits below count in, in minutes',
+  },
+  limitSignIn: {
+    env: 'SHOP_LIMIT_SIGN_IN',
+    kind: 'positive',
+    default: '60',
+    meaning: 'sign-in tries (password or code) one client address may make per window',
+  },
+  limitRegister: {
+    env: 'SHOP_LIMIT_REGISTER',
+    kind: 'positive',
+    default: '60',
+    meaning: 'registrations one client address may try per window',
+  },
+  limitSendCode: {
+    env: 'SHOP_LIMIT_SEND_CODE',
+    kind: 'positive',
+    default: '60',
+    meaning: 'SMS code requests one client address may make per window',
+  },
+  limitRecover: {
+    env: 'SHOP_LIMIT_RECOVER',
+    kind: 'positive',
+    default: '30',
+    meaning: 'password recoveries one client address may try per window',
+  },
+  smsPerHour: {
+    env: 'SHOP_SMS_PER_HOUR',
+    kind: 'positive',
+    default: '300',
+    meaning: 'SMS codes the whole shop sends per hour, to all phones together',
+  },
+  uploadsPerDay: { env: 'SHOP_UPLOADS_PER_DAY', kind: 'positive', default: '50', meaning: 'pictures one user may upload per day' },
 }
 
 function convert(key: string, def: SettingDefinition, raw: string): string | number | string[] {

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs'
 import { registerCancellationGuard } from '../src/accounts/guards'
 import { users } from '../src/accounts/repository'
+import { search } from '../src/catalogue/repository'
 import { DEV_REFUSED_IDCARDS, IDENTITY_MISMATCH } from '../src/accounts/identity'
 import { runCommand } from '../src/ops/commands'
 import { verifySecret } from '../src/envelope/secrets'
@@ -161,7 +162,9 @@ describe('registration', () => {
     const base = { phone, code, pwd: 'abc123', inviteCode: 'CH2026', communityId: 0 }
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ phone: '12345678901' }, '请输入正确的手机号'],
-      [{ phone: server.settings.demoPhone }, '该手机号已注册'],
+      // a registered phone without its own code learns nothing about the account
+      [{ phone: server.settings.demoPhone }, '请先获取验证码'],
+      [{ phone: server.settings.demoPhone, code: '000000' }, '请先获取验证码'],
       [{ pwd: 'abcdef' }, '请输入6-18位字母数字组合的登录密码'],
       [{ pwd: '123456' }, '请输入6-18位字母数字组合的登录密码'],
       [{ pwd: 'abc 123' }, '请输入6-18位字母数字组合的登录密码'],
@@ -174,7 +177,18 @@ describe('registration', () => {
     }
     // the code survived the refusals that came before it was looked at
     expect((await server.call('/front/login/register', base)).code).toBe(0)
-    expect((await server.call('/front/login/register', base)).msg).toBe('该手机号已注册')
+    expect((await server.call('/front/login/register', base)).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  test('a registered phone is told only to whoever holds its code', async () => {
+    const phone = newPhone()
+    expect((await register(phone)).code).toBe(0)
+    later(MINUTE)
+    const fields = { phone, pwd: 'abc123', inviteCode: 'CH2026', communityId: 0 }
+    const code = await codeFor(phone)
+    const guess = code === '000000' ? '000001' : '000000'
+    expect((await server.call('/front/login/register', { ...fields, code: guess })).msg).toBe('验证码错误')
+    expect((await server.call('/front/login/register', { ...fields, code })).msg).toBe('该手机号已注册')
   })
 })
 
@@ -428,11 +442,71 @@ describe('account cancellation', () => {
     expect(await server.call('/front/user/baseInfo', {}, token)).toEqual(NO_USER)
     expect(await server.call('/front/user/baseInfo', {}, other)).toEqual(NO_USER)
     expect((await login(phone, 'abc123')).msg).toBe('账号或密码错误，还可尝试4次')
-    expect(users(server.db).byId(oldId)).toMatchObject({ status: 'cancelled', cancelled_phone: phone })
+    // the phone is given up and not kept anywhere on the row
+    expect(users(server.db).byId(oldId)).toMatchObject({ status: 'cancelled', phone: `cancelled:${oldId}`, cancelled_phone: null })
     later(MINUTE)
     expect((await register(phone, 'again123')).code).toBe(0)
     const again = (await login(phone, 'again123')).obj.token
     expect((await server.call('/front/user/baseInfo', {}, again)).obj.id).not.toBe(oldId)
+  })
+
+  test('is refused while the account holds a coupon it can still use; spent or run-out coupons do not hold it', async () => {
+    const phone = newPhone()
+    await register(phone)
+    const token = (await login(phone, 'abc123')).obj.token
+    const id = users(server.db).byPhone(phone)!.id
+    const give = server.db.prepare(
+      `INSERT INTO user_coupons (user_id, name, money_fen, condition_fen, use_start_time, use_end_time, used_at, created_at)
+       VALUES (?, '满99减20', 2000, 9900, ?, ?, ?, '2026-11-01 00:00:00')`,
+    )
+    give.run(id, '2026-11-01 00:00:00', '2026-11-30 23:59:59', null) // run out
+    give.run(id, '2026-11-01 00:00:00', '2027-01-01 00:00:00', '2026-11-20 10:00:00') // spent
+    const unused = give.run(id, '2026-12-05 00:00:00', '2027-01-01 00:00:00', null).lastInsertRowid // not started yet
+    expect(await server.call('/front/user/userLogOut', {}, token)).toEqual({
+      code: 1,
+      msg: '您还有未使用的优惠券，暂时无法注销账号',
+      obj: null,
+    })
+    expect((await server.call('/front/user/baseInfo', {}, token)).code).toBe(0)
+    server.db.prepare("UPDATE user_coupons SET used_at = '2026-12-01 10:00:00' WHERE id = ?").run(unused)
+    expect((await server.call('/front/user/userLogOut', {}, token)).code).toBe(0)
+    // the coupons stay for the books, under the anonymised id
+    expect(server.db.prepare('SELECT COUNT(*) FROM user_coupons WHERE user_id = ?').pluck().get(id)).toBe(3)
+  })
+
+  test("removes the person's data: addresses, searches, real-name record, names and secrets", async () => {
+    const phone = newPhone()
+    await register(phone, 'abc123')
+    const token = (await login(phone, 'abc123')).obj.token
+    const id = users(server.db).byPhone(phone)!.id
+    await server.call(
+      '/front/address/addUserAddress',
+      {
+        name: '李四',
+        tel: '13700137000',
+        provinceName: '浙江省',
+        cityName: '杭州市',
+        countyName: '西湖区',
+        detailAddress: '文三路1号',
+        defaultFlag: 1,
+      },
+      token,
+    )
+    search(server.db).record(id, '大米', '2026-12-01 10:00:00')
+    server.db.prepare("INSERT INTO community_records (user_id, name, idcard, is_open) VALUES (?, '李四', '11010519491231002X', 1)").run(id)
+    const count = (table: string) => server.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(id)
+    expect([count('addresses'), count('search_history'), count('community_records')]).toEqual([1, 1, 1])
+    expect((await server.call('/front/user/userLogOut', {}, token)).code).toBe(0)
+    expect([count('addresses'), count('search_history'), count('community_records'), count('sessions')]).toEqual([0, 0, 0, 0])
+    expect(users(server.db).byId(id)).toMatchObject({
+      phone: `cancelled:${id}`,
+      cancelled_phone: null,
+      nickname: '已注销用户',
+      avatar_path: null,
+      login_password_hash: null,
+      pay_password_hash: null,
+    })
+    expect(server.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ?').pluck().get(phone)).toBe(0)
   })
 
   test('a cancelled account no longer invites', async () => {

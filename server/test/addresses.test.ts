@@ -211,3 +211,35 @@ describe('what the server stores', () => {
     })
   })
 })
+
+describe('limits of the address book', () => {
+  test('at most fifty addresses; deleting one makes room again', async () => {
+    const token = newShopper()
+    const userId = users(server.db).all().at(-1)!.id
+    const insert = server.db.prepare(
+      `INSERT INTO addresses (user_id, name, tel, province_name, city_name, county_name, detail_address, created_at)
+       VALUES (?, '张三', '13700137000', '浙江省', '杭州市', '西湖区', '文三路1号', '2026-01-01 00:00:00')`,
+    )
+    for (let i = 0; i < 49; i++) insert.run(userId)
+    await add(token)
+    const full = await server.call(`${P}addUserAddress`, address(), token)
+    expect(full).toEqual({ code: 1, msg: '最多只能保存50个收货地址', obj: null })
+    const first = (await list(token))[0]
+    await server.call(`${P}deleteUserAddressById`, { id: first.id }, token)
+    await add(token)
+    expect(await list(token)).toHaveLength(50)
+  })
+
+  test('a deleted id is never handed out again', async () => {
+    const token = newShopper()
+    await add(token, { name: '甲' })
+    await add(token, { name: '乙' })
+    const newest = (await list(token))[0]
+    await server.call(`${P}deleteUserAddressById`, { id: newest.id }, token)
+    await add(token, { name: '丙' })
+    const again = (await list(token))[0]
+    expect(again.name).toBe('丙')
+    expect(again.id).toBeGreaterThan(newest.id)
+    expect((await server.call(`${P}getUserAddressDetail`, { id: newest.id }, token)).msg).toBe('地址不存在')
+  })
+})

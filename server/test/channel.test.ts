@@ -177,7 +177,12 @@ describe('malformed requests', () => {
     const { key, body } = good()
     const res = await server.post('/front/mall/getGoodsList', { 'content-type': 'text/xml', key }, body)
     expect(res.json().code).toBe(0)
-    const form = await server.post('/front/mall/getGoodsList', { 'content-type': 'multipart/form-data; boundary=x', key }, 'junk')
+    // a fresh key: the one above has been seen
+    const form = await server.post(
+      '/front/mall/getGoodsList',
+      { 'content-type': 'multipart/form-data; boundary=x', key: good().key },
+      'junk',
+    )
     expect(form.json()).toEqual(UNREADABLE)
   })
 })

@@ -1,12 +1,21 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import { multipart, pngBytes, testServer, type TestServer } from './helpers'
 
 let server: TestServer
 let token: string
+/** what the server logged, one parsed line each */
+const logged: Array<{ level: number; msg: string }> = []
 
 beforeAll(async () => {
-  server = await testServer({ settings: { uploadMaxMb: 1 } })
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) logged.push(JSON.parse(line))
+      done()
+    },
+  })
+  server = await testServer({ settings: { uploadMaxMb: 1, uploadsPerDay: 1000 }, logger: { level: 'info', stream } })
   token = server.signIn()
 })
 afterAll(() => server.close())
@@ -35,6 +44,9 @@ describe('picture upload', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(png)).toBe(true)
     expect(existsSync(join(server.settings.dataDir, 'keys', 'evil.png'))).toBe(false)
+    const stored = join(server.settings.dataDir, reply.data.src.replace(/^\//, ''))
+    expect(statSync(stored).mode & 0o777).toBe(0o600)
+    expect(statSync(join(server.settings.dataDir, 'files', 'uploads')).mode & 0o777).toBe(0o700)
   })
 
   test('the type comes from the bytes, not from the name the phone gives', async () => {
@@ -72,6 +84,71 @@ describe('picture upload', () => {
     const form = multipart([{ name: 'token', value: token }])
     const empty = await server.app.inject({ method: 'POST', url: '/common/fileUpload', headers: form.headers, payload: form.payload })
     expect(empty.json()).toMatchObject({ code: 1, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('malformed uploads', () => {
+  const BAD = { code: 400, msg: '请求格式错误', obj: null, data: null }
+
+  test.each([
+    [
+      'nine text fields before the file',
+      () => {
+        const fields = Array.from({ length: 9 }, (_, i) => ({ name: `f${i}`, value: 'x' }))
+        return multipart([
+          ...fields,
+          { name: 'file', value: pngBytes(), filename: 'a.png', contentType: 'image/png' },
+          { name: 'token', value: token },
+        ])
+      },
+    ],
+    [
+      'a body cut short inside the file',
+      () => {
+        const form = multipart([
+          { name: 'token', value: token },
+          { name: 'file', value: pngBytes(64, 64), filename: 'a.png', contentType: 'image/png' },
+        ])
+        return { headers: form.headers, payload: form.payload.subarray(0, form.payload.length - 60) }
+      },
+    ],
+  ])('%s: 400 with the usual reply, logged at most as a warning', async (_name, make) => {
+    logged.length = 0
+    const { headers, payload } = make()
+    const res = await server.app.inject({ method: 'POST', url: '/common/fileUpload', headers, payload })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual(BAD)
+    expect(logged.filter((l) => l.level >= 50)).toEqual([])
+    // the server goes on serving
+    expect((await upload(pngBytes())).json().code).toBe(0)
+  })
+})
+
+describe('upload quota', () => {
+  test('a user uploads at most the daily number of pictures; the next shop day starts afresh', async () => {
+    const own = await testServer({ settings: { uploadsPerDay: 2 } })
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-01T10:00:00+08:00'))
+      const mine = own.signIn()
+      const send = (t: string) => {
+        const form = multipart([
+          { name: 'file', value: pngBytes(), filename: 'a.png', contentType: 'image/png' },
+          { name: 'token', value: t },
+        ])
+        return own.app.inject({ method: 'POST', url: '/common/fileUpload', headers: form.headers, payload: form.payload })
+      }
+      expect((await send(mine)).json().code).toBe(0)
+      expect((await send(mine)).json().code).toBe(0)
+      expect((await send(mine)).json()).toMatchObject({ code: 1, msg: '今日上传图片数量已达上限，请明天再试' })
+      // another user has a quota of their own
+      expect((await send(own.signIn('13900000077'))).json().code).toBe(0)
+      vi.setSystemTime(new Date('2026-12-02T00:00:01+08:00'))
+      expect((await send(mine)).json().code).toBe(0)
+    } finally {
+      vi.useRealTimers()
+      await own.close()
+    }
   })
 })
 

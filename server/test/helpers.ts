@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import forge from 'node-forge'
 import { PNG } from 'pngjs'
 import type { ApiReply } from '../src/http'
-import { buildApp } from '../src/app'
+import { buildApp, type BuildOptions } from '../src/app'
 import { migrate, open, type DB } from '../src/db/index'
 import { users } from '../src/accounts/repository'
 import { seed } from '../src/db/seed/index'
@@ -72,6 +72,8 @@ export interface TestServerOptions {
   routes?: (app: FastifyInstance) => void
   /** fakes of outside services, made once the test's settings (and data directory) are known */
   services?: (settings: Settings) => Partial<Services>
+  /** the server's logger; none when not given */
+  logger?: BuildOptions['logger']
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -85,7 +87,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const db = open(':memory:')
   migrate(db)
   seed(db, settings)
-  const app = await buildApp({ settings, db, keys, services: options.services?.(settings) })
+  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
 

@@ -90,3 +90,17 @@ describe('secrets', () => {
     expect(await verifySecret('demo1234', demo.pay_password_hash)).toBe(false)
   })
 })
+
+describe('live sessions per user', () => {
+  test('at most ten: an eleventh sign-in ends the oldest, the others stay', () => {
+    const phone = '13900000111'
+    const tokens = Array.from({ length: 11 }, (_, i) => {
+      const id = users(server.db).byPhone(phone)?.id ?? users(server.db).create({ phone, inviteCode: 'LIMIT10' })
+      return createSession(server.db, id, { now: Date.now() - (11 - i) * 1000 })
+    })
+    expect(userForToken(server.db, tokens[0])).toBeNull()
+    for (const token of tokens.slice(1)) expect(userForToken(server.db, token)?.phone).toBe(phone)
+    const id = users(server.db).byPhone(phone)!.id
+    expect(server.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(id)).toBe(10)
+  })
+})

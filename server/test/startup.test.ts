@@ -1,11 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { migrate, open } from '../src/db/index'
+import { listMigrations, migrate, open } from '../src/db/index'
 import { envelopeOpener } from '../src/envelope/envelope'
 import { ensureKeys } from '../src/envelope/keys'
 import { runCommand } from '../src/ops/commands'
 import { seed } from '../src/db/seed/index'
+import { lockDataDir } from '../src/datadir'
 import { readSettings } from '../src/settings'
 import { seal, toJSONString } from './helpers'
 
@@ -130,5 +131,65 @@ describe('operator commands', () => {
     expect(lines.join('\n')).not.toContain('demo1234')
     expect(await runCommand(ctx, ['fly'])).toBe(2)
     expect(lines.at(-1)).toContain('unknown command')
+  })
+})
+
+describe('the data directory', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777
+
+  test('the database and its -wal and -shm files are private from the first start', () => {
+    const dataDir = join(dir, 'fresh', 'data')
+    const db = open(dataDir)
+    migrate(db)
+    expect(mode(dataDir)).toBe(0o700)
+    for (const name of ['shop.db', 'shop.db-wal', 'shop.db-shm']) expect(mode(join(dataDir, name)), name).toBe(0o600)
+    db.close()
+  })
+
+  test('an older directory readable by everyone is closed at start', () => {
+    const dataDir = join(dir, 'old')
+    mkdirSync(join(dataDir, 'files', 'uploads'), { recursive: true, mode: 0o755 })
+    writeFileSync(join(dataDir, 'shop.db-wal'), '', { mode: 0o644 })
+    writeFileSync(join(dataDir, 'files', 'uploads', 'a.png'), '', { mode: 0o644 })
+    ensureKeys(dataDir)
+    lockDataDir(dataDir)
+    expect(mode(dataDir)).toBe(0o700)
+    expect(mode(join(dataDir, 'files'))).toBe(0o700)
+    expect(mode(join(dataDir, 'files', 'uploads'))).toBe(0o700)
+    for (const file of ['shop.db-wal', 'files/uploads/a.png', 'keys/rsa-public.b64', 'keys/rsa-private.pem']) {
+      expect(mode(join(dataDir, file)), file).toBe(0o600)
+    }
+  })
+})
+
+describe('ids never reused', () => {
+  test('the rebuild keeps every row, id and reference, cascades nothing, and later ids skip deleted ones', () => {
+    const all = join(dir, 'all')
+    const before = join(dir, 'before')
+    mkdirSync(before)
+    for (const m of listMigrations()) if (m.version < 90) cpSync(m.file, join(before, m.name))
+    const db = open(join(dir, 'data'))
+    migrate(db, before)
+    db.prepare("INSERT INTO users (id, phone, invite_code, created_at) VALUES (7, '13900000007', 'AB12CD', 'x')").run()
+    db.prepare("INSERT INTO sessions VALUES ('h', 7, 1, 9999999999999)").run()
+    const addAddress = db.prepare(
+      `INSERT INTO addresses (user_id, name, tel, province_name, city_name, county_name, detail_address, created_at)
+       VALUES (7, ?, '13700137000', '浙江省', '杭州市', '西湖区', '文三路1号', 'x')`,
+    )
+    addAddress.run('甲')
+    const gone = Number(addAddress.run('乙').lastInsertRowid)
+    mkdirSync(all)
+    for (const m of listMigrations()) cpSync(m.file, join(all, m.name))
+    expect(migrate(db, all)).toContain('090_ids_never_reused.sql')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(db.prepare('SELECT user_id FROM sessions').pluck().all()).toEqual([7])
+    expect(db.prepare('SELECT name FROM addresses ORDER BY id').pluck().all()).toEqual(['甲', '乙'])
+    expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'addresses'").pluck().get()).toContain('AUTOINCREMENT')
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'addresses_one_default'").pluck().get()).toBe('addresses_one_default')
+    db.prepare('DELETE FROM addresses WHERE id = ?').run(gone)
+    expect(Number(addAddress.run('丙').lastInsertRowid)).toBe(gone + 1)
+    // foreign keys still hold after the rebuild
+    expect(() => db.prepare("INSERT INTO sessions VALUES ('z', 99, 1, 2)").run()).toThrow()
+    db.close()
   })
 })

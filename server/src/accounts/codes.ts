@@ -16,12 +16,14 @@ export const CODE_RULES = {
 } as const
 
 const DAY_MS = 24 * 60 * 60 * 1000
+const HOUR_MS = 60 * 60 * 1000
 /** the hash of a code whose message is still on its way */
 const PENDING = 'pending'
 
 export const CODE_MSG = {
   tooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
   dailyCap: '今日验证码发送次数已达上限，请明天再试',
+  shopBusy: '验证码发送过于频繁，请稍后再试',
   sendFailed: '验证码发送失败，请稍后再试',
   notSent: '请先获取验证码',
   expired: '验证码已失效，请重新获取',
@@ -33,8 +35,18 @@ export function smsText(code: string): string {
   return `【澄禾好物】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`
 }
 
-/** Sends a fresh code to the phone, or refuses with the reason. The phone's form is checked by the caller. */
-export async function sendCode(db: DB, gateway: SmsGateway, phone: string, now = Date.now()): Promise<void> {
+/**
+ * Sends a fresh code to the phone, or refuses with the reason. The phone's form is checked by the
+ * caller. `shopPerHour` caps the codes sent to all phones together, so nobody runs up the shop's
+ * SMS bill by asking codes for many phones.
+ */
+export async function sendCode(
+  db: DB,
+  gateway: SmsGateway,
+  phone: string,
+  options: { shopPerHour?: number; now?: number } = {},
+): Promise<void> {
+  const now = options.now ?? Date.now()
   const repo = smsCodes(db)
   repo.purgeBefore(now - DAY_MS)
   const last = repo.lastSentAt(phone)
@@ -42,6 +54,7 @@ export async function sendCode(db: DB, gateway: SmsGateway, phone: string, now =
     refuse(CODE_MSG.tooSoon(Math.ceil((CODE_RULES.resendMs - (now - last)) / 1000)))
   }
   if (repo.sentSince(phone, now - DAY_MS) >= CODE_RULES.perDay) refuse(CODE_MSG.dailyCap)
+  if (options.shopPerHour !== undefined && repo.sentByAllSince(now - HOUR_MS) >= options.shopPerHour) refuse(CODE_MSG.shopBusy)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // The row goes in before the hash is awaited, so a second request at the same moment is refused.
   const id = repo.insert(phone, PENDING, now, now + CODE_RULES.validMs)

@@ -27,3 +27,24 @@ export function cancellationBlocker(db: DB, userId: number): string | null {
 export function cancellationGuardNames(): string[] {
   return [...guards.keys()]
 }
+
+/**
+ * Removes what an area keeps about a person when their account is cancelled; what accounting must
+ * keep (orders, coupons spent, ledger rows) stays, tied only to the anonymised account id.
+ */
+export type PersonalDataEraser = (db: DB, userId: number) => void
+
+const erasers = new Map<string, PersonalDataEraser>()
+
+/** Registers (or replaces) the eraser of one area; returns a function that removes it again. */
+export function registerPersonalDataEraser(name: string, eraser: PersonalDataEraser): () => void {
+  erasers.set(name, eraser)
+  return () => {
+    if (erasers.get(name) === eraser) erasers.delete(name)
+  }
+}
+
+/** Runs every area's eraser; called inside the cancellation's transaction. */
+export function erasePersonalData(db: DB, userId: number): void {
+  for (const eraser of erasers.values()) eraser(db, userId)
+}

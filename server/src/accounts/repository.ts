@@ -41,6 +41,7 @@ export const smsCodes = repo((db) => {
     'SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
   const sentSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at >= ?')
+  const sentByAllSince = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at >= ?')
   const latest = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
   // A newer code replaces the older ones, so only the latest can ever be used.
   const retireOthers = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND id <> ? AND used_at IS NULL')
@@ -58,6 +59,8 @@ export const smsCodes = repo((db) => {
     setHash: (id: number, hash: string) => void setHash.run(hash, id),
     lastSentAt: (phone: string) => lastSent.get(phone)?.sent_at ?? null,
     sentSince: (phone: string, since: number) => sentSince.get(phone, since)?.n ?? 0,
+    /** codes sent to every phone together since then */
+    sentByAllSince: (since: number) => sentByAllSince.get(since)?.n ?? 0,
     latest: (phone: string) => latest.get(phone),
     tried: (id: number) => void tried.run(id),
     use: (id: number, at: number) => use.run(at, id).changes === 1,
@@ -109,14 +112,25 @@ export const accounts = repo((db) => {
   const setPayPassword = db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
   // The phone column keeps a marker that no phone number can equal, so the number is free again.
   const cancel = db.prepare(
-    `UPDATE users SET status = 'cancelled', cancelled_phone = phone, phone = 'cancelled:' || id || ':' || phone, cancelled_at = ?
+    // The row stays (orders, coupons and invitations point at its id) but says nothing about the person.
+    `UPDATE users SET status = 'cancelled', cancelled_phone = NULL, phone = 'cancelled:' || id, nickname = '已注销用户',
+       avatar_path = NULL, login_password_hash = NULL, pay_password_hash = NULL, cancelled_at = ?
      WHERE id = ? AND status = 'active'`,
   )
+  const forgetCommunity = db.prepare('DELETE FROM community_records WHERE user_id = ?')
+  const forgetCodes = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
+  const forgetFailures = db.prepare('DELETE FROM login_failures WHERE phone = ?')
   return {
     setNickname: (userId: number, name: string) => void setNickname.run(name, userId),
     setLoginPassword: (userId: number, hash: string) => void setLoginPassword.run(hash, userId),
     setPayPassword: (userId: number, hash: string) => void setPayPassword.run(hash, userId),
     cancel: (userId: number) => cancel.run(shopTime(), userId).changes === 1,
+    /** the real-name and community record, and the codes and failed sign-ins of the phone */
+    forgetPerson: (userId: number, phone: string) => {
+      forgetCommunity.run(userId)
+      forgetCodes.run(phone)
+      forgetFailures.run(phone)
+    },
   }
 })
 
@@ -185,6 +199,11 @@ export const sessions = repo((db) => {
   const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const removeAllBut = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const removeExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?')
+  // rowid breaks ties between sign-ins of the same millisecond: the later insert is the newer one
+  const keepNewest = db.prepare(
+    `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  )
   return {
     insert: (tokenHash: string, userId: number, createdAt: number, expiresAt: number) =>
       insert.run(tokenHash, userId, createdAt, expiresAt),
@@ -193,5 +212,7 @@ export const sessions = repo((db) => {
     removeAll: (userId: number) => removeAll.run(userId).changes,
     removeAllBut: (userId: number, keepHash: string) => removeAllBut.run(userId, keepHash).changes,
     removeExpired: (userId: number, now: number) => removeExpired.run(userId, now).changes,
+    /** ends all but the user's `keep` newest sessions */
+    keepNewest: (userId: number, keep: number) => keepNewest.run({ userId, keep }).changes,
   }
 })

@@ -44,12 +44,15 @@ export default async function accountRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/login/login',
-    { auth: false, fields: { phone: phone(), pwd: secret(), loginMethod: f.int().optional() } },
+    { auth: false, limit: 'signIn', fields: { phone: phone(), pwd: secret(), loginMethod: f.int().optional() } },
     async ({ fields, db, settings }) => ok({ token: await accounts.signIn(db, fields, settings.sessionDays) }),
   )
 
-  endpoint(app, '/front/login/codeLogin', { auth: false, fields: { phone: phone(), code: code() } }, async ({ fields, db, settings }) =>
-    ok({ token: await accounts.codeSignIn(db, fields, settings.sessionDays) }),
+  endpoint(
+    app,
+    '/front/login/codeLogin',
+    { auth: false, limit: 'signIn', fields: { phone: phone(), code: code() } },
+    async ({ fields, db, settings }) => ok({ token: await accounts.codeSignIn(db, fields, settings.sessionDays) }),
   )
 
   endpoint(
@@ -57,6 +60,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/front/login/register',
     {
       auth: false,
+      limit: 'register',
       fields: { phone: phone(), code: code(), pwd: secret(), inviteCode: f.text({ max: 32 }), communityId: f.int().optional() },
     },
     async ({ fields, db }) => {
@@ -69,7 +73,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/login/forgetPassword',
-    { auth: false, fields: { phone: phone(), code: code(), pwd: secret() } },
+    { auth: false, limit: 'recover', fields: { phone: phone(), code: code(), pwd: secret() } },
     async ({ fields, db, token }) => {
       await accounts.resetLoginPassword(db, fields, token)
       return ok()
@@ -81,10 +85,15 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok()
   })
 
-  endpoint(app, '/front/code/sendCode', { auth: false, fields: { phone: phone() } }, async ({ fields, db, services }) => {
-    await accounts.sendPhoneCode(db, services.sms, fields.phone)
-    return ok()
-  })
+  endpoint(
+    app,
+    '/front/code/sendCode',
+    { auth: false, limit: 'sendCode', fields: { phone: phone() } },
+    async ({ fields, db, services, settings }) => {
+      await accounts.sendPhoneCode(db, services.sms, fields.phone, settings.smsPerHour)
+      return ok()
+    },
+  )
 
   endpoint(app, '/front/user/agreement', { auth: false }, ({ db, settings }) =>
     ok(accounts.agreementList(db).map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(settings.publicUrl, a.content_html) }))),

@@ -6,7 +6,7 @@ import type { DB } from '../db/index'
 import { hashSecret, verifySecret } from '../envelope/secrets'
 import { refuse } from '../http/reply'
 import { CODE_MSG, checkCode, sendCode, useCode } from './codes'
-import { cancellationBlocker } from './guards'
+import { cancellationBlocker, erasePersonalData } from './guards'
 import type { IdentityVerifier } from './identity'
 import { LOCKOUT, LOCKOUT_MSG, openTry } from './lockout'
 import { accounts, agreements, community, loginFailures, users, type AgreementRow, type CommunityRow, type UserRow } from './repository'
@@ -81,8 +81,9 @@ export async function register(db: DB, input: { phone: string; code: string; pwd
   if (!isLoginPassword(input.pwd)) refuse(RULE_MSG.loginPassword)
   const inviter = users(db).byInviteCode(input.inviteCode.trim().toUpperCase())
   if (!inviter || inviter.status !== 'active') refuse(LOGIN_MSG.badInvite)
-  if (users(db).byPhone(input.phone)) refuse(LOGIN_MSG.registered)
+  // Only someone holding the phone's code learns whether it has an account.
   const sent = await checkCode(db, input.phone, input.code)
+  if (users(db).byPhone(input.phone)) refuse(LOGIN_MSG.registered)
   const hash = await hashSecret(input.pwd)
   db.transaction(() => {
     // Checked again: another registration of the phone may have finished meanwhile.
@@ -124,9 +125,9 @@ export function signOut(db: DB, token: string): void {
   endSession(db, token)
 }
 
-export async function sendPhoneCode(db: DB, gateway: SmsGateway, phone: string): Promise<void> {
+export async function sendPhoneCode(db: DB, gateway: SmsGateway, phone: string, shopPerHour?: number): Promise<void> {
   if (!isPhone(phone)) refuse(RULE_MSG.phone)
-  await sendCode(db, gateway, phone)
+  await sendCode(db, gateway, phone, { shopPerHour })
 }
 
 export function agreementList(db: DB): AgreementRow[] {
@@ -174,12 +175,19 @@ export async function verifyRealName(
   })()
 }
 
-/** Cancels the account unless an area still holds something open for it; every session ends. */
+/**
+ * Cancels the account unless an area still holds something open for it; every session ends and
+ * the person's data goes (phone, nickname, picture, password hashes, real-name record, and what
+ * each area registered an eraser for). The anonymised row stays for what points at its id.
+ */
 export function cancelAccount(db: DB, userId: number): void {
   db.transaction(() => {
     const blocker = cancellationBlocker(db, userId)
     if (blocker) refuse(blocker)
+    const phone = users(db).byId(userId)?.phone ?? ''
     accounts(db).cancel(userId)
+    accounts(db).forgetPerson(userId, phone)
+    erasePersonalData(db, userId)
     endAllSessions(db, userId)
   })()
 }

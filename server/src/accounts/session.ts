@@ -7,6 +7,9 @@ export { NO_USER } from '@contract/messages'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
+/** Sessions one user may hold at once; a new sign-in past this ends the oldest. */
+export const MAX_SESSIONS = 10
+
 function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
@@ -19,6 +22,7 @@ export function createSession(db: DB, userId: number, options: { days?: number; 
   db.transaction(() => {
     repo.removeExpired(userId, now)
     repo.insert(tokenHash(token), userId, now, now + (options.days ?? 30) * DAY_MS)
+    repo.keepNewest(userId, MAX_SESSIONS)
   })()
   return token
 }

@@ -35,6 +35,7 @@ export const addresses = repo((db) => {
     // The default first, then the newest.
     'SELECT * FROM addresses WHERE user_id = ? ORDER BY default_flag DESC, id DESC',
   )
+  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
   const byId = db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND id = ?')
   const byDefault = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND default_flag = 1')
   const clearDefault = db.prepare<[number]>('UPDATE addresses SET default_flag = 0 WHERE user_id = ? AND default_flag = 1')
@@ -49,6 +50,7 @@ export const addresses = repo((db) => {
   )
   const setFlag = db.prepare<[number, number, number]>('UPDATE addresses SET default_flag = ? WHERE user_id = ? AND id = ?')
   const remove = db.prepare<[number, number]>('DELETE FROM addresses WHERE user_id = ? AND id = ?')
+  const removeAll = db.prepare<[number]>('DELETE FROM addresses WHERE user_id = ?')
 
   const add = db.transaction((userId: number, input: AddressInput): number => {
     if (input.defaultFlag === 1) clearDefault.run(userId)
@@ -69,6 +71,8 @@ export const addresses = repo((db) => {
 
   return {
     list: (userId: number) => list.all(userId),
+    count: (userId: number) => count.get(userId)?.n ?? 0,
+    removeAll: (userId: number) => void removeAll.run(userId),
     byId: (userId: number, id: number) => byId.get(userId, id),
     defaultOf: (userId: number) => byDefault.get(userId),
     /** the new address's id */

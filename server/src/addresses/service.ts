@@ -3,12 +3,20 @@
 import type { DB } from '../db/index'
 import { refuse } from '../http/reply'
 import { isRegion } from '@contract/regions'
+import { registerPersonalDataEraser } from '../accounts/guards'
 import { addresses, type AddressInput, type AddressRow } from './repository'
+
+// A cancelled account's address book goes with it.
+registerPersonalDataEraser('addresses', (db, userId) => addresses(db).removeAll(userId))
 
 /** Longest texts stored; the app's editor cuts name and detail at the same lengths. */
 export const ADDRESS_LIMITS = { name: 20, tel: 20, detailAddress: 40 } as const
 
 export const NOT_FOUND_MSG = '地址不存在'
+
+/** Addresses one user may keep: the list is answered whole, never paged. */
+export const MAX_ADDRESSES = 50
+export const FULL_MSG = `最多只能保存${MAX_ADDRESSES}个收货地址`
 
 /** The phone rule of the app's address book: any text holding "@", or eleven digits starting with "1". */
 function isContactPhone(tel: string): boolean {
@@ -54,7 +62,11 @@ export function byId(db: DB, userId: number, id: number): AddressRow | undefined
 
 /** Stores a new address (the only default when marked so); its id. */
 export function add(db: DB, userId: number, fields: AddressFields): number {
-  return addresses(db).add(userId, checked(fields))
+  const input = checked(fields)
+  return db.transaction(() => {
+    if (addresses(db).count(userId) >= MAX_ADDRESSES) refuse(FULL_MSG)
+    return addresses(db).add(userId, input)
+  })()
 }
 
 /** false when the user has no address of that id (asked before the fields are checked). */

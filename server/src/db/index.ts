@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PRIVATE_FILE, privateDir } from '../datadir'
 
 export type DB = Database.Database
 
@@ -10,7 +11,13 @@ export const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.u
 /** The shop database in a data directory (as shop.db), or a throw-away one for ':memory:'. */
 export function open(dataDirOrMemory: string): DB {
   const file = dataDirOrMemory === ':memory:' ? ':memory:' : join(dataDirOrMemory, 'shop.db')
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    privateDir(dirname(file))
+    // SQLite gives its -wal and -shm files the mode of the database file, so that one is made private first.
+    closeSync(openSync(file, 'a', PRIVATE_FILE))
+    chmodSync(file, PRIVATE_FILE)
+    for (const side of [`${file}-wal`, `${file}-shm`]) if (existsSync(side)) chmodSync(side, PRIVATE_FILE)
+  }
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
@@ -37,6 +44,9 @@ export function listMigrations(dir = migrationsDir): Migration[] {
   return migrations
 }
 
+/** The first line of a migration that must run with foreign keys off (table rebuilds). */
+export const FOREIGN_KEYS_OFF = '-- migrate: foreign_keys=off'
+
 /** Applies, in number order, every migration not yet recorded; each one in its own transaction. */
 export function migrate(db: DB, dir = migrationsDir): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -50,10 +60,20 @@ export function migrate(db: DB, dir = migrationsDir): string[] {
   for (const m of listMigrations(dir)) {
     if (done.has(m.version)) continue
     const sql = readFileSync(m.file, 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(m.version, m.name)
-    })()
+    // A migration that rebuilds tables says so on its first line: foreign keys cannot be switched
+    // inside a transaction, and with them on, dropping the old table would cascade into its rows.
+    const keysOff = sql.startsWith(FOREIGN_KEYS_OFF) && db.pragma('foreign_keys', { simple: true }) === 1
+    if (keysOff) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(sql)
+        if (keysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`${m.name} leaves rows whose references are broken`)
+        record.run(m.version, m.name)
+      })()
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON')
+    }
     applied.push(m.name)
   }
   return applied

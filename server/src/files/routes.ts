@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { userForToken } from '../accounts/session'
 import { CODE, MSG, fail, noUser, type ApiReply } from '../http'
-import { ensureFileDirs, storeUpload, UPLOAD_MSG } from './service'
+import { ensureFileDirs, recordUpload, storeUpload, underDailyQuota, UPLOAD_MSG } from './service'
 import { fileUrl } from './urls'
 
 /** The upload answers in the reply shape plus `data`, the record the client reads `src` from. */
@@ -14,26 +14,36 @@ export default async function fileRoutes(app: FastifyInstance) {
   ensureFileDirs(app.settings.dataDir)
   const maxBytes = app.settings.uploadMaxMb * 1024 * 1024
 
-  app.post('/common/fileUpload', async (request) => {
-    if (!request.isMultipart()) return uploadReply(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
+  app.post('/common/fileUpload', async (request, reply) => {
+    const malformed = () => reply.code(400).send(uploadReply(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST)))
+    if (!request.isMultipart()) return malformed()
     let file: Buffer | null = null
     let tooLarge = false
     const texts: Record<string, string> = {}
     // The client sends the token after the file, so the whole form is read before the check.
     const limits = { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 1024 }
-    for await (const part of request.parts({ limits })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer()
-        if (part.file.truncated) tooLarge = true
-        else if (part.fieldname === 'file') file = bytes
-      } else {
-        texts[part.fieldname] = String(part.value)
+    try {
+      for await (const part of request.parts({ limits })) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer()
+          if (part.file.truncated) tooLarge = true
+          else if (part.fieldname === 'file') file = bytes
+        } else {
+          texts[part.fieldname] = String(part.value)
+        }
       }
+    } catch (error) {
+      // Too many parts, a body cut short, a broken boundary: the sender's fault, not ours.
+      request.log.warn({ code: (error as { code?: string }).code }, 'refused a malformed upload')
+      return malformed()
     }
-    if (!userForToken(app.db, texts.token)) return uploadReply(noUser())
+    const user = userForToken(app.db, texts.token)
+    if (!user) return uploadReply(noUser())
     if (tooLarge) return uploadReply(fail(UPLOAD_MSG.tooLarge(app.settings.uploadMaxMb)))
+    if (!underDailyQuota(app.db, user.id, app.settings.uploadsPerDay)) return uploadReply(fail(UPLOAD_MSG.dailyQuota))
     const stored = storeUpload(app.settings.dataDir, file)
     if ('refusal' in stored) return uploadReply(fail(stored.refusal))
+    recordUpload(app.db, user.id, stored.path)
     return uploadReply({ code: CODE.OK, msg: '', obj: { src: fileUrl(app.settings.publicUrl, stored.path) } })
   })
 }

@@ -1,7 +1,11 @@
 // Stored files: the folders under /files/, what counts as a picture, and storing an upload.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PRIVATE_FILE, privateDir } from '../datadir'
+import type { DB } from '../db/index'
+import { shopTime } from '../time'
+import { uploads as uploadLog } from './repository'
 
 /** Everything served under /files/ lives here: seed pictures and uploads. */
 export function filesDir(dataDir: string): string {
@@ -11,8 +15,8 @@ export function filesDir(dataDir: string): string {
 export function ensureFileDirs(dataDir: string): { seed: string; uploads: string } {
   const seed = join(filesDir(dataDir), 'seed')
   const uploads = join(filesDir(dataDir), 'uploads')
-  mkdirSync(seed, { recursive: true })
-  mkdirSync(uploads, { recursive: true })
+  privateDir(seed)
+  privateDir(uploads)
   return { seed, uploads }
 }
 
@@ -34,6 +38,7 @@ export const UPLOAD_MSG = {
   tooLarge: (maxMb: number) => `图片不能超过${maxMb}MB`,
   missing: '请选择要上传的图片',
   notPicture: '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片',
+  dailyQuota: '今日上传图片数量已达上限，请明天再试',
 } as const
 
 /**
@@ -46,6 +51,16 @@ export function storeUpload(dataDir: string, file: Buffer | null): { path: strin
   if (!ext) return { refusal: UPLOAD_MSG.notPicture }
   const { uploads } = ensureFileDirs(dataDir)
   const name = `${randomBytes(16).toString('hex')}${ext}`
-  writeFileSync(join(uploads, name), file, { flag: 'wx', mode: 0o644 })
+  writeFileSync(join(uploads, name), file, { flag: 'wx', mode: PRIVATE_FILE })
   return { path: `/files/uploads/${name}` }
+}
+
+/** Whether the user may upload one more picture today (shop calendar day). */
+export function underDailyQuota(db: DB, userId: number, perDay: number, now = Date.now()): boolean {
+  return uploadLog(db).countSince(userId, `${shopTime(now).slice(0, 10)} 00:00:00`) < perDay
+}
+
+/** Counts a stored upload against the user's quota. */
+export function recordUpload(db: DB, userId: number, path: string, now = Date.now()): void {
+  uploadLog(db).add(userId, path, shopTime(now))
 }

@@ -9,6 +9,7 @@ import { parseJson, type EnvelopeOpener } from '../envelope/envelope'
 import type { Services } from '../services'
 import type { Settings } from '../settings'
 import { readFields, type FieldSchema, type FieldValues } from './fields'
+import type { LimitName } from './limits'
 import { ApiError, CODE, MSG, fail, noUser, type ApiReply } from './reply'
 
 declare module 'fastify' {
@@ -52,6 +53,8 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   fields?: S
   /** plain channel only: a JSON schema for the body, for lists and nested records */
   body?: Record<string, unknown>
+  /** the per-client-address limit this endpoint counts against, taken before the request is opened */
+  limit?: LimitName
 }
 
 export type Handler<S extends FieldSchema, A extends boolean> = (ctx: EndpointContext<S, A>) => ApiReply | Promise<ApiReply>
@@ -86,6 +89,8 @@ export function endpoint<S extends FieldSchema = Record<never, never>, A extends
     url: path,
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (options.limit) app.limits.take(options.limit, request.ip)
+      if (channel === 'encrypted' && typeof request.headers.key === 'string') app.replays.check(request.headers.key)
       const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
       const user = userForToken(app.db, token)

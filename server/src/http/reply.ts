@@ -16,6 +16,7 @@ export const CODE = {
   NO_USER: 401,
   NOT_FOUND: 404,
   TOO_LARGE: 413,
+  TOO_MANY: 429,
   SERVER: 500,
 } as const
 

@@ -81,7 +81,13 @@ export const coupons = repo((db) => {
        ORDER BY use_end_time DESC, id DESC LIMIT @limit OFFSET @offset`,
     ),
   }
+  // Not yet started counts too: it is the shopper's to spend later.
+  const usableCount = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND use_end_time >= ?',
+  )
   return {
+    /** coupons the user holds that are neither spent nor run out */
+    usableCount: (userId: number, now: string) => usableCount.get(userId, now)?.n ?? 0,
     offers: (q: Page) => offers.all(q),
     offer: (userId: number, id: number) => offer.get({ userId, id }),
     /** false when none is left */

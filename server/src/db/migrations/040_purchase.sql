@@ -6,7 +6,7 @@
 -- and history can never disagree. `ref` names the cause (an order's payment, a recharge ...);
 -- its unique index makes posting the same cause twice impossible.
 CREATE TABLE wallet_logs (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users (id),
   -- 1 the shopping balance, 2 the commission wallet
   wallet INTEGER NOT NULL CHECK (wallet IN (1, 2)),
@@ -22,7 +22,7 @@ CREATE INDEX wallet_logs_user ON wallet_logs (user_id, wallet, type);
 
 -- One line per goods and combination; the price is never stored, it is read from the goods.
 CREATE TABLE cart_lines (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
   spec_key TEXT NOT NULL,
@@ -42,7 +42,7 @@ CREATE INDEX favourites_user ON favourites (user_id, created_at);
 -- An order and its lines. The receiver and every figure are copied at creation, so later
 -- changes to an address or a goods never change an order.
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_sn TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users (id),
   -- 0 unpaid, 1 paid, 2 shipped, 3 done, 4 cancelled, 5 signed for, 14-18 after-sales, 17 closed
@@ -80,7 +80,7 @@ CREATE INDEX orders_user ON orders (user_id, order_status, id);
 CREATE INDEX orders_unpaid ON orders (order_status, deadline_at);
 
 CREATE TABLE order_lines (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
   line_status INTEGER NOT NULL DEFAULT 0,
   goods_id INTEGER NOT NULL REFERENCES goods (id),
@@ -122,7 +122,7 @@ CREATE INDEX pay_tickets_order ON pay_tickets (order_id);
 
 -- Wrong pay passwords per user, for the balance-payment lockout.
 CREATE TABLE pay_password_failures (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   at INTEGER NOT NULL
 );

@@ -1,0 +1,115 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync, brotliDecompressSync } from 'node:zlib'
+import { buildProblem } from '../src/build-info'
+import { testServer, type TestServer } from './helpers'
+
+const script = `console.log(${JSON.stringify('澄禾好物'.repeat(400))})`
+
+const built: string[] = []
+afterAll(() => built.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+/** A server serving a small built app, made before the server starts as a real build is. */
+async function withBuiltApp(settings = {}, info?: object) {
+  const appDir = mkdtempSync(join(tmpdir(), 'shop-app-'))
+  built.push(appDir)
+  mkdirSync(join(appDir, 'assets'), { recursive: true })
+  writeFileSync(
+    join(appDir, 'index.html'),
+    '<!doctype html><title>澄禾好物</title><script type="module" src="./assets/index-a1b2c3.js"></script>',
+  )
+  writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), script)
+  if (info) writeFileSync(join(appDir, 'build-info.json'), JSON.stringify(info))
+  return testServer({ settings: { appDir, ...settings } })
+}
+
+describe('what the server sends with the app', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await withBuiltApp()
+  })
+  afterAll(() => server.close())
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('scripts go out compressed with %s', async (encoding, inflate) => {
+    const res = await server.app.inject({ url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': encoding } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 4)
+    expect(inflate(res.rawPayload).toString()).toBe(script)
+  })
+
+  test('hashed assets are kept for a year; index.html is asked again every time', async () => {
+    const asset = await server.app.inject({ url: '/assets/index-a1b2c3.js' })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(asset.body).toBe(script)
+    expect((await server.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
+  })
+
+  test.each(['/', '/assets/index-a1b2c3.js', '/front/none'])(
+    '%s carries nosniff, the referrer policy and the content policy',
+    async (url) => {
+      const res = await server.app.inject({ url })
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('same-origin')
+      const csp = String(res.headers['content-security-policy'])
+      for (const part of [
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data:",
+        "connect-src 'self'",
+        "frame-ancestors 'none'",
+      ]) {
+        expect(csp).toContain(part)
+      }
+      expect(csp).not.toContain('unsafe-eval')
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
+    },
+  )
+
+  test('an encrypted reply carries them too', async () => {
+    const { key, body } = (await import('./helpers')).seal('{"token":""}', server.keys.publicKey)
+    const res = await server.post('/front/index/getSlides', { 'content-type': 'application/json', key }, body)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('same-origin')
+  })
+
+  test('stored files keep their own stricter policy', async () => {
+    const res = await server.app.inject({ url: '/files/seed/avatar-default.svg' })
+    expect(res.headers['content-security-policy']).toContain('sandbox')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+test('the picture host and the API base the app was built for are allowed', async () => {
+  const server = await withBuiltApp(
+    { publicUrl: 'https://img.shop.example/pics' },
+    { rsaPublicKey: '', webUrl: 'https://api.shop.example' },
+  )
+  try {
+    const csp = String((await server.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("img-src 'self' data: https://img.shop.example;")
+    expect(csp).toContain("connect-src 'self' https://api.shop.example;")
+  } finally {
+    await server.close()
+  }
+})
+
+describe('a build made for another key pair', () => {
+  test('is refused with the command that mends it; the right one, or none built, is served', async () => {
+    const server = await withBuiltApp({}, { rsaPublicKey: 'someone-else', webUrl: '' })
+    try {
+      const { appDir } = server.settings
+      expect(buildProblem(appDir, server.keys.publicKey)).toMatch(/another server key pair.*npm run build/)
+      writeFileSync(join(appDir, 'build-info.json'), '{}')
+      expect(buildProblem(appDir, server.keys.publicKey)).toContain('npm run build')
+      writeFileSync(join(appDir, 'build-info.json'), JSON.stringify({ rsaPublicKey: server.keys.publicKey, webUrl: '' }))
+      expect(buildProblem(appDir, server.keys.publicKey)).toBeNull()
+      expect(buildProblem(join(appDir, 'nothing-here'), server.keys.publicKey)).toBeNull()
+    } finally {
+      await server.close()
+    }
+  })
+})
