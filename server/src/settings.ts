@@ -16,6 +16,10 @@ export interface Settings {
   logLevel: string
   corsOrigins: string[]
   unpaidMinutes: number
+  iosStoreUrl: string
+  androidDownloadUrl: string
+  serviceGoodsPage: string
+  serviceShopPage: string
 }
 
 type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'list'
@@ -79,6 +83,30 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     kind: 'positive',
     default: '30',
     meaning: 'minutes an order waits for payment before it can no longer be paid and is cancelled',
+  },
+  iosStoreUrl: {
+    env: 'SHOP_IOS_STORE_URL',
+    kind: 'text',
+    default: 'itms-apps://itunes.apple.com/app/id6400000000',
+    meaning: 'where a newer iOS version is published (the store listing), unless `ops app-version` gave one',
+  },
+  androidDownloadUrl: {
+    env: 'SHOP_ANDROID_DOWNLOAD_URL',
+    kind: 'url',
+    default: '',
+    meaning: "where a newer Android package is fetched, unless `ops app-version` gave one; empty: this server's /m/download.html",
+  },
+  serviceGoodsPage: {
+    env: 'SHOP_SERVICE_GOODS_PAGE',
+    kind: 'url',
+    default: '',
+    meaning: "host and path (no scheme; opened with http) of a product's customer-service page; empty: this server's /service/goods",
+  },
+  serviceShopPage: {
+    env: 'SHOP_SERVICE_SHOP_PAGE',
+    kind: 'url',
+    default: '',
+    meaning: "host and path (no scheme; opened with https) of the general customer-service page; empty: this server's /service/shop",
   },
 }
 

@@ -11,6 +11,7 @@ import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
 import { walletsSeed } from './wallets'
 import { specsSeed } from './specs'
+import { communitySeed } from './community'
 
 export type { SeedContext, Seeder } from './seeder'
 
@@ -23,6 +24,7 @@ export const seeders: Seeder[] = [
   promotionsSeed,
   walletsSeed,
   specsSeed,
+  communitySeed,
 ]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
