@@ -3,6 +3,7 @@ import type { AddressEndpoints } from './address'
 import type { AssetEndpoints } from './asset'
 import type { CartEndpoints, FavouriteEndpoints } from './cart'
 import type { CommonEndpoints } from './common'
+import type { CommunityEndpoints } from './community'
 import type { HomeEndpoints } from './home'
 import type { LoginEndpoints } from './login'
 import type { MallEndpoints } from './mall'
@@ -22,7 +23,8 @@ export type Endpoints = LoginEndpoints &
   CartEndpoints &
   FavouriteEndpoints &
   OrderEndpoints &
-  WalletEndpoints
+  WalletEndpoints &
+  CommunityEndpoints
 
 export type Path = keyof Endpoints & string
 /** The fields a request to this path sends (the token is added by the channel). */

@@ -20,13 +20,16 @@ export function readPublicKey(env = process.env) {
   return readFileSync(file, 'utf8').trim()
 }
 
+// The one version number of the app; the server publishes the same one in its seed.
+const appVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
+
 export function buildConfig(env = process.env) {
   const webUrl = (env.SHOP_WEB_URL ?? '').replace(/\/$/, '')
   return {
     appName: '澄禾好物',
     webUrl,
     webKitUrl: env.SHOP_WEBKIT_URL ?? `${webUrl}/kit/`,
-    version: '1.0.0',
+    version: appVersion,
     rsaPublicKey: readPublicKey(env),
     uploadUrl: env.SHOP_UPLOAD_URL ?? `${webUrl}/common/fileUpload`,
     payGatewayUrl: env.SHOP_PAY_GATEWAY_URL ?? `${webUrl}/kit/gateway.html`,

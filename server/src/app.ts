@@ -26,6 +26,8 @@ import productRoutes from './product/routes'
 import cartRoutes from './cart/routes'
 import orderRoutes from './orders/routes'
 import paymentRoutes from './payments/routes'
+import communityRoutes from './community/routes'
+import appInfoRoutes from './appinfo/routes'
 
 /** One plugin per area; a new area is one more entry. */
 export const areas: FastifyPluginAsync[] = [
@@ -39,6 +41,8 @@ export const areas: FastifyPluginAsync[] = [
   cartRoutes,
   orderRoutes,
   paymentRoutes,
+  communityRoutes,
+  appInfoRoutes,
 ]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */

@@ -23,6 +23,10 @@ export interface Settings {
   limitRecover: number
   smsPerHour: number
   uploadsPerDay: number
+  iosStoreUrl: string
+  androidDownloadUrl: string
+  serviceGoodsPage: string
+  serviceShopPage: string
 }
 
 type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'list'
@@ -124,6 +128,30 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     meaning: 'SMS codes the whole shop sends per hour, to all phones together',
   },
   uploadsPerDay: { env: 'SHOP_UPLOADS_PER_DAY', kind: 'positive', default: '50', meaning: 'pictures one user may upload per day' },
+  iosStoreUrl: {
+    env: 'SHOP_IOS_STORE_URL',
+    kind: 'text',
+    default: 'itms-apps://itunes.apple.com/app/id6400000000',
+    meaning: 'where a newer iOS version is published (the store listing), unless `ops app-version` gave one',
+  },
+  androidDownloadUrl: {
+    env: 'SHOP_ANDROID_DOWNLOAD_URL',
+    kind: 'url',
+    default: '',
+    meaning: "where a newer Android package is fetched, unless `ops app-version` gave one; empty: this server's /m/download.html",
+  },
+  serviceGoodsPage: {
+    env: 'SHOP_SERVICE_GOODS_PAGE',
+    kind: 'url',
+    default: '',
+    meaning: "host and path (no scheme; opened with http) of a product's customer-service page; empty: this server's /service/goods",
+  },
+  serviceShopPage: {
+    env: 'SHOP_SERVICE_SHOP_PAGE',
+    kind: 'url',
+    default: '',
+    meaning: "host and path (no scheme; opened with https) of the general customer-service page; empty: this server's /service/shop",
+  },
 }
 
 function convert(key: string, def: SettingDefinition, raw: string): string | number | string[] {

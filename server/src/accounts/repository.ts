@@ -30,6 +30,9 @@ export interface CommunityRow {
   is_open: number
   applied_at: string | null
   verified_at: string | null
+  reviewed_at: string | null
+  reviewer_id: number | null
+  review_note: string
 }
 
 /** SMS codes sent, and the failed sign-ins behind the lockout. */
@@ -95,13 +98,16 @@ export const agreements = repo((db) => {
 export const community = repo((db) => {
   const byUser = db.prepare<[number], CommunityRow>('SELECT * FROM community_records WHERE user_id = ?')
   // Verifying creates the record when the user never applied, and never touches the application.
+  // The account's phone fills an empty contact phone, so the agent form it prefills can be sent.
   const verify = db.prepare(
-    `INSERT INTO community_records (user_id, name, idcard, is_open, verified_at) VALUES (@userId, @name, @idcard, 1, @at)
-     ON CONFLICT (user_id) DO UPDATE SET name = @name, idcard = @idcard, is_open = 1, verified_at = @at`,
+    `INSERT INTO community_records (user_id, name, mobile, idcard, is_open, verified_at) VALUES (@userId, @name, @mobile, @idcard, 1, @at)
+     ON CONFLICT (user_id) DO UPDATE SET name = @name, idcard = @idcard, is_open = 1, verified_at = @at,
+       mobile = CASE WHEN mobile = '' THEN @mobile ELSE mobile END`,
   )
   return {
     byUser: (userId: number) => byUser.get(userId),
-    verify: (userId: number, name: string, idcard: string) => void verify.run({ userId, name, idcard, at: shopTime() }),
+    verify: (userId: number, name: string, idcard: string, mobile: string) =>
+      void verify.run({ userId, name, idcard, mobile, at: shopTime() }),
   }
 })
 

@@ -37,7 +37,8 @@ function activeUser(db: DB, phone: string): UserRow | undefined {
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-function newInviteCode(db: DB): string {
+/** A code no account holds yet; an account keeps its code for good. */
+export function newInviteCode(db: DB): string {
   for (;;) {
     const candidate = Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('')
     if (!users(db).byInviteCode(candidate)) return candidate
@@ -171,7 +172,7 @@ export async function verifyRealName(
   if (!answer.ok) refuse(answer.msg)
   db.transaction(() => {
     if (!useCode(db, sent)) refuse(CODE_MSG.expired)
-    community(db).verify(user.id, name, idcard)
+    community(db).verify(user.id, name, idcard, user.phone)
   })()
 }
 

@@ -11,11 +11,21 @@ import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
 import { walletsSeed } from './wallets'
 import { specsSeed } from './specs'
+import { communitySeed } from './community'
 
 export type { SeedContext, Seeder } from './seeder'
 
 /** In order: later areas may refer to rows of earlier ones. */
-export const seeders: Seeder[] = [usersSeed, catalogueSeed, accountsSeed, addressesSeed, promotionsSeed, walletsSeed, specsSeed]
+export const seeders: Seeder[] = [
+  usersSeed,
+  catalogueSeed,
+  accountsSeed,
+  addressesSeed,
+  promotionsSeed,
+  walletsSeed,
+  specsSeed,
+  communitySeed,
+]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
 export function seed(db: DB, settings: Settings, list: Seeder[] = seeders): string[] {

@@ -1,0 +1,18 @@
+// Public answers about the app itself: the version check and the customer-service addresses,
+// both asked before anyone signs in; and the reference pages the app opens.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok } from '../http'
+import { referencePages } from './pages'
+import { customerServiceUrls, versionRecord } from './service'
+
+export default async function appInfoRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/index/appVersion', { auth: false }, ({ db, settings }) => ok(versionRecord(db, settings)))
+  // Every product shares the one service desk, so an unknown goods id is no refusal.
+  endpoint(
+    app,
+    '/front/mall/getCustomerServiceUrl2',
+    { auth: false, fields: { goodsId: f.text({ max: 32 }).optional() } },
+    ({ settings }) => ok(customerServiceUrls(settings)),
+  )
+  referencePages(app)
+}

@@ -1,0 +1,39 @@
+// The agent programme: applying and re-applying, the review list and decisions of an approved
+// agent, and the team figures.
+import type { FastifyInstance } from 'fastify'
+import type { CommunityDetails, ExamineEntry } from '@contract/community'
+import { endpoint, f, ok } from '../http'
+import * as community from './service'
+
+const application = {
+  name: f.text({ max: 100 }),
+  mobile: f.text({ max: 32 }),
+  storeAddress: f.text({ max: 200 }).default(''),
+  idcard: f.text({ max: 32 }),
+}
+
+export default async function communityRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/user/applyCommunity', { auth: true, fields: application }, ({ fields, user, db }) => {
+    community.applyForAgent(db, user.id, fields)
+    return ok()
+  })
+
+  endpoint(app, '/front/user/updateCommunity', { auth: true, fields: { ...application, id: f.id() } }, ({ fields, user, db }) => {
+    community.reapplyForAgent(db, user.id, fields.id, fields)
+    return ok()
+  })
+
+  endpoint(app, '/front/user/communityExamineList', { auth: true }, ({ user, db }) => ok<ExamineEntry[]>(community.reviewList(db, user.id)))
+
+  endpoint(
+    app,
+    '/front/user/communityExamine',
+    { auth: true, fields: { status: f.oneOf('1', '2'), id: f.id() } },
+    ({ fields, user, db }) => {
+      community.decideApplication(db, { agentId: user.id }, fields.id, fields.status === '1' ? 1 : 2)
+      return ok()
+    },
+  )
+
+  endpoint(app, '/front/user/communityDetails', { auth: true }, ({ user, db }) => ok<CommunityDetails>(community.teamFigures(db, user)))
+}

@@ -1,0 +1,127 @@
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { Window } from 'happy-dom'
+import { join } from 'node:path'
+import { builtAppVersion } from '../src/appinfo/service'
+import { migrate, migrationsDir, open } from '../src/db/index'
+import { runCommand } from '../src/ops/commands'
+import { testServer, type TestServer } from './helpers'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await testServer()
+})
+afterAll(() => server.close())
+
+const ops = (...argv: string[]) => runCommand({ db: server.db, settings: server.settings, print: () => {} }, argv)
+
+describe('version check', () => {
+  test('answers signed out with the built version, so nobody is offered an update', async () => {
+    const reply = await server.call('/front/index/appVersion', {}, '')
+    expect(reply.code).toBe(0)
+    expect(reply.obj).toMatchObject({
+      iosVersion: builtAppVersion(),
+      androidVersion: builtAppVersion(),
+      iosAddress: server.settings.iosStoreUrl,
+    })
+    expect(reply.obj.androidAddress).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/m\/download\.html$/)
+    // a stale token is no reason to send anyone to the login screen
+    expect((await server.call('/front/index/appVersion', {}, 'no-such-token')).code).toBe(0)
+  })
+
+  test('the operator publishes a version with its address and notes; a bad one changes nothing', async () => {
+    await ops('app-version', 'android', '1.2.0', 'https://example.com/a.apk?x=1&y=2')
+    await ops('app-version', 'ios', '1.2.0', '', '更快\\n更稳')
+    expect((await server.call('/front/index/appVersion', {})).obj).toMatchObject({
+      androidVersion: '1.2.0',
+      androidAddress: 'https://example.com/a.apk?x=1&y=2',
+      iosVersion: '1.2.0',
+      iosAddress: server.settings.iosStoreUrl,
+      iosInfo: '更快\r\n更稳',
+    })
+    await expect(ops('app-version', 'ios', '1.2.x')).rejects.toThrow('not a version')
+    await expect(ops('app-version', 'android', '1.3.0', 'javascript:alert(1)')).rejects.toThrow('must start with')
+    await expect(ops('app-version', 'web', '1.3.0')).rejects.toThrow('usage')
+    expect((await server.call('/front/index/appVersion', {})).obj.androidVersion).toBe('1.2.0')
+  })
+})
+
+describe('customer service', () => {
+  test('addresses without scheme answer signed out, for a goods or none', async () => {
+    for (const fields of [{}, { goodsId: '100432' }]) {
+      const reply = await server.call('/front/mall/getCustomerServiceUrl2', fields, '')
+      expect(reply.code).toBe(0)
+      expect(reply.obj.customer1).toMatch(/^127\.0\.0\.1:\d+\/service\/goods$/)
+      expect(reply.obj.customer2).toMatch(/^127\.0\.0\.1:\d+\/service\/shop$/)
+    }
+  })
+
+  test('configured addresses are sent without their scheme', async () => {
+    const other = await testServer({
+      settings: { serviceGoodsPage: 'https://kf.example.com/goods', serviceShopPage: 'kf.example.com/shop' },
+    })
+    try {
+      expect((await other.call('/front/mall/getCustomerServiceUrl2', {})).obj).toEqual({
+        customer1: 'kf.example.com/goods',
+        customer2: 'kf.example.com/shop',
+      })
+    } finally {
+      await other.close()
+    }
+  })
+
+  test('placeholder pages are served and never repeat what the address carries', async () => {
+    for (const url of ['/service/goods?visitor_id=<b>x</b>', '/service/shop?visitor_id=1', '/m/download.html']) {
+      const page = await server.app.inject({ method: 'GET', url })
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['content-type']).toContain('text/html')
+      expect(page.body).not.toContain('<b>x</b>')
+    }
+  })
+})
+
+describe('mobile site', () => {
+  test('shows the code of the link as text, whatever the link holds', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/m/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    // no inline script: every script element loads a file
+    expect(page.body.match(/<script[^>]*>/g)).toEqual(['<script src="/m/invite.js"></script>'.replace('</script>', '')])
+    const script = (await server.app.inject({ method: 'GET', url: '/m/invite.js' })).body
+
+    const show = (hash: string) => {
+      const window = new Window({ url: `http://127.0.0.1/m/${hash}` })
+      const document = window.document
+      document.write(page.body.replace(/<script[\s\S]*?<\/script>/g, ''))
+      new Function('window', 'document', 'location', 'URLSearchParams', script)(window, document, window.location, URLSearchParams)
+      return { code: document.getElementById('code')!, kind: document.getElementById('kind')!.textContent }
+    }
+    expect(show('#/?code=AB23CD')).toMatchObject({ kind: '邀请您加入澄禾好物' })
+    expect(show('#/?code=AB23CD').code.textContent).toBe('AB23CD')
+    expect(show('#/code/?code=AB23CD').kind).toBe('邀请您成为澄禾好物代理商')
+    const hostile = show(`#/?code=${encodeURIComponent('<img src=x onerror=alert(1)>')}`).code
+    expect(hostile.textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(hostile.children).toHaveLength(0)
+    expect((await server.app.inject({ method: 'GET', url: '/m' })).headers.location).toBe('/m/')
+  })
+})
+
+test('the mend gives records of the real-name check the account phone as contact phone', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-mend-'))
+  try {
+    for (const name of readdirSync(migrationsDir).filter((n) => Number(n.split('_')[0]) < 80))
+      copyFileSync(join(migrationsDir, name), join(dir, name))
+    const db = open(':memory:')
+    migrate(db, dir)
+    const add = db.prepare("INSERT INTO users (phone, invite_code, created_at) VALUES (?, ?, 'now')")
+    const a = add.run('13511110001', 'M1').lastInsertRowid
+    const b = add.run('13511110002', 'M2').lastInsertRowid
+    db.prepare("INSERT INTO community_records (user_id, name, idcard, is_open) VALUES (?, '李四', '110101199003071234', 1)").run(a)
+    db.prepare("INSERT INTO community_records (user_id, name, mobile, status) VALUES (?, '王五', '13900000000', 0)").run(b)
+    migrate(db)
+    expect(db.prepare('SELECT mobile FROM community_records ORDER BY user_id').pluck().all()).toEqual(['13511110001', '13900000000'])
+    db.close()
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
