@@ -150,7 +150,7 @@ describe('cart settlement', () => {
   })
 
   test('balance: the keypad shows the total; the order is made on the plain channel and a wrong password retries the same order', async () => {
-    const answers: Answer[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
+    const answers: Answer<'/front/order/payOrder'>[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
     const h = await open([stored(1, 60, 1, { commission: 2, giveIntegral: 10 }), stored(2, 40, 1)], (s) => s.on('/front/order/payOrder', () => answers.shift()!))
     await tapIn(h, 0, '[aria-label="购买运费险"]')
     await chooseCoupon(h)
