@@ -103,7 +103,7 @@ describe('the pay button', () => {
   })
 
   test('a wrong password is refused, closes the keypad, and the next attempt pays the same order', async () => {
-    let answers: Answer[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
+    let answers: Answer<'/front/order/payOrder'>[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
     const h = await openPaying(product, (s) => s.on('/front/order/payOrder', () => answers.shift()!))
     await mark(h, 1)
     await h.tap('立即支付')

@@ -119,16 +119,16 @@ describe('the buy sheet total', () => {
   })
 
   test('an earlier chip\'s price reply arriving after a later chip\'s changes nothing', async () => {
-    const held: Array<(a: Answer<'/front/mall/getStoreSpecGoodsPriceInfo'>) => void> = []
+    const held: Array<(a: Answer) => void> = []
     const h = await openProduct((s) => {
       serve(s)
-      s.on('/front/mall/getStoreSpecGoodsPriceInfo', (f) => (f.key === '11_21' ? { code: 0, msg: '', obj: [combos[f.key]] } : new Promise((r) => held.push(r))))
+      s.on('/front/mall/getStoreSpecGoodsPriceInfo', (f) => (f.key === '11_21' ? { code: 0, msg: '', obj: [combos[f.key]] } : new Promise<Answer>((r) => held.push(r))))
     })
     await h.tap('立即购买')
     await chip(h, '蓝')
     await chip(h, '大')
     expect(held).toHaveLength(2)
-    held[1]({ code: 0, msg: '', obj: [combos['12_22'] ?? { ...combos['11_22'], key: '12_22', price: 39.9 }] })
+    held[1]({ code: 0, msg: '', obj: [{ ...combos['11_22'], key: '12_22', price: 39.9 }] })
     await h.settle()
     held[0]({ code: 0, msg: '', obj: [combos['12_21']] })
     await h.settle()
