@@ -46,8 +46,7 @@ function goodsWithTwoGroups(): { goodsId: number; items: string[] } {
   })
 }
 
-const demoBalance = () =>
-  withDb((db) => balanceOf(db, users(db).byPhone(shop.env.SHOP_DEMO_PHONE ?? '13800138000')!.id, 1))
+const demoBalance = () => withDb((db) => balanceOf(db, users(db).byPhone(shop.env.SHOP_DEMO_PHONE ?? '13800138000')!.id, 1))
 
 async function openProduct(page: Page, goodsId: number) {
   await page.evaluate((id) => (location.hash = `#/pages/shopping/ProductDetails?=&value1=${id}`), goodsId)
@@ -85,9 +84,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await expect.poll(() => line.isVisible(), { timeout: 10000 }).toBe(true)
   await line.getByLabel('增加数量').tap()
   await expect.poll(() => line.locator('.qty__value').innerText()).toBe('2')
-  await expect
-    .poll(() => withDb((db) => db.prepare('SELECT goods_num FROM cart_lines WHERE goods_id = ?').pluck().get(goodsId)))
-    .toBe(2)
+  await expect.poll(() => withDb((db) => db.prepare('SELECT goods_num FROM cart_lines WHERE goods_id = ?').pluck().get(goodsId))).toBe(2)
   await line.getByRole('checkbox').tap()
   await cart.getByText('去结算（1）').tap()
 
@@ -124,7 +121,10 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await expect.poll(() => toast(page, '支付成功').count(), { timeout: 10000 }).toBe(1)
 
   expect(before - demoBalance()).toBe(shown)
-  const order = withDb((db) => db.prepare("SELECT order_status AS status, source FROM orders ORDER BY id DESC LIMIT 1").get()) as { status: number; source: string }
+  const order = withDb((db) => db.prepare('SELECT order_status AS status, source FROM orders ORDER BY id DESC LIMIT 1').get()) as {
+    status: number
+    source: string
+  }
   expect(order).toEqual({ status: 1, source: 'cart' })
   // the settled line has left the cart
   expect(withDb((db) => db.prepare('SELECT COUNT(*) FROM cart_lines WHERE goods_id = ?').pluck().get(goodsId))).toBe(0)

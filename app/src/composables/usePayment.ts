@@ -193,7 +193,10 @@ export function handOffTarget(
 function readParams(obj: unknown): PayTypeParam {
   if (!obj || typeof obj !== 'object') return noParams()
   const o = obj as Partial<PayTypeParam>
-  return { alipayScheme: typeof o.alipayScheme === 'string' ? o.alipayScheme : '', weChatScheme: typeof o.weChatScheme === 'string' ? o.weChatScheme : '' }
+  return {
+    alipayScheme: typeof o.alipayScheme === 'string' ? o.alipayScheme : '',
+    weChatScheme: typeof o.weChatScheme === 'string' ? o.weChatScheme : '',
+  }
 }
 
 const FAILURE_REOPEN_MS = 1000

@@ -29,7 +29,11 @@ const coupon = (id: number, money = 5, condition = 50): StoreCoupon => ({
 const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => coupon(from + i))
 
 async function openRow(server: (s: FakeServer) => void): Promise<Harness> {
-  const h = await openShop({ stored: { token: 'T' }, server, screens: { 'pages/home/home': standIn('首页'), 'pages/my/watpay': CouponRow } })
+  const h = await openShop({
+    stored: { token: 'T' },
+    server,
+    screens: { 'pages/home/home': standIn('首页'), 'pages/my/watpay': CouponRow },
+  })
   await h.open('pages/my/watpay')
   return h
 }
@@ -70,7 +74,11 @@ test('closing applies nothing; deselecting drops the applied coupon at once, eve
 
 test('from ten coupons the footer offers more; a tap appends the next page; an empty page ends with "没有更多了"; reopening starts at page 1', async () => {
   const h = await openRow((s) =>
-    s.on('/front/asset/getStoreCouponList', (f) => ({ code: 0, msg: '', obj: { list: f.pageNum === '1' ? many(10) : f.pageNum === '2' ? many(3, 11) : [] } })),
+    s.on('/front/asset/getStoreCouponList', (f) => ({
+      code: 0,
+      msg: '',
+      obj: { list: f.pageNum === '1' ? many(10) : f.pageNum === '2' ? many(3, 11) : [] },
+    })),
   )
   await h.tap('请选择优惠券')
   expect(h.bodyText()).toContain('查看更多')

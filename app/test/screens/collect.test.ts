@@ -5,7 +5,13 @@ import { standIn } from '../stand-ins'
 
 const fav = (id: number, brandId = 0): GoodsCollect => ({
   goodsId: id,
-  goodsInfo: { goodsId: id, goodsName: `好物${id}`, goodsLogo: `http://img.test/${id}.png,http://img.test/x.png`, costPrice: 19.9, brandId },
+  goodsInfo: {
+    goodsId: id,
+    goodsName: `好物${id}`,
+    goodsLogo: `http://img.test/${id}.png,http://img.test/x.png`,
+    costPrice: 19.9,
+    brandId,
+  },
 })
 const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => fav(from + i))
 
@@ -32,7 +38,9 @@ test('no favourites: "暂无数据" and no footer', async () => {
 })
 
 test('twenty favourites fill the first page; the next is empty and the footer says so; the bottom still asks', async () => {
-  const h = await openCollect((s) => s.on('/front/mall/getUserGoodsCollect', (f) => ({ code: 0, msg: '', obj: { list: f.pageNum === '1' ? many(20) : [] } })))
+  const h = await openCollect((s) =>
+    s.on('/front/mall/getUserGoodsCollect', (f) => ({ code: 0, msg: '', obj: { list: f.pageNum === '1' ? many(20) : [] } })),
+  )
   expect(rows(h)).toHaveLength(20)
   expect(rows(h)[0].textContent).toContain('好物1')
   expect(rows(h)[0].textContent).toContain('￥19.90')

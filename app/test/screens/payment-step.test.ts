@@ -29,13 +29,23 @@ function payingScreen(variant: Omit<PaymentOptions, 'createOrder'> & { creates?:
       const { payType, show_key } = payment
       return () =>
         render('div', { class: 'paying' }, [
-          render(PayMethods, { methods: payment.methods, modelValue: payType.value, 'onUpdate:modelValue': (c: number) => (payType.value = c) }),
+          render(PayMethods, {
+            methods: payment.methods,
+            modelValue: payType.value,
+            'onUpdate:modelValue': (c: number) => (payType.value = c),
+          }),
           render('div', { class: 'paying__coupon', role: 'button', onClick: () => payment.openCoupons() }, payment.couponRowText.value),
           render('span', { class: 'paying__prom' }, `prom:${payment.promId.value}`),
           render('span', { class: 'paying__address', onClick: () => (hasAddress.value = !hasAddress.value) }, 'toggle-address'),
           render('button', { class: 'paying__pay', onClick: () => payment.pay() }, '立即支付'),
           show_key.value
-            ? render(KeyWords, { show_key: true, price: '12.50', mix: true, onGetPassword: payment.onPassword, onCloseFuc: payment.closeKeypad })
+            ? render(KeyWords, {
+                show_key: true,
+                price: '12.50',
+                mix: true,
+                onGetPassword: payment.onPassword,
+                onCloseFuc: payment.closeKeypad,
+              })
             : null,
           render(CouponSheet, { payment }),
           render(HandOffSheet, { payment }),
@@ -44,9 +54,33 @@ function payingScreen(variant: Omit<PaymentOptions, 'createOrder'> & { creates?:
   })
 }
 
-const product = { methods: [7, 1], handOffApps: [2], noAppChosen: 'toast', onBack: 'orderlist', productScreen: true, handOffAgain: 'whenHeld', creates: true } as const
-const settlement = { methods: [7, 1], handOffApps: [2], noAppChosen: 'wechat', onBack: 'orderlist', methodCheck: 'after', tradePwdAlways: true, listAppsAlways: true, creates: true } as const
-const unpaid = { methods: [7, 1], handOffApps: [2], noAppChosen: 'wechat', onBack: 'back', tradePwdAlways: true, handOffAgain: 'always' } as const
+const product = {
+  methods: [7, 1],
+  handOffApps: [2],
+  noAppChosen: 'toast',
+  onBack: 'orderlist',
+  productScreen: true,
+  handOffAgain: 'whenHeld',
+  creates: true,
+} as const
+const settlement = {
+  methods: [7, 1],
+  handOffApps: [2],
+  noAppChosen: 'wechat',
+  onBack: 'orderlist',
+  methodCheck: 'after',
+  tradePwdAlways: true,
+  listAppsAlways: true,
+  creates: true,
+} as const
+const unpaid = {
+  methods: [7, 1],
+  handOffApps: [2],
+  noAppChosen: 'wechat',
+  onBack: 'back',
+  tradePwdAlways: true,
+  handOffAgain: 'always',
+} as const
 
 const SCHEMES = { weChatScheme: 'http://shop.test/kit/pay?ticket=t%2B1', alipayScheme: 'alipays://platformapi/startapp?x=1&y=2' }
 
@@ -93,7 +127,13 @@ describe('the pay button', () => {
     expect(h.bodyText()).toContain('￥12.5')
     await type(h, '123456')
     expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(1)
-    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({ orderId: '501', payMethod: '1', promId: '', tradePwd: '123456', token: 'T' })
+    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({
+      orderId: '501',
+      payMethod: '1',
+      promId: '',
+      tradePwd: '123456',
+      token: 'T',
+    })
     expect(h.feedback.loading).toEqual([{ text: '加载中' }, 'hidden'])
     expect(h.bodyText()).not.toContain('请输入支付密码')
     expect(h.lastToast()).toBe('支付成功')
@@ -103,7 +143,10 @@ describe('the pay button', () => {
   })
 
   test('a wrong password is refused, closes the keypad, and the next attempt pays the same order', async () => {
-    let answers: Answer<'/front/order/payOrder'>[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
+    let answers: Answer<'/front/order/payOrder'>[] = [
+      { code: 1, msg: '支付密码错误' },
+      { code: 0, msg: '', obj: null },
+    ]
     const h = await openPaying(product, (s) => s.on('/front/order/payOrder', () => answers.shift()!))
     await mark(h, 1)
     await h.tap('立即支付')
@@ -118,7 +161,10 @@ describe('the pay button', () => {
     await h.tap('立即支付')
     await type(h, '123456')
     expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(1)
-    expect(h.server.to('/front/order/payOrder').map((r) => [r.fields.orderId, r.fields.tradePwd])).toEqual([['501', '111111'], ['501', '123456']])
+    expect(h.server.to('/front/order/payOrder').map((r) => [r.fields.orderId, r.fields.tradePwd])).toEqual([
+      ['501', '111111'],
+      ['501', '123456'],
+    ])
     expect(h.lastToast()).toBe('支付成功')
     answers = []
   })
@@ -141,7 +187,9 @@ describe('the pay button', () => {
     ['payment', '/front/order/payOrder'],
   ] as const)('a %s that gets no reply reopens the lock at once', async (_name, path) => {
     let drop = true
-    const h = await openPaying(product, (s) => s.on(path, () => (drop ? NO_REPLY : { code: 0, msg: '', obj: path.endsWith('GoodsId') ? 501 : null })))
+    const h = await openPaying(product, (s) =>
+      s.on(path, () => (drop ? NO_REPLY : { code: 0, msg: '', obj: path.endsWith('GoodsId') ? 501 : null })),
+    )
     await mark(h, 1)
     await h.tap('立即支付')
     await type(h, '123456')
@@ -250,7 +298,10 @@ describe('hand-off addresses', () => {
 
   const setting = { webKitUrl: 'http://a.test/kit/', payGatewayUrl: 'https://gw.test/pay.htm', ios: false }
   test('the Alipay address is percent-encoded into the gateway page; WeChat is appended as it came', () => {
-    expect(handOffTarget(3, SCHEMES, setting)).toEqual({ via: 'webWindow', url: 'https://gw.test/pay.htm?scheme=alipays%3A%2F%2Fplatformapi%2Fstartapp%3Fx%3D1%26y%3D2' })
+    expect(handOffTarget(3, SCHEMES, setting)).toEqual({
+      via: 'webWindow',
+      url: 'https://gw.test/pay.htm?scheme=alipays%3A%2F%2Fplatformapi%2Fstartapp%3Fx%3D1%26y%3D2',
+    })
     expect(handOffTarget(3, SCHEMES, { ...setting, payGatewayUrl: 'https://gw.test/pay.htm?a=1', ios: true })?.url).toBe(
       'https://gw.test/pay.htm?a=1&scheme=alipays%3A%2F%2Fplatformapi%2Fstartapp%3Fx%3D1%26y%3D2',
     )

@@ -5,12 +5,30 @@ import { standIn } from '../stand-ins'
 
 const screens = Object.fromEntries(['pages/home/home', 'pages/my/orderlist', 'pages/address/shopAddress1'].map((p) => [p, standIn(p)]))
 
-const address = { id: 9, name: '王小明', tel: '13800138000', provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', detailAddress: '文三路1号', defaultFlag: 1 }
+const address = {
+  id: 9,
+  name: '王小明',
+  tel: '13800138000',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  countyName: '西湖区',
+  detailAddress: '文三路1号',
+  defaultFlag: 1,
+}
 
 function stored(id: number, goodsPrice: number | string, goodsNum: number, goods: Partial<CartLine['goodsInfo']> = {}): CartLine {
   return {
     id,
-    goodsInfo: { goodsId: 100 + id, goodsName: `商品${id}`, goodsLogo: `http://img.test/${id}.png`, brandId: 0, shopPrice: 0, commission: 0, giveIntegral: 0, ...goods },
+    goodsInfo: {
+      goodsId: 100 + id,
+      goodsName: `商品${id}`,
+      goodsLogo: `http://img.test/${id}.png`,
+      brandId: 0,
+      shopPrice: 0,
+      commission: 0,
+      giveIntegral: 0,
+      ...goods,
+    },
     specKeyName: `规格${id}`,
     goodsPrice,
     goodsNum,
@@ -18,7 +36,12 @@ function stored(id: number, goodsPrice: number | string, goodsNum: number, goods
   }
 }
 
-const coupon = (id: number, money: number, condition: number) => ({ id, couponInfo: { money, condition }, useStartTime: '2026-01-01 00:00:00', useEndTime: '2027-01-09 23:59:59' })
+const coupon = (id: number, money: number, condition: number) => ({
+  id,
+  couponInfo: { money, condition },
+  useStartTime: '2026-01-01 00:00:00',
+  useEndTime: '2027-01-09 23:59:59',
+})
 
 async function open(lines: CartLine[], more: (s: FakeServer) => void = () => {}): Promise<Harness> {
   const h = await openShop({
@@ -61,7 +84,11 @@ describe('cart settlement', () => {
   test('builds the lines from the stored ones: own goods pay postage per unit, a supplier its postage; the freight reply replaces them', async () => {
     const long = '长'.repeat(36)
     const h = await open(
-      [stored(1, 10, 3, { shopPrice: 6 }), stored(2, 10, 3, { shopPrice: 6, brandId: 1 }), stored(3, 0.1, 1, { shopPrice: '', goodsName: long })],
+      [
+        stored(1, 10, 3, { shopPrice: 6 }),
+        stored(2, 10, 3, { shopPrice: 6, brandId: 1 }),
+        stored(3, 0.1, 1, { shopPrice: '', goodsName: long }),
+      ],
       (s) => s.on('/front/shoppingCart/getShipperByCartIds', { code: 0, msg: '', obj: {} }),
     )
     expect(cardText(h, 0)).toBe('商品1规格1¥10\u00a03运费¥18'.replace(/\s/g, ''))
@@ -112,7 +139,10 @@ describe('cart settlement', () => {
     expect(total(h)).toBe('¥21.90')
     await tapIn(h, 0, '[aria-label="增加数量"]')
     await tapIn(h, 0, '[aria-label="增加数量"]')
-    expect(h.server.to('/front/shoppingCart/updateShoppingCart').map((r) => r.fields)).toMatchObject([{ id: '1', goodsNum: '2' }, { id: '1', goodsNum: '3' }])
+    expect(h.server.to('/front/shoppingCart/updateShoppingCart').map((r) => r.fields)).toMatchObject([
+      { id: '1', goodsNum: '2' },
+      { id: '1', goodsNum: '3' },
+    ])
     expect(cardText(h, 0)).toContain('运费¥6')
     expect(total(h)).toBe('¥65.70')
     await tapIn(h, 0, '[aria-label="购买运费险"]')
@@ -150,8 +180,13 @@ describe('cart settlement', () => {
   })
 
   test('balance: the keypad shows the total; the order is made on the plain channel and a wrong password retries the same order', async () => {
-    const answers: Answer<'/front/order/payOrder'>[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
-    const h = await open([stored(1, 60, 1, { commission: 2, giveIntegral: 10 }), stored(2, 40, 1)], (s) => s.on('/front/order/payOrder', () => answers.shift()!))
+    const answers: Answer<'/front/order/payOrder'>[] = [
+      { code: 1, msg: '支付密码错误' },
+      { code: 0, msg: '', obj: null },
+    ]
+    const h = await open([stored(1, 60, 1, { commission: 2, giveIntegral: 10 }), stored(2, 40, 1)], (s) =>
+      s.on('/front/order/payOrder', () => answers.shift()!),
+    )
     await tapIn(h, 0, '[aria-label="购买运费险"]')
     await chooseCoupon(h)
     await mark(h, 1)
@@ -160,8 +195,20 @@ describe('cart settlement', () => {
     await type(h, '111111')
     const created = h.server.last('/common/createOrderByCartIds')!
     expect(created.encrypted).toBe(false)
-    expect(created.fields).toMatchObject({ addressId: '9', cartIds: [{ cartId: 1, isSend: 1 }, { cartId: 2, isSend: 0 }] })
-    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({ orderId: '701', payMethod: '1', promId: '5', tradePwd: '111111', token: 'T' })
+    expect(created.fields).toMatchObject({
+      addressId: '9',
+      cartIds: [
+        { cartId: 1, isSend: 1 },
+        { cartId: 2, isSend: 0 },
+      ],
+    })
+    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({
+      orderId: '701',
+      payMethod: '1',
+      promId: '5',
+      tradePwd: '111111',
+      token: 'T',
+    })
     expect(h.lastToast()).toBe('支付密码错误')
     // the lines of a created order stay as they are
     await tapIn(h, 1, '[aria-label="增加数量"]')

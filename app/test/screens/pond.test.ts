@@ -4,13 +4,25 @@ import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
 const screens = Object.fromEntries(
-  ['pages/home/home', 'pages/my/pendingpayment', 'pages/shopping/ProductDetails', 'pages/shopping/ProductDetailsBrand'].map((p) => [p, standIn(p)]),
+  ['pages/home/home', 'pages/my/pendingpayment', 'pages/shopping/ProductDetails', 'pages/shopping/ProductDetailsBrand'].map((p) => [
+    p,
+    standIn(p),
+  ]),
 )
 
 function line(id: number, goodsPrice: number, goodsNum: number, brandId = 0, shopPrice = 6): CartLine {
   return {
     id,
-    goodsInfo: { goodsId: 100 + id, goodsName: `商品${id}`, goodsLogo: `http://img.test/${id}a.png,http://img.test/${id}b.png`, brandId, shopPrice: 1, commission: 0, giveIntegral: 0, costPrice: goodsPrice },
+    goodsInfo: {
+      goodsId: 100 + id,
+      goodsName: `商品${id}`,
+      goodsLogo: `http://img.test/${id}a.png,http://img.test/${id}b.png`,
+      brandId,
+      shopPrice: 1,
+      commission: 0,
+      giveIntegral: 0,
+      costPrice: goodsPrice,
+    },
     specKey: '1_4',
     specKeyName: `规格${id}`,
     goodsPrice,

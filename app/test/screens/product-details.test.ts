@@ -29,8 +29,20 @@ function goods(over: Partial<GoodsInfo> = {}, record: Partial<GoodsDetailsInfo> 
       ...over,
     },
     ggMap: [
-      { name: '颜色', itemList: [{ id: 11, item: '红' }, { id: 12, item: '蓝' }] },
-      { name: '尺寸', itemList: [{ id: 21, item: '小' }, { id: 22, item: '大' }] },
+      {
+        name: '颜色',
+        itemList: [
+          { id: 11, item: '红' },
+          { id: 12, item: '蓝' },
+        ],
+      },
+      {
+        name: '尺寸',
+        itemList: [
+          { id: 21, item: '小' },
+          { id: 22, item: '大' },
+        ],
+      },
     ],
     isCollect: 0,
     specList: Object.values(combos),
@@ -56,7 +68,11 @@ async function openProduct(server: (s: FakeServer) => void = serve): Promise<Har
   const h = await openShop({
     stored: { token: 'T' },
     server,
-    screens: { 'pages/home/home': standIn('首页'), 'pages/my/orderlist': standIn('订单'), 'pages/integral/Billingrecords': standIn('客服') },
+    screens: {
+      'pages/home/home': standIn('首页'),
+      'pages/my/orderlist': standIn('订单'),
+      'pages/integral/Billingrecords': standIn('客服'),
+    },
   })
   await h.open('pages/shopping/ProductDetails?=&value1=57')
   return h
@@ -64,11 +80,15 @@ async function openProduct(server: (s: FakeServer) => void = serve): Promise<Har
 
 const sheet = () => [...document.querySelectorAll<HTMLElement>('.product__buy')].at(-1)!
 const total = () => sheet().querySelector('.product__total')?.textContent
-const chip = (h: Harness, text: string) => h.tapSelector(`.product__buy .spec-chips__chip:nth-child(${text === '蓝' || text === '大' ? 2 : 1})`, text === '大' || text === '小' ? 1 : 0)
+const chip = (h: Harness, text: string) =>
+  h.tapSelector(
+    `.product__buy .spec-chips__chip:nth-child(${text === '蓝' || text === '大' ? 2 : 1})`,
+    text === '大' || text === '小' ? 1 : 0,
+  )
 const plus = (h: Harness) => h.tapSelector('.product__buy [aria-label="增加数量"]')
 const method = (h: Harness, code: number) => h.tapSelector(`.product__buy .pay-methods__row[data-code="${code}"] .pay-methods__mark`)
 
-test('the screen shows pictures, price, name, stock, sales and the description, and asks the cheapest combination\'s price', async () => {
+test("the screen shows pictures, price, name, stock, sales and the description, and asks the cheapest combination's price", async () => {
   const h = await openProduct()
   expect(h.text()).toContain('￥19.90')
   expect(h.text()).toContain('澄禾山茶油')
@@ -118,11 +138,13 @@ describe('the buy sheet total', () => {
     expect(total()).toBe('¥45.00')
   })
 
-  test('an earlier chip\'s price reply arriving after a later chip\'s changes nothing', async () => {
+  test("an earlier chip's price reply arriving after a later chip's changes nothing", async () => {
     const held: Array<(a: Answer) => void> = []
     const h = await openProduct((s) => {
       serve(s)
-      s.on('/front/mall/getStoreSpecGoodsPriceInfo', (f) => (f.key === '11_21' ? { code: 0, msg: '', obj: [combos[f.key]] } : new Promise<Answer>((r) => held.push(r))))
+      s.on('/front/mall/getStoreSpecGoodsPriceInfo', (f) =>
+        f.key === '11_21' ? { code: 0, msg: '', obj: [combos[f.key]] } : new Promise<Answer>((r) => held.push(r)),
+      )
     })
     await h.tap('立即购买')
     await chip(h, '蓝')
@@ -166,8 +188,21 @@ describe('buying', () => {
     await h.tap(/^立即购买$/)
     expect(h.bodyText()).toContain('￥60.3')
     for (const d of '123456') await h.tap(d)
-    expect(h.server.last('/front/order/createOrderByGoodsId')?.fields).toEqual({ addressId: '1', goodsId: '57', specKey: '11_22', goodsNum: '2', isSend: '1', token: 'T' })
-    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({ orderId: '777', payMethod: '1', promId: '31', tradePwd: '123456', token: 'T' })
+    expect(h.server.last('/front/order/createOrderByGoodsId')?.fields).toEqual({
+      addressId: '1',
+      goodsId: '57',
+      specKey: '11_22',
+      goodsNum: '2',
+      isSend: '1',
+      token: 'T',
+    })
+    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({
+      orderId: '777',
+      payMethod: '1',
+      promId: '31',
+      tradePwd: '123456',
+      token: 'T',
+    })
     expect(h.feedback.loading[0]).toEqual({ text: '加载中' })
     expect(h.lastToast()).toBe('支付成功')
     await h.wait(1000)
@@ -198,7 +233,14 @@ describe('the cart and favourites', () => {
     expect(h.server.to('/front/shoppingCart/addToCart')).toHaveLength(0)
     await h.tapSelector('.product__sheet .spec-chips__chip', 0)
     await h.tap(/^加入购物车$/)
-    expect(h.server.last('/front/shoppingCart/addToCart')?.fields).toEqual({ goodsId: '57', specKey: '11_21', specKeyName: '颜色:红 尺寸:小', goodsPrice: '19.9', goodsNum: '1', token: 'T' })
+    expect(h.server.last('/front/shoppingCart/addToCart')?.fields).toEqual({
+      goodsId: '57',
+      specKey: '11_21',
+      specKeyName: '颜色:红 尺寸:小',
+      goodsPrice: '19.9',
+      goodsNum: '1',
+      token: 'T',
+    })
     expect(h.bodyText()).toContain('添加成功,在购物车等亲~')
     await h.wait(2000)
     expect(h.bodyText()).not.toContain('添加成功,在购物车等亲~')

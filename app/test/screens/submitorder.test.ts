@@ -3,9 +3,20 @@ import { openShop, type Harness } from '../harness'
 import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
-const screens = Object.fromEntries(['pages/home/home', 'pages/my/orderlist', 'pages/integral/apy', 'pages/cash/cash'].map((p) => [p, standIn(p)]))
+const screens = Object.fromEntries(
+  ['pages/home/home', 'pages/my/orderlist', 'pages/integral/apy', 'pages/cash/cash'].map((p) => [p, standIn(p)]),
+)
 
-const address = { id: 9, name: '王小明', tel: '13800138000', provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', detailAddress: '文三路1号', defaultFlag: 1 }
+const address = {
+  id: 9,
+  name: '王小明',
+  tel: '13800138000',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  countyName: '西湖区',
+  detailAddress: '文三路1号',
+  defaultFlag: 1,
+}
 
 function record(over: Partial<GoodsDetailsInfo['goodsInfo'] & object> = {}): GoodsDetailsInfo {
   return {
@@ -33,7 +44,12 @@ function record(over: Partial<GoodsDetailsInfo['goodsInfo'] & object> = {}): Goo
   }
 }
 
-const coupon = (money: number, condition: number) => ({ id: 5, couponInfo: { money, condition }, useStartTime: '2026-01-01', useEndTime: '2027-01-09' })
+const coupon = (money: number, condition: number) => ({
+  id: 5,
+  couponInfo: { money, condition },
+  useStartTime: '2026-01-01',
+  useEndTime: '2027-01-09',
+})
 
 async function open(query: string, more: (s: FakeServer) => void = () => {}, stored: Record<string, unknown> = {}): Promise<Harness> {
   const h = await openShop({
@@ -93,7 +109,9 @@ describe('buy-now confirmation', () => {
     ['reaching the condition takes the coupon off once', 45.8, '¥35.80'],
   ])('stored coupon: %s', async (_, condition, shown) => {
     // 19.90 × 2 + postage 2 × 2 + insurance 2 = 45.80
-    const h = await open('?=&value1=57&value2=1_4&value4=2', (s) => s.ok('/front/mall/getGoodsDetailsInfo', record({ commission: 2 })), { cashVal: coupon(10, condition) })
+    const h = await open('?=&value1=57&value2=1_4&value4=2', (s) => s.ok('/front/mall/getGoodsDetailsInfo', record({ commission: 2 })), {
+      cashVal: coupon(10, condition),
+    })
     await h.tapSelector('[aria-label="购买运费险"]')
     expect(h.text()).toContain(`满${condition}减10`)
     expect(total(h)).toBe(shown)
@@ -120,15 +138,33 @@ describe('buy-now confirmation', () => {
   })
 
   test('the balance goes through the keypad; a wrong password retries the same order; paid, the order list replaces the screen', async () => {
-    const answers: Answer<'/front/order/payOrder'>[] = [{ code: 1, msg: '支付密码错误' }, { code: 0, msg: '', obj: null }]
-    const h = await open('?=&value1=57&value2=1_5&value4=2', (s) => s.on('/front/order/payOrder', () => answers.shift()!), { cashVal: coupon(10, 50) })
+    const answers: Answer<'/front/order/payOrder'>[] = [
+      { code: 1, msg: '支付密码错误' },
+      { code: 0, msg: '', obj: null },
+    ]
+    const h = await open('?=&value1=57&value2=1_5&value4=2', (s) => s.on('/front/order/payOrder', () => answers.shift()!), {
+      cashVal: coupon(10, 50),
+    })
     await h.tapSelector('[aria-label="购买运费险"]')
     await mark(h, 1)
     await h.tap('立即结算')
     expect(h.bodyText()).toContain('￥55.3')
     await type(h, '111111')
-    expect(h.server.last('/front/order/createOrderByGoodsId')?.fields).toEqual({ addressId: '9', goodsId: '57', specKey: '1_5', goodsNum: '2', isSend: '1', token: 'T' })
-    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({ orderId: '801', payMethod: '1', promId: '5', tradePwd: '111111', token: 'T' })
+    expect(h.server.last('/front/order/createOrderByGoodsId')?.fields).toEqual({
+      addressId: '9',
+      goodsId: '57',
+      specKey: '1_5',
+      goodsNum: '2',
+      isSend: '1',
+      token: 'T',
+    })
+    expect(h.server.last('/front/order/payOrder')?.fields).toEqual({
+      orderId: '801',
+      payMethod: '1',
+      promId: '5',
+      tradePwd: '111111',
+      token: 'T',
+    })
     expect(h.lastToast()).toBe('支付密码错误')
     await h.wait(1000)
     await h.tap('立即结算')
