@@ -22,6 +22,9 @@ import productRoutes from './product/routes'
 import cartRoutes from './cart/routes'
 import orderRoutes from './orders/routes'
 import paymentRoutes from './payments/routes'
+import bankCardRoutes from './bankcards/routes'
+import benefitRoutes from './benefits/routes'
+import withdrawalRoutes from './withdrawals/routes'
 
 /** One plugin per area; a new area is one more entry. */
 export const areas: FastifyPluginAsync[] = [
@@ -35,6 +38,9 @@ export const areas: FastifyPluginAsync[] = [
   cartRoutes,
   orderRoutes,
   paymentRoutes,
+  bankCardRoutes,
+  benefitRoutes,
+  withdrawalRoutes,
 ]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */

@@ -11,6 +11,7 @@ import { addressesSeed } from './addresses'
 import { promotionsSeed } from './promotions'
 import { walletsSeed } from './wallets'
 import { specsSeed } from './specs'
+import { benefitPackagesSeed, walletDemoSeed } from './wallet-demo'
 
 export type { SeedContext, Seeder } from './seeder'
 
@@ -23,6 +24,8 @@ export const seeders: Seeder[] = [
   promotionsSeed,
   walletsSeed,
   specsSeed,
+  benefitPackagesSeed,
+  walletDemoSeed,
 ]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */
