@@ -1,5 +1,6 @@
 import { users } from '../src/accounts/repository'
-import { WALLET, balanceOf } from '../src/ledger/service'
+import { MOVEMENT_TYPE } from '@contract/wallet'
+import { LEDGER_TYPE, WALLET, balanceOf } from '../src/ledger/service'
 import { runCommand } from '../src/ops/commands'
 import { BUSY_MSG } from '../src/wallet/outgoing'
 import { HELD_GUARD_MSG, WALLET_GUARD_MSG } from '../src/wallet/routes'
@@ -98,6 +99,10 @@ describe('commission into the balance', () => {
 })
 
 describe('wallet logs', () => {
+  test('the movement codes the screens send are the ones the ledger writes', () => {
+    expect(LEDGER_TYPE).toEqual(MOVEMENT_TYPE)
+  })
+
   test('list only the caller movements of the asked types or wallet, newest first, page by page', async () => {
     const b = buyer(server.db, '13900070201')
     const other = buyer(server.db, '13900070202', 999)
