@@ -1,6 +1,7 @@
 // Every endpoint of the shop in one map, one line per area.
 import type { AddressEndpoints } from './address'
 import type { AssetEndpoints } from './asset'
+import type { BankCardEndpoints } from './bankcards'
 import type { CartEndpoints, FavouriteEndpoints } from './cart'
 import type { CommonEndpoints } from './common'
 import type { CommunityEndpoints } from './community'
@@ -24,7 +25,8 @@ export type Endpoints = LoginEndpoints &
   FavouriteEndpoints &
   OrderEndpoints &
   WalletEndpoints &
-  CommunityEndpoints
+  CommunityEndpoints &
+  BankCardEndpoints
 
 export type Path = keyof Endpoints & string
 /** The fields a request to this path sends (the token is added by the channel). */

@@ -28,6 +28,9 @@ import orderRoutes from './orders/routes'
 import paymentRoutes from './payments/routes'
 import communityRoutes from './community/routes'
 import appInfoRoutes from './appinfo/routes'
+import bankCardRoutes from './bankcards/routes'
+import benefitRoutes from './benefits/routes'
+import withdrawalRoutes from './withdrawals/routes'
 
 /** One plugin per area; a new area is one more entry. */
 export const areas: FastifyPluginAsync[] = [
@@ -43,6 +46,9 @@ export const areas: FastifyPluginAsync[] = [
   paymentRoutes,
   communityRoutes,
   appInfoRoutes,
+  bankCardRoutes,
+  benefitRoutes,
+  withdrawalRoutes,
 ]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */

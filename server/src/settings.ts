@@ -27,9 +27,12 @@ export interface Settings {
   androidDownloadUrl: string
   serviceGoodsPage: string
   serviceShopPage: string
+  rechargeMaxYuan: number
+  withdrawalMinYuan: number
+  withdrawalFeeBp: number
 }
 
-type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'list'
+type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'whole' | 'list'
 
 interface SettingDefinition {
   env: string
@@ -152,6 +155,24 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     default: '',
     meaning: "host and path (no scheme; opened with https) of the general customer-service page; empty: this server's /service/shop",
   },
+  rechargeMaxYuan: {
+    env: 'SHOP_RECHARGE_MAX_YUAN',
+    kind: 'positive',
+    default: '50000',
+    meaning: 'largest single balance recharge, whole yuan',
+  },
+  withdrawalMinYuan: {
+    env: 'SHOP_WITHDRAWAL_MIN_YUAN',
+    kind: 'positive',
+    default: '100',
+    meaning: 'smallest commission withdrawal, whole yuan',
+  },
+  withdrawalFeeBp: {
+    env: 'SHOP_WITHDRAWAL_FEE_BP',
+    kind: 'whole',
+    default: '600',
+    meaning: 'fee on a commission withdrawal in hundredths of a per cent (600 = 6 %, at most 10000)',
+  },
 }
 
 function convert(key: string, def: SettingDefinition, raw: string): string | number | string[] {
@@ -164,6 +185,12 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
     case 'positive': {
       const n = Number(raw)
       if (!/^\d+$/.test(raw) || n < 1) throw new Error(`${def.env} must be a whole number of at least 1, got "${raw}"`)
+      return n
+    }
+    case 'whole': {
+      const n = Number(raw)
+      if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n)) throw new Error(`${def.env} must be a whole number, got "${raw}"`)
+      if (key === 'withdrawalFeeBp' && n > 10000) throw new Error(`${def.env} must be at most 10000, got "${raw}"`)
       return n
     }
     case 'path':

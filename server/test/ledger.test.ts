@@ -55,16 +55,18 @@ describe('the ledger', () => {
 })
 
 describe('wallets', () => {
-  test('the demo account starts with its seeded recharge; both wallets answer from the ledger', async () => {
+  test('the demo account starts with its seeded recharge and commission; both wallets answer from the ledger', async () => {
     const token = server.signIn()
     expect((await server.call('/front/wallet/getUserWalletAll', {}, token)).obj).toEqual([
       { currencyId: 1, name: '余额', using: 500, freeze: 0 },
-      { currencyId: 2, name: '佣金', using: 0, freeze: 0 },
+      // the seeded commission: 888 ready to withdraw, 38.40 frozen until its orders settle
+      { currencyId: 2, name: '佣金', using: 888, freeze: 38.4 },
     ])
     expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: 500, ljcz: 500, ljxf: 0 })
     const demo = users(server.db).byPhone(server.settings.demoPhone)!
-    expect(server.db.prepare('SELECT type, amount_fen FROM wallet_logs WHERE user_id = ?').all(demo.id)).toEqual([
+    expect(server.db.prepare('SELECT type, amount_fen FROM wallet_logs WHERE user_id = ? ORDER BY id').all(demo.id)).toEqual([
       { type: 3, amount_fen: 50000 },
+      { type: 6, amount_fen: 88800 },
     ])
   })
 

@@ -10,14 +10,29 @@ export const WALLET = { balance: 1, commission: 2 } as const
 export type Wallet = (typeof WALLET)[keyof typeof WALLET]
 
 /**
- * Movement types. The bill records screen lists 3, 5 and 13, the spending records 4, 9 and 12;
- * the codes not named here are the wallet and after-sales work's to give a meaning.
+ * Movement types. The bill records screen lists 3, 5 and 13 (money into the balance), the spending
+ * records 4, 9 and 12; 9 and 12 are left to the after-sales work (refunds and the like). The
+ * commission wallet's movements (6, 7, 8, 10, 11) are read by wallet, never by those two lists.
  */
 export const LEDGER_TYPE = {
   /** money paid in: recharges, and operator credits for demos */
   recharge: 3,
   /** an order paid from the balance */
   orderPayment: 4,
+  /** balance +: commission moved into the balance */
+  commissionTransferIn: 5,
+  /** commission +: commission credited as available at once */
+  commissionIncome: 6,
+  /** commission −: commission moved into the balance */
+  commissionTransferOut: 7,
+  /** commission −: a withdrawal to a bank card, under review or paid out */
+  withdrawal: 8,
+  /** commission +: a rejected withdrawal's amount given back */
+  withdrawalRefund: 10,
+  /** commission +: frozen commission released once its order settled */
+  commissionSettled: 11,
+  /** balance +: a paid benefit package moved into the balance */
+  benefitTransferIn: 13,
 } as const
 
 export interface LedgerEntry {

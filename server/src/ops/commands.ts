@@ -11,6 +11,7 @@ import { LEDGER_TYPE, WALLET, balanceOf, writeLedger } from '../ledger/service'
 import { payByOperator } from '../payments/service'
 import { randomBytes } from 'node:crypto'
 import { communityCommands } from './community'
+import { walletCommands } from './wallet'
 
 export interface OpsContext {
   db: DB
@@ -144,6 +145,7 @@ export const commands: Record<string, Command> = {
     },
   },
   ...communityCommands,
+  ...walletCommands,
 }
 
 /** Runs one command line; returns the exit code. */

@@ -6,6 +6,7 @@ import { yuanText } from '@contract/money'
 import { ApiError } from '../http'
 import { orderRepository } from '../orders/repository'
 import { assertPayable } from '../orders/service'
+import { findOtherHandOff, type OtherHandOff } from './handoffs'
 import { paymentRepository } from './repository'
 import { PAY_MSG, cancelHandOff, confirmHandOff, simulatedTransactionId } from './service'
 
@@ -50,6 +51,10 @@ function ticketOf(query: unknown): string {
 
 function payPage(app: FastifyInstance, reply: FastifyReply, ticketId: string) {
   const ticket = ticketId ? paymentRepository(app.db).ticket(ticketId) : undefined
+  if (!ticket && ticketId) {
+    const other = findOtherHandOff(app.db, ticketId)
+    if (other) return otherPayPage(reply, ticketId, other.handOff)
+  }
   const order = ticket ? orderRepository(app.db).byId(ticket.order_id) : undefined
   if (!ticket || !order) return statePage(reply, PAY_MSG.ticketUnknown, undefined, 404)
   if (ticket.state === 'paid') return statePage(reply, '支付成功', order.order_sn)
@@ -60,13 +65,25 @@ function payPage(app: FastifyInstance, reply: FastifyReply, ticketId: string) {
     if (error instanceof ApiError) return statePage(reply, error.reply.msg, order.order_sn)
     throw error
   }
-  const t = escapeHtml(ticket.ticket)
+  return confirmForm(reply, ticket.ticket, ticket.amount_fen, order.order_sn)
+}
+
+/** A hand-off of another area (a recharge, a package): the same page with its own number. */
+function otherPayPage(reply: FastifyReply, ticketId: string, handOff: OtherHandOff) {
+  if (handOff.state === 'paid') return statePage(reply, '支付成功', handOff.sn)
+  if (handOff.state === 'cancelled') return statePage(reply, PAY_MSG.ticketCancelled, handOff.sn)
+  if (handOff.blocked) return statePage(reply, handOff.blocked, handOff.sn)
+  return confirmForm(reply, ticketId, handOff.amountFen, handOff.sn)
+}
+
+function confirmForm(reply: FastifyReply, ticketId: string, amountFen: number, sn: string) {
+  const t = escapeHtml(ticketId)
   return page(
     reply,
     `${SHOP_NAME} 收银台`,
     `<h1>${escapeHtml(SHOP_NAME)}</h1>
-<div class="amount">￥${escapeHtml(yuanText(ticket.amount_fen))}</div>
-<dl><dt>收款方</dt><dd>${escapeHtml(SHOP_NAME)}</dd><dt>订单号</dt><dd>${escapeHtml(order.order_sn)}</dd></dl>
+<div class="amount">￥${escapeHtml(yuanText(amountFen))}</div>
+<dl><dt>收款方</dt><dd>${escapeHtml(SHOP_NAME)}</dd><dt>订单号</dt><dd>${escapeHtml(sn)}</dd></dl>
 <form method="post" action="pay"><input type="hidden" name="ticket" value="${t}">
 <button class="pay" type="submit" name="action" value="confirm">确认支付</button>
 <button class="cancel" type="submit" name="action" value="cancel">取消</button></form>`,
@@ -123,6 +140,12 @@ export function installKitPages(app: FastifyInstance): void {
     const action = form.get('action')
     try {
       if (!ticketId) return statePage(reply, PAY_MSG.ticketUnknown, undefined, 404)
+      const other = paymentRepository(app.db).ticket(ticketId) ? undefined : findOtherHandOff(app.db, ticketId)
+      if (other) {
+        if (action === 'cancel') return statePage(reply, '已取消支付', other.kind.cancel(app.db, ticketId).sn)
+        if (action !== 'confirm') return payPage(app, reply, ticketId)
+        return statePage(reply, '支付成功', other.kind.confirm(app.db, ticketId, simulatedTransactionId(ticketId)).sn)
+      }
       if (action === 'cancel') {
         const ticket = cancelHandOff(app.db, ticketId)
         return statePage(reply, '已取消支付', orderRepository(app.db).byId(ticket.order_id)?.order_sn)
@@ -132,6 +155,8 @@ export function installKitPages(app: FastifyInstance): void {
       return statePage(reply, '支付成功', order.order_sn)
     } catch (error) {
       if (error instanceof ApiError) {
+        const other = findOtherHandOff(app.db, ticketId)
+        if (other) return statePage(reply, error.reply.msg, other.handOff.sn)
         const ticket = paymentRepository(app.db).ticket(ticketId)
         const order = ticket ? orderRepository(app.db).byId(ticket.order_id) : undefined
         return statePage(reply, error.reply.msg, order?.order_sn)

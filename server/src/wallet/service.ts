@@ -1,14 +1,41 @@
-// What a user holds, read from the ledger.
-import type { BalanceSummary, UserWallet } from '@contract/wallet'
-import { fenToYuan } from '@contract/money'
+// What a user holds and how it moves: the wallet list and summaries read from the ledger, the
+// wallet log pages, balance recharges through the payment provider, commission moved into the
+// balance, and frozen commission.
+import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import type { BalanceSummary, IncomeSummary, UserWallet, WalletLog } from '@contract/wallet'
+import type { PayTypeParam } from '@contract/order'
+import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
+import { refuse } from '../http'
 import type { DB } from '../db/index'
-import { LEDGER_TYPE, WALLET, balanceOf } from '../ledger/service'
-import { ledgerRepository } from '../ledger/repository'
+import type { UserRow } from '../accounts/repository'
+import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
+import { ledgerRepository, type LedgerRow } from '../ledger/repository'
+import type { PaymentProvider } from '../payments/provider'
+import { PAY_MSG, checkPayPassword } from '../payments/service'
+import type { Settings } from '../settings'
+import { shopTime } from '../time'
+import { withdrawalRepository } from '../withdrawals/repository'
+import { oneAtATime } from './outgoing'
+import { walletRepository, type WalletTicketRow } from './repository'
+
+export const WALLET_MSG = {
+  badAmount: '请输入正确的金额',
+  rechargeZero: '充值金额必须大于0',
+  rechargeCap: (yuan: number) => `单次充值金额不能超过${yuan}元`,
+  transferOver: '可转入佣金不足',
+  ticketPaid: '已支付，请勿重复支付',
+  holdUnknown: '冻结佣金记录不存在或已结算',
+} as const
 
 export function walletList(db: DB, userId: number): UserWallet[] {
   return [
     { currencyId: WALLET.balance, name: '余额', using: fenToYuan(balanceOf(db, userId, WALLET.balance)), freeze: 0 },
-    { currencyId: WALLET.commission, name: '佣金', using: fenToYuan(balanceOf(db, userId, WALLET.commission)), freeze: 0 },
+    {
+      currencyId: WALLET.commission,
+      name: '佣金',
+      using: fenToYuan(balanceOf(db, userId, WALLET.commission)),
+      freeze: fenToYuan(walletRepository(db).frozenSum(userId)),
+    },
   ]
 }
 
@@ -20,5 +47,249 @@ export function balanceSummary(db: DB, userId: number): BalanceSummary {
     using: fenToYuan(balanceOf(db, userId, WALLET.balance)),
     ljcz: recharged === null ? null : fenToYuan(recharged),
     ljxf: fenToYuan(-spent),
+  }
+}
+
+export function logReply(row: LedgerRow): WalletLog {
+  return {
+    id: row.id,
+    currencyId: row.wallet,
+    type: row.type,
+    remark: row.note,
+    money: yuanText(row.amount_fen),
+    createTime: row.created_at,
+    updateTime: row.created_at,
+  }
+}
+
+/** "3,5,13" → [3, 5, 13]; null unless it is one to twenty codes joined with commas. */
+export function parseTypeStr(text: string): number[] | null {
+  const parts = text.split(',').map((p) => p.trim())
+  if (parts.length === 0 || parts.length > 20 || parts.some((p) => !/^\d{1,4}$/.test(p))) return null
+  return [...new Set(parts.map(Number))]
+}
+
+export function logsOfTypes(db: DB, userId: number, types: number[], page: { limit: number; offset: number }): WalletLog[] {
+  return walletRepository(db).logsOfTypes(userId, types, page.limit, page.offset).map(logReply)
+}
+
+export function logsOfWallet(db: DB, userId: number, wallet: Wallet, page: { limit: number; offset: number }): WalletLog[] {
+  return walletRepository(db).logsOfWallet(userId, wallet, page.limit, page.offset).map(logReply)
+}
+
+// ---- hand-offs that pay no order: recharges and packages ----
+
+function walletSn(prefix: string, now: number): string {
+  return `${prefix}${shopTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+export interface WalletHandOff {
+  ticket: WalletTicketRow
+  params: PayTypeParam
+}
+
+/** Opens a ticket with the payment provider for a recharge or a package's price. */
+export function issueWalletTicket(
+  db: DB,
+  provider: PaymentProvider,
+  settings: Settings,
+  req: { userId: number; purpose: 'recharge' | 'package'; recordId: number | null; amountFen: number; payMethod: number },
+  now = Date.now(),
+): WalletHandOff {
+  const row = {
+    ticket: randomBytes(32).toString('base64url'),
+    sn: walletSn(req.purpose === 'recharge' ? 'CZ' : 'FL', now),
+    userId: req.userId,
+    purpose: req.purpose,
+    recordId: req.recordId,
+    amountFen: req.amountFen,
+    createdAt: shopTime(now),
+  }
+  const repo = walletRepository(db)
+  repo.insertTicket(row)
+  const ticket = repo.ticket(row.ticket)!
+  const params = provider.launch(
+    { ticket: ticket.ticket, orderSn: ticket.sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },
+    settings,
+  )
+  return { ticket, params }
+}
+
+/** `/front/asset/liveIntegralRecharge`: a positive amount up to the cap, credited only once paid. */
+export function startRecharge(
+  db: DB,
+  provider: PaymentProvider,
+  settings: Settings,
+  userId: number,
+  quantity: string,
+  now = Date.now(),
+): PayTypeParam {
+  const fen = yuanToFen(quantity) ?? refuse(WALLET_MSG.badAmount)
+  if (fen <= 0) refuse(WALLET_MSG.rechargeZero)
+  if (fen > settings.rechargeMaxYuan * 100) refuse(WALLET_MSG.rechargeCap(settings.rechargeMaxYuan))
+  return issueWalletTicket(db, provider, settings, { userId, purpose: 'recharge', recordId: null, amountFen: fen, payMethod: 2 }, now)
+    .params
+}
+
+/** What a paid package ticket does to its record; set by the benefits area. */
+export type PackagePaid = (db: DB, recordId: number, now: number) => void
+
+/**
+ * The provider's word that a wallet ticket was paid. Once: a paid ticket changes nothing again,
+ * a cancelled one is refused; the credit (or the package's payment) and the ticket's state are
+ * one immediate transaction.
+ */
+export function confirmWalletTicket(
+  db: DB,
+  ticketId: string,
+  transactionId: string,
+  packagePaid: PackagePaid,
+  now = Date.now(),
+): WalletTicketRow {
+  const run = db.transaction((): WalletTicketRow => {
+    const repo = walletRepository(db)
+    const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+    if (ticket.state === 'paid') return ticket
+    if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
+    if (!repo.payTicket(ticket.id, transactionId, shopTime(now))) return repo.ticket(ticketId)!
+    if (ticket.purpose === 'recharge') {
+      writeLedger(
+        db,
+        {
+          userId: ticket.user_id,
+          wallet: WALLET.balance,
+          amountFen: ticket.amount_fen,
+          type: LEDGER_TYPE.recharge,
+          ref: `recharge:${ticket.id}`,
+          note: '余额充值',
+        },
+        now,
+      )
+    } else {
+      packagePaid(db, ticket.record_id!, now)
+    }
+    return repo.ticket(ticketId)!
+  })
+  return run.immediate()
+}
+
+export function cancelWalletTicket(db: DB, ticketId: string): WalletTicketRow {
+  const repo = walletRepository(db)
+  const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+  if (ticket.state === 'paid') refuse(WALLET_MSG.ticketPaid)
+  repo.cancelTicket(ticket.id)
+  return repo.ticket(ticketId)!
+}
+
+// ---- commission ----
+
+/** `/front/asset/transfer`: commission into the balance, against the pay password. */
+export async function transferCommission(db: DB, user: UserRow, using: string, tradePwd: string, now = Date.now()): Promise<void> {
+  const fen = yuanToFen(using) ?? refuse(WALLET_MSG.badAmount)
+  if (fen <= 0) refuse(WALLET_MSG.badAmount)
+  await oneAtATime(db, user.id, async () => {
+    if (fen > balanceOf(db, user.id, WALLET.commission)) refuse(WALLET_MSG.transferOver)
+    await checkPayPassword(db, user, tradePwd, now)
+    const ref = `transfer:${randomUUID()}`
+    db.transaction(() => {
+      try {
+        writeLedger(
+          db,
+          {
+            userId: user.id,
+            wallet: WALLET.commission,
+            amountFen: -fen,
+            type: LEDGER_TYPE.commissionTransferOut,
+            ref,
+            note: '佣金转入余额',
+          },
+          now,
+        )
+      } catch (error) {
+        if (error instanceof LedgerError && error.reason === 'insufficient') refuse(WALLET_MSG.transferOver)
+        throw error
+      }
+      writeLedger(
+        db,
+        {
+          userId: user.id,
+          wallet: WALLET.balance,
+          amountFen: fen,
+          type: LEDGER_TYPE.commissionTransferIn,
+          ref: `${ref}:in`,
+          note: '佣金转入',
+        },
+        now,
+      )
+    }).immediate()
+  })
+}
+
+/** Commission available at once (an operator's credit). */
+export function creditCommission(db: DB, userId: number, amountFen: number, ref: string, note = '佣金入账', now = Date.now()): void {
+  db.transaction(() =>
+    writeLedger(db, { userId, wallet: WALLET.commission, amountFen, type: LEDGER_TYPE.commissionIncome, ref, note }, now),
+  ).immediate()
+}
+
+/**
+ * Commission earned on an order that has not settled yet: frozen, not in the wallet. Runs in the
+ * caller's transaction when there is one (the order's payment).
+ */
+export function freezeCommission(
+  db: DB,
+  hold: { userId: number; orderId: number | null; orderSn: string; amountFen: number; sourceFen: number },
+  now = Date.now(),
+): number {
+  if (!Number.isSafeInteger(hold.amountFen) || hold.amountFen <= 0) throw new Error(`not a commission: ${hold.amountFen}`)
+  return walletRepository(db).insertHold({ ...hold, at: shopTime(now) })
+}
+
+/** The order settled: the frozen commission becomes available, once. */
+export function releaseCommission(db: DB, holdId: number, now = Date.now()): void {
+  db.transaction(() => {
+    const repo = walletRepository(db)
+    const hold = repo.hold(holdId) ?? refuse(WALLET_MSG.holdUnknown)
+    if (!repo.settleHold(hold.id, 'released', shopTime(now))) refuse(WALLET_MSG.holdUnknown)
+    const note = hold.order_sn ? `佣金结算 ${hold.order_sn}` : '佣金结算'
+    writeLedger(
+      db,
+      {
+        userId: hold.user_id,
+        wallet: WALLET.commission,
+        amountFen: hold.amount_fen,
+        type: LEDGER_TYPE.commissionSettled,
+        ref: `commission:hold:${hold.id}`,
+        note,
+      },
+      now,
+    )
+  }).immediate()
+}
+
+/** The order was not kept: its frozen commission lapses. */
+export function voidCommission(db: DB, holdId: number, now = Date.now()): void {
+  if (!walletRepository(db).settleHold(holdId, 'voided', shopTime(now))) refuse(WALLET_MSG.holdUnknown)
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** `/front/asset/myBenefits`: frozen commission, yesterday's income and what was withdrawn so far. */
+export function incomeSummary(db: DB, userId: number, now = Date.now()): IncomeSummary {
+  const repo = walletRepository(db)
+  const from = `${shopTime(now - DAY_MS).slice(0, 10)} 00:00:00`
+  const to = `${shopTime(now).slice(0, 10)} 00:00:00`
+  const yesterday =
+    repo.sumBetween(userId, WALLET.commission, [LEDGER_TYPE.commissionIncome], from, to) + repo.holdsBetween(userId, from, to)
+  return {
+    freeze: yuanText(repo.frozenSum(userId)),
+    zrsy: yuanText(yesterday),
+    ljtx: yuanText(withdrawalRepository(db).paidOutSum(userId, 'commission')),
+    freezeList: repo.frozen(userId).map((h) => ({
+      orderId: h.order_sn || '-',
+      money: yuanText(h.amount_fen),
+      sourceAmount: yuanText(h.source_fen),
+      updateTime: h.updated_at,
+    })),
   }
 }

@@ -12,6 +12,7 @@ import { promotionsSeed } from './promotions'
 import { walletsSeed } from './wallets'
 import { specsSeed } from './specs'
 import { communitySeed } from './community'
+import { benefitPackagesSeed, walletDemoSeed } from './wallet-demo'
 
 export type { SeedContext, Seeder } from './seeder'
 
@@ -25,6 +26,8 @@ export const seeders: Seeder[] = [
   walletsSeed,
   specsSeed,
   communitySeed,
+  benefitPackagesSeed,
+  walletDemoSeed,
 ]
 
 /** Seeds every area not seeded yet, each in one transaction; returns the areas it seeded. */

@@ -1,0 +1,23 @@
+// New-user benefit packages: the offer, buying and cancelling, the records and the transfer.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok } from '../http'
+import { buyPackage, cancelPackage, packageOffer, packageRecords, welfareTransfer } from './service'
+
+export default async function benefitRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/wallet/getPackageList', { auth: true }, ({ db, user }) => ok(packageOffer(db, user.id)))
+  endpoint(app, '/front/wallet/getPackageRecord', { auth: true }, ({ db, user }) => ok(packageRecords(db, user.id)))
+  endpoint(
+    app,
+    '/front/wallet/buyPackage',
+    { auth: true, fields: { type: f.text({ max: 8 }).optional(), configId: f.id() } },
+    ({ db, user, fields, settings }) => ok(buyPackage(db, app.services.payments, settings, user.id, fields.configId)),
+  )
+  endpoint(app, '/front/wallet/cancelPackage', { auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
+    cancelPackage(db, user.id, fields.id)
+    return ok()
+  })
+  endpoint(app, '/front/wallet/welfareTransfer', { auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
+    welfareTransfer(db, user.id, fields.id)
+    return ok()
+  })
+}

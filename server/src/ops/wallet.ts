@@ -1,0 +1,133 @@
+// The operator's wallet commands: look at an account's money, credit commission, review
+// withdrawals and end a benefit's lock period.
+import { randomBytes } from 'node:crypto'
+import { yuanText, yuanToFen } from '@contract/money'
+import { users } from '../accounts/repository'
+import { ApiError } from '../http'
+import { WALLET, balanceOf } from '../ledger/service'
+import { walletRepository } from '../wallet/repository'
+import { creditCommission, freezeCommission, logsOfWallet, releaseCommission } from '../wallet/service'
+import { matureRecord, packageRecords } from '../benefits/service'
+import { listCards } from '../bankcards/service'
+import { approveWithdrawal, rejectWithdrawal, statusText } from '../withdrawals/service'
+import { withdrawalRepository, type WithdrawalRow } from '../withdrawals/repository'
+import type { DB } from '../db/index'
+import type { Command } from './commands'
+
+function userOf(db: DB, phone: string | undefined, usage: string) {
+  if (!phone) throw new Error(`usage: npm run ops -- ${usage}`)
+  return (
+    users(db).byPhone(phone) ??
+    (() => {
+      throw new Error(`no account with phone ${phone}`)
+    })()
+  )
+}
+
+function idOf(text: string | undefined, usage: string): number {
+  if (!text || !/^\d{1,15}$/.test(text)) throw new Error(`usage: npm run ops -- ${usage}`)
+  return Number(text)
+}
+
+/** Refusals of the services read as the command's error. */
+function service<T>(work: () => T): T {
+  try {
+    return work()
+  } catch (error) {
+    if (error instanceof ApiError) throw new Error(error.reply.msg)
+    throw error
+  }
+}
+
+function line(w: WithdrawalRow): string {
+  const what = w.source === 'commission' ? 'commission' : `benefit #${w.benefit_record_id}`
+  return `#${String(w.id).padEnd(5)} ${w.created_at}  user ${w.user_id}  ${what}  ${yuanText(w.amount_fen)} (fee ${yuanText(w.fee_fen)}, pays ${yuanText(w.payout_fen)})  ${w.bank_name} ****${w.card_no.slice(-4)}  ${statusText(w)}`
+}
+
+export const walletCommands: Record<string, Command> = {
+  wallet: {
+    usage: 'wallet <phone>',
+    summary: "shows an account's balance, commission, frozen commission, benefits, cards and withdrawals",
+    run({ db, print }, [phone]) {
+      const user = userOf(db, phone, 'wallet <phone>')
+      print(
+        `${phone}: balance ${yuanText(balanceOf(db, user.id, WALLET.balance))}, commission ${yuanText(balanceOf(db, user.id, WALLET.commission))}, frozen ${yuanText(walletRepository(db).frozenSum(user.id))} yuan`,
+      )
+      for (const h of walletRepository(db).frozen(user.id))
+        print(`  frozen #${h.id} ${yuanText(h.amount_fen)} order ${h.order_sn || '-'} since ${h.created_at}`)
+      for (const r of packageRecords(db, user.id))
+        print(`  benefit #${r.id} ${r.status === 0 ? 'awaiting payment' : 'paid'} ${r.remark}, ${r.residueDays} days left`)
+      for (const c of listCards(db, user.id)) print(`  card #${c.id} ${c.bankName} ${c.bankCard} ${c.userName} ${c.phone}`)
+      for (const w of withdrawalRepository(db).page(user.id, 10, 0)) print(`  withdrawal ${line(w)}`)
+      for (const l of logsOfWallet(db, user.id, WALLET.balance, { limit: 5, offset: 0 }))
+        print(`  balance ${l.createTime} ${l.money.padStart(10)} ${l.remark}`)
+      for (const l of logsOfWallet(db, user.id, WALLET.commission, { limit: 5, offset: 0 }))
+        print(`  commission ${l.createTime} ${l.money.padStart(10)} ${l.remark}`)
+    },
+  },
+  commission: {
+    usage: 'commission <phone> <yuan> [frozen]',
+    summary: 'credits commission to an account, available at once or, with "frozen", frozen until commission-release',
+    run({ db, print }, [phone, yuan, frozen]) {
+      const usage = 'commission <phone> <yuan> [frozen]'
+      const user = userOf(db, phone, usage)
+      const fen = yuanToFen(yuan ?? '')
+      if (fen === null || fen === 0 || (frozen !== undefined && frozen !== 'frozen'))
+        throw new Error(`usage: npm run ops -- ${usage}, yuan above 0 with at most two decimals`)
+      if (frozen) {
+        const id = freezeCommission(db, { userId: user.id, orderId: null, orderSn: '', amountFen: fen, sourceFen: 0 })
+        print(
+          `${phone}: frozen commission #${id} of ${yuanText(fen)} yuan; frozen now ${yuanText(walletRepository(db).frozenSum(user.id))}`,
+        )
+      } else {
+        creditCommission(db, user.id, fen, `ops:commission:${randomBytes(12).toString('hex')}`)
+        print(`${phone}: commission now ${yuanText(balanceOf(db, user.id, WALLET.commission))} yuan`)
+      }
+    },
+  },
+  'commission-release': {
+    usage: 'commission-release <id>',
+    summary: 'makes a frozen commission entry available (as when its order settles)',
+    run({ db, print }, [text]) {
+      const id = idOf(text, 'commission-release <id>')
+      service(() => releaseCommission(db, id))
+      print(`frozen commission #${id} released`)
+    },
+  },
+  withdrawals: {
+    usage: 'withdrawals [all]',
+    summary: 'lists the withdrawals under review (with "all": the latest 50 of every state)',
+    run({ db, print }, [all]) {
+      const rows = all === 'all' ? withdrawalRepository(db).recent() : withdrawalRepository(db).ofStatus(0)
+      if (rows.length === 0) print('no withdrawal under review')
+      for (const w of rows) print(line(w))
+    },
+  },
+  'withdrawal-approve': {
+    usage: 'withdrawal-approve <id>',
+    summary: 'marks a withdrawal under review as paid out (已到账)',
+    run({ db, print }, [text]) {
+      const row = service(() => approveWithdrawal(db, idOf(text, 'withdrawal-approve <id>')))
+      print(line(row))
+    },
+  },
+  'withdrawal-reject': {
+    usage: 'withdrawal-reject <id> <reason>',
+    summary: 'rejects a withdrawal under review with a reason and gives its amount back',
+    run({ db, print }, [text, ...words]) {
+      const usage = 'withdrawal-reject <id> <reason>'
+      const id = idOf(text, usage)
+      const reason = words.join(' ').trim()
+      if (!reason || reason.length > 200) throw new Error(`usage: npm run ops -- ${usage}, a reason of at most 200 characters`)
+      print(line(service(() => rejectWithdrawal(db, id, reason))))
+    },
+  },
+  'benefit-mature': {
+    usage: 'benefit-mature <record>',
+    summary: "ends a paid benefit record's lock period now, so it can be withdrawn",
+    run({ db, print }, [text]) {
+      const row = service(() => matureRecord(db, idOf(text, 'benefit-mature <record>')))
+      print(`benefit #${row.id} of user ${row.user_id}: ${yuanText(row.price_fen)} yuan may be withdrawn now`)
+    },
+  },
+}

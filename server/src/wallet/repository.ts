@@ -1,0 +1,107 @@
+// Reading the wallet log for the record screens, the tickets of recharges and package payments,
+// and frozen commission. Wallet-log rows are written by the ledger only.
+import { repo } from '../db/index'
+import type { LedgerRow } from '../ledger/repository'
+
+export interface WalletTicketRow {
+  id: number
+  ticket: string
+  sn: string
+  user_id: number
+  purpose: 'recharge' | 'package'
+  record_id: number | null
+  amount_fen: number
+  state: 'open' | 'paid' | 'cancelled'
+  transaction_id: string | null
+  created_at: string
+  paid_at: string | null
+}
+
+export interface CommissionHoldRow {
+  id: number
+  user_id: number
+  order_id: number | null
+  order_sn: string
+  amount_fen: number
+  source_fen: number
+  state: 'frozen' | 'released' | 'voided'
+  created_at: string
+  updated_at: string
+}
+
+export const walletRepository = repo((db) => {
+  const byTypes = db.prepare<[number, string, number, number], LedgerRow>(
+    `SELECT * FROM wallet_logs WHERE user_id = ? AND type IN (SELECT value FROM json_each(?))
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+  )
+  const byWallet = db.prepare<[number, number, number, number], LedgerRow>(
+    'SELECT * FROM wallet_logs WHERE user_id = ? AND wallet = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  )
+  const sumBetween = db.prepare<[number, number, string, string, string], number>(
+    `SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_logs
+     WHERE user_id = ? AND wallet = ? AND type IN (SELECT value FROM json_each(?)) AND created_at >= ? AND created_at < ?`,
+  )
+  sumBetween.pluck()
+  const insertTicket = db.prepare(
+    `INSERT INTO wallet_tickets (ticket, sn, user_id, purpose, record_id, amount_fen, created_at)
+     VALUES (@ticket, @sn, @userId, @purpose, @recordId, @amountFen, @createdAt)`,
+  )
+  const ticket = db.prepare<[string], WalletTicketRow>('SELECT * FROM wallet_tickets WHERE ticket = ?')
+  const openTicketOfRecord = db.prepare<[number], WalletTicketRow>(
+    "SELECT * FROM wallet_tickets WHERE purpose = 'package' AND record_id = ? AND state = 'open' ORDER BY id DESC LIMIT 1",
+  )
+  const payTicket = db.prepare("UPDATE wallet_tickets SET state = 'paid', transaction_id = ?, paid_at = ? WHERE id = ? AND state = 'open'")
+  const cancelTicket = db.prepare("UPDATE wallet_tickets SET state = 'cancelled' WHERE id = ? AND state = 'open'")
+  const cancelRecordTickets = db.prepare(
+    "UPDATE wallet_tickets SET state = 'cancelled' WHERE purpose = 'package' AND record_id = ? AND state = 'open'",
+  )
+  const insertHold = db.prepare(
+    `INSERT INTO commission_holds (user_id, order_id, order_sn, amount_fen, source_fen, created_at, updated_at)
+     VALUES (@userId, @orderId, @orderSn, @amountFen, @sourceFen, @at, @at)`,
+  )
+  const hold = db.prepare<[number], CommissionHoldRow>('SELECT * FROM commission_holds WHERE id = ?')
+  const frozen = db.prepare<[number], CommissionHoldRow>(
+    "SELECT * FROM commission_holds WHERE user_id = ? AND state = 'frozen' ORDER BY id DESC",
+  )
+  const frozenSum = db
+    .prepare<[number], number>("SELECT COALESCE(SUM(amount_fen), 0) FROM commission_holds WHERE user_id = ? AND state = 'frozen'")
+    .pluck()
+  const holdsBetween = db.prepare<[number, string, string], number>(
+    "SELECT COALESCE(SUM(amount_fen), 0) FROM commission_holds WHERE user_id = ? AND state <> 'voided' AND created_at >= ? AND created_at < ?",
+  )
+  holdsBetween.pluck()
+  const settleHold = db.prepare("UPDATE commission_holds SET state = ?, updated_at = ? WHERE id = ? AND state = 'frozen'")
+  return {
+    /** newest first, both wallets */
+    logsOfTypes: (userId: number, types: number[], limit: number, offset: number) =>
+      byTypes.all(userId, JSON.stringify(types), limit, offset),
+    /** newest first */
+    logsOfWallet: (userId: number, wallet: number, limit: number, offset: number) => byWallet.all(userId, wallet, limit, offset),
+    /** the sum of a wallet's rows of these types made in [from, to) (shop time texts) */
+    sumBetween: (userId: number, wallet: number, types: number[], from: string, to: string) =>
+      sumBetween.get(userId, wallet, JSON.stringify(types), from, to) as number,
+    insertTicket: (row: {
+      ticket: string
+      sn: string
+      userId: number
+      purpose: 'recharge' | 'package'
+      recordId: number | null
+      amountFen: number
+      createdAt: string
+    }) => Number(insertTicket.run(row).lastInsertRowid),
+    ticket: (t: string) => ticket.get(t),
+    openTicketOfRecord: (recordId: number) => openTicketOfRecord.get(recordId),
+    /** false when the ticket was no longer open */
+    payTicket: (id: number, transactionId: string, at: string) => payTicket.run(transactionId, at, id).changes === 1,
+    cancelTicket: (id: number) => cancelTicket.run(id).changes === 1,
+    cancelRecordTickets: (recordId: number) => void cancelRecordTickets.run(recordId),
+    insertHold: (row: { userId: number; orderId: number | null; orderSn: string; amountFen: number; sourceFen: number; at: string }) =>
+      Number(insertHold.run(row).lastInsertRowid),
+    hold: (id: number) => hold.get(id),
+    frozen: (userId: number) => frozen.all(userId),
+    frozenSum: (userId: number) => frozenSum.get(userId) as number,
+    holdsBetween: (userId: number, from: string, to: string) => holdsBetween.get(userId, from, to) as number,
+    /** false when the hold was no longer frozen */
+    settleHold: (id: number, state: 'released' | 'voided', at: string) => settleHold.run(state, at, id).changes === 1,
+  }
+})

@@ -1,0 +1,30 @@
+// Withdrawals to a bank card and their history.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, f, ok, page, pageFields } from '../http'
+import { withdrawBenefit, withdrawCommission, withdrawalHistory, withdrawalMin, withdrawalRate } from './service'
+
+export default async function withdrawalRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/asset/getWithdrawalMin', { auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
+  endpoint(app, '/front/asset/getWithdrawalFee', { auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
+  endpoint(
+    app,
+    '/front/asset/withdrawalBank',
+    { auth: true, fields: { bankId: f.id(), amount: f.text({ max: 32 }).default(''), tradePwd: f.text({ max: 64 }).default('') } },
+    async ({ db, user, fields, settings }) => {
+      await withdrawCommission(db, settings, user, fields)
+      return ok()
+    },
+  )
+  endpoint(
+    app,
+    '/front/wallet/welfareWithdrawal',
+    { auth: true, fields: { bankId: f.id(), id: f.id(), tradePwd: f.text({ max: 64 }).default('') } },
+    async ({ db, user, fields }) => {
+      await withdrawBenefit(db, user, fields)
+      return ok()
+    },
+  )
+  endpoint(app, '/front/asset/getUserWithdrawalRecord', { auth: true, fields: pageFields }, ({ db, user, fields }) =>
+    ok({ list: withdrawalHistory(db, user.id, page(fields)) }),
+  )
+}

@@ -1,0 +1,175 @@
+import { users } from '../src/accounts/repository'
+import { MOVEMENT_TYPE } from '@contract/wallet'
+import { LEDGER_TYPE, WALLET, balanceOf } from '../src/ledger/service'
+import { runCommand } from '../src/ops/commands'
+import { BUSY_MSG } from '../src/wallet/outgoing'
+import { HELD_GUARD_MSG, WALLET_GUARD_MSG } from '../src/wallet/routes'
+import { WALLET_MSG } from '../src/wallet/service'
+import { testServer, type TestServer } from './helpers'
+import { PAY_PASSWORD, buyer, credit } from './purchase-fixtures'
+import { expectWalletsMatchLogs, giveCommission, logOf, submitPayPage, ticketOf } from './wallet-fixtures'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await testServer({ settings: { rechargeMaxYuan: 2000 } })
+})
+afterAll(() => server.close())
+
+const ops = (...argv: string[]) => {
+  const out: string[] = []
+  return runCommand({ db: server.db, settings: server.settings, print: (l) => out.push(l) }, argv).then((code) => ({ code, out }))
+}
+
+describe('recharge', () => {
+  test.each([
+    ['', WALLET_MSG.badAmount],
+    ['abc', WALLET_MSG.badAmount],
+    ['-5', WALLET_MSG.badAmount],
+    ['1.005', WALLET_MSG.badAmount],
+    ['0', WALLET_MSG.rechargeZero],
+    ['2000.01', WALLET_MSG.rechargeCap(2000)],
+  ])('%j is refused', async (quantity, msg) => {
+    const { token } = buyer(server.db, '13900070001')
+    expect(await server.call('/front/asset/liveIntegralRecharge', { quantity, type: 5 }, token)).toMatchObject({ code: 1, msg })
+  })
+
+  test('is credited only when the payment page is confirmed, and only once', async () => {
+    const b = buyer(server.db, '13900070002')
+    const reply = await server.call('/front/asset/liveIntegralRecharge', { quantity: '2000', type: 5 }, b.token)
+    expect(reply.code).toBe(0)
+    expect(reply.obj.weChatScheme).toMatch(/^\/kit\/pay\?ticket=[\w-]{43}$/)
+    const ticket = ticketOf(reply.obj.weChatScheme)
+    const shown = await server.app.inject({ method: 'GET', url: reply.obj.weChatScheme })
+    expect(shown.body).toContain('￥2000.00')
+    expect(shown.body).toMatch(/CZ\d{20}/)
+    expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(0)
+
+    const [first, second] = await Promise.all([submitPayPage(server, ticket, 'confirm'), submitPayPage(server, ticket, 'confirm')])
+    expect(first.body).toContain('支付成功')
+    expect(second.body).toContain('支付成功')
+    expect((await submitPayPage(server, ticket, 'confirm')).body).toContain('支付成功')
+    expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(200_000)
+    expect((await submitPayPage(server, ticket, 'cancel')).body).toContain('已支付')
+
+    const bills = await server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr: '3,5,13' }, b.token)
+    expect(bills.obj.list).toMatchObject([{ remark: '余额充值', money: '2000.00', type: 3, currencyId: 1 }])
+    expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: 2000, ljcz: 2000, ljxf: 0 })
+    await expectWalletsMatchLogs(server, b.token)
+  })
+
+  test('a recharge turned down on the page can no longer be paid', async () => {
+    const b = buyer(server.db, '13900070003')
+    const reply = await server.call('/front/asset/liveIntegralRecharge', { quantity: '50', type: 5 }, b.token)
+    const ticket = ticketOf(reply.obj.weChatScheme)
+    expect((await submitPayPage(server, ticket, 'cancel')).body).toContain('已取消支付')
+    expect((await submitPayPage(server, ticket, 'confirm')).body).toContain('本次支付已取消')
+    expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(0)
+  })
+})
+
+describe('commission into the balance', () => {
+  test('checks the amount, the available commission and the pay password, then moves it in one step', async () => {
+    const b = buyer(server.db, '13900070101')
+    giveCommission(server.db, b.userId, 10_000)
+    const transfer = (using: string, tradePwd = PAY_PASSWORD) => server.call('/front/asset/transfer', { using, tradePwd }, b.token)
+    expect(await transfer('0')).toMatchObject({ code: 1, msg: WALLET_MSG.badAmount })
+    expect(await transfer('')).toMatchObject({ code: 1, msg: WALLET_MSG.badAmount })
+    expect(await transfer('100.01')).toMatchObject({ code: 1, msg: WALLET_MSG.transferOver })
+    expect(await transfer('10', '000000')).toMatchObject({ code: 1, msg: '支付密码错误' })
+    expect(await transfer('100')).toMatchObject({ code: 0 })
+    expect(balanceOf(server.db, b.userId, WALLET.commission)).toBe(0)
+    expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(10_000)
+    expect((await logOf(server, b.token, 2))[0]).toMatchObject({ money: '-100.00', type: 7 })
+    const bills = await server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr: '3,5,13' }, b.token)
+    expect(bills.obj.list).toMatchObject([{ money: '100.00', type: 5, remark: '佣金转入' }])
+    await expectWalletsMatchLogs(server, b.token)
+  })
+
+  test('the same transfer sent twice while the first is under way moves the money once', async () => {
+    const b = buyer(server.db, '13900070102')
+    giveCommission(server.db, b.userId, 30_000)
+    const send = () => server.call('/front/asset/transfer', { using: '100', tradePwd: PAY_PASSWORD }, b.token)
+    const replies = await Promise.all([send(), send()])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    expect(replies.find((r) => r.code === 1)!.msg).toBe(BUSY_MSG)
+    expect(balanceOf(server.db, b.userId, WALLET.commission)).toBe(20_000)
+    expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(10_000)
+    await expectWalletsMatchLogs(server, b.token)
+  })
+})
+
+describe('wallet logs', () => {
+  test('the movement codes the screens send are the ones the ledger writes', () => {
+    expect(LEDGER_TYPE).toEqual(MOVEMENT_TYPE)
+  })
+
+  test('list only the caller movements of the asked types or wallet, newest first, page by page', async () => {
+    const b = buyer(server.db, '13900070201')
+    const other = buyer(server.db, '13900070202', 999)
+    for (let i = 1; i <= 3; i++) credit(server.db, b.userId, i * 100)
+    giveCommission(server.db, b.userId, 700)
+    giveCommission(server.db, other.userId, 700)
+    const multiple = (fields: Record<string, unknown>) =>
+      server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, ...fields }, b.token)
+    expect((await multiple({ typeStr: '3' })).obj.list.map((r: any) => r.money)).toEqual(['3.00', '2.00', '1.00'])
+    expect((await multiple({ typeStr: '3', pageSize: 2, pageNum: 2 })).obj.list.map((r: any) => r.money)).toEqual(['1.00'])
+    expect((await multiple({ typeStr: '4,9,12' })).obj.list).toEqual([])
+    expect((await multiple({ typeStr: '3,6' })).obj.list).toHaveLength(4)
+    expect(await multiple({ typeStr: '3;drop' })).toMatchObject({ code: 400 })
+    const commission = await server.call('/front/wallet/getWalletLogListByCurrencyId', { pageNum: 1, pageSize: 10, currencyId: 2 }, b.token)
+    expect(commission.obj.list).toEqual([
+      {
+        id: expect.any(Number),
+        currencyId: 2,
+        type: 6,
+        remark: '推广佣金',
+        money: '7.00',
+        createTime: expect.any(String),
+        updateTime: expect.any(String),
+      },
+    ])
+    expect(
+      await server.call('/front/wallet/getWalletLogListByCurrencyId', { pageNum: 1, pageSize: 10, currencyId: 3 }, b.token),
+    ).toMatchObject({ code: 400 })
+  })
+})
+
+describe('income', () => {
+  test('frozen commission is listed apart from the wallet until released, once; yesterday counts what was earned', async () => {
+    const b = buyer(server.db, '13900070301')
+    const phone = '13900070301'
+    expect((await ops('commission', phone, '12.34', 'frozen')).code).toBe(0)
+    expect((await ops('commission', phone, '5')).code).toBe(0)
+    const wallets = (await server.call('/front/wallet/getUserWalletAll', {}, b.token)).obj
+    expect(wallets[1]).toMatchObject({ using: 5, freeze: 12.34 })
+    const summary = (await server.call('/front/asset/myBenefits', {}, b.token)).obj
+    expect(summary).toMatchObject({
+      freeze: '12.34',
+      zrsy: '0.00',
+      ljtx: '0.00',
+      freezeList: [{ orderId: '-', money: '12.34', sourceAmount: '0.00' }],
+    })
+
+    // Earned yesterday: moved back a day.
+    server.db.prepare("UPDATE commission_holds SET created_at = datetime(created_at, '-1 day') WHERE user_id = ?").run(b.userId)
+    expect((await server.call('/front/asset/myBenefits', {}, b.token)).obj.zrsy).toBe('12.34')
+
+    const holdId = server.db.prepare('SELECT id FROM commission_holds WHERE user_id = ?').pluck().get(b.userId) as number
+    expect((await ops('commission-release', String(holdId))).code).toBe(0)
+    await expect(ops('commission-release', String(holdId))).rejects.toThrow('已结算')
+    expect((await server.call('/front/wallet/getUserWalletAll', {}, b.token)).obj[1]).toMatchObject({ using: 17.34, freeze: 0 })
+    await expectWalletsMatchLogs(server, b.token)
+  })
+})
+
+describe('account cancellation', () => {
+  test('is refused while commission is frozen', async () => {
+    const b = buyer(server.db, '13900070401')
+    await ops('commission', '13900070401', '1', 'frozen')
+    expect(await server.call('/front/user/userLogOut', {}, b.token)).toMatchObject({ code: 1, msg: HELD_GUARD_MSG })
+    const rich = buyer(server.db, '13900070402')
+    giveCommission(server.db, rich.userId, 1)
+    expect(await server.call('/front/user/userLogOut', {}, rich.token)).toMatchObject({ code: 1, msg: WALLET_GUARD_MSG })
+    expect(users(server.db).byPhone('13900070402')).toBeTruthy()
+  })
+})
