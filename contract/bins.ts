@@ -25,22 +25,33 @@ const PSBC = { bankCode: 'PSBC', bankName: '中国邮政储蓄银行' }
 export const BIN_TABLE: Readonly<Record<string, BinEntry>> = {
   '622202': ICBC,
   '622208': ICBC,
+  '621226': ICBC,
+  '955880': ICBC,
   '621700': CCB,
   '622700': CCB,
   '436742': CCB,
   '622848': ABC,
+  '622845': ABC,
   '601382': BOC,
   '621661': BOC,
+  '456351': BOC,
   '622588': CMB,
   '621483': CMB,
+  '621485': CMB,
   '622260': COMM,
   '622262': COMM,
   '621799': PSBC,
+  '621098': PSBC,
   '622188': PSBC,
   // Demo data for the demo shop and the tests.
   '999999': { bankCode: 'DEMO', bankName: '演示银行', demo: true },
   '999998': { bankCode: 'DEMO2', bankName: '演示银行二', demo: true },
 }
+
+/** Code → name of every bank the table knows, for drawing their logos. */
+export const BANKS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.values(BIN_TABLE).map((bank) => [bank.bankCode, bank.bankName]),
+)
 
 const LONGEST = Math.max(...Object.keys(BIN_TABLE).map((p) => p.length))
 

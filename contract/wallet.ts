@@ -25,22 +25,29 @@ export interface BalanceSummary {
 }
 
 /**
- * Movement type codes of the wallet log, as `typeStr` lists them. Money into the balance: 3
- * recharge, 5 commission moved in, 13 benefit moved in; out of the balance: 4 order payment (9
- * and 12 are kept for refunds and the like). Commission wallet: 6 credited, 11 frozen commission
- * released, 7 moved into the balance, 8 withdrawn, 10 a rejected withdrawal given back.
+ * Movement type codes of the wallet log (`type`), as the record screens ask for them in
+ * `typeStr`. The balance's "账单记录" lists what came in (3 recharge, 5 commission or a benefit
+ * moved in, 13 refunds and insurance payouts); "消费记录" lists what went out (4 order payment,
+ * 9 commission moved out to the balance, 12 commission withdrawn). The commission wallet also has
+ * 6 credited, 11 frozen commission released, 10 a rejected withdrawal given back.
  */
 export const MOVEMENT_TYPE = {
   recharge: 3,
   orderPayment: 4,
   commissionTransferIn: 5,
+  benefitTransferIn: 5,
   commissionIncome: 6,
-  commissionTransferOut: 7,
-  withdrawal: 8,
+  commissionTransferOut: 9,
+  withdrawal: 12,
   withdrawalRefund: 10,
   commissionSettled: 11,
-  benefitTransferIn: 13,
+  refund: 13,
 } as const
+
+/** `typeStr` of "账单记录": money that came into the balance. */
+export const BILLING_TYPE_STR = '3,5,13'
+/** `typeStr` of "消费记录": money that went out. */
+export const CONSUMPTION_TYPE_STR = '4,9,12'
 
 /** One movement of a wallet. */
 export interface WalletLog {

@@ -1,6 +1,9 @@
 // Withdrawal of commission to a bank card: the fee and what reaches the card, in whole fen, and
 // the card-number rule. The screen shows the same figures the server books.
+import { isBankCardNumber } from './bankcards'
 import { toFen, yuanPlain } from './money'
+
+export { isBankCardNumber }
 
 /** A fee rate as an exact decimal fraction of the amount: units / 10^scale (0.06 → 6 / 10²). */
 export interface FeeRate {
@@ -108,10 +111,6 @@ export function withdrawalProblem(amountText: string, min: unknown, hasCard: boo
 }
 
 /** A bank card number: a first digit of 1 to 9, then 15, 16 or 18 more digits. */
-export function isBankCardNumber(text: string): boolean {
-  return /^[1-9](?:\d{15}|\d{16}|\d{18})$/.test(text)
-}
-
 export interface CardForm {
   name: string
   phone: string

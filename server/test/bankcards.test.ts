@@ -1,8 +1,8 @@
 import { MAX_BANK_CARDS, isBankCardNumber } from '@contract/bankcards'
-import { BIN_TABLE, lookupBin } from '../src/bankcards/bins'
+import { BIN_TABLE, lookupBin } from '@contract/bins'
 import { bankLogoSvg } from '../src/bankcards/logo'
 import { CARD_MSG } from '../src/bankcards/service'
-import { feeFen, payoutFen } from '../src/withdrawals/fee'
+import { withdrawalFeeFen, withdrawalPayoutFen } from '@contract/withdrawal'
 import { testServer, type TestServer } from './helpers'
 import { buyer } from './purchase-fixtures'
 
@@ -26,19 +26,12 @@ describe('card number rule and bank lookup', () => {
     expect(isBankCardNumber(number)).toBe(ok)
   })
 
-  test('the longest prefix wins; unknown numbers are not recognised', () => {
-    const table = [
-      { prefix: '62', bankCode: 'A', bankName: 'a' },
-      { prefix: '6222', bankCode: 'B', bankName: 'b' },
-    ]
-    expect(lookupBin('6222020000000001', table)).toEqual({ bankCode: 'B', bankName: 'b' })
-    expect(lookupBin('6211020000000001', table)).toEqual({ bankCode: 'A', bankName: 'a' })
-    expect(lookupBin('5211020000000001', table)).toBeNull()
+  test('the shared table names the bank; unknown numbers are not recognised', () => {
     expect(lookupBin('6222020000000001')).toEqual({ bankCode: 'ICBC', bankName: '中国工商银行' })
     expect(lookupBin('9999990000000001')).toEqual({ bankCode: 'DEMO', bankName: '演示银行' })
     expect(lookupBin('1234560000000001')).toBeNull()
     // every bank of the table has a logo
-    for (const e of BIN_TABLE) expect(bankLogoSvg(e.bankCode)).toContain('<svg')
+    for (const e of Object.values(BIN_TABLE)) expect(bankLogoSvg(e.bankCode)).toContain('<svg')
   })
 })
 
@@ -50,8 +43,8 @@ describe('withdrawal fee', () => {
     [10_000, 0, 0, 10_000],
     [1, 5_000, 1, 0],
   ])('%i fen at %i bp: fee %i, payout %i', (amount, bp, fee, payout) => {
-    expect(feeFen(amount, bp)).toBe(fee)
-    expect(payoutFen(amount, bp)).toBe(payout)
+    expect(withdrawalFeeFen(amount, { units: BigInt(bp), scale: 4 })).toBe(fee)
+    expect(withdrawalPayoutFen(amount, { units: BigInt(bp), scale: 4 })).toBe(payout)
   })
 })
 

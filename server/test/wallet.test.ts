@@ -1,6 +1,5 @@
 import { users } from '../src/accounts/repository'
-import { MOVEMENT_TYPE } from '@contract/wallet'
-import { LEDGER_TYPE, WALLET, balanceOf } from '../src/ledger/service'
+import { WALLET, balanceOf } from '../src/ledger/service'
 import { runCommand } from '../src/ops/commands'
 import { BUSY_MSG } from '../src/wallet/outgoing'
 import { HELD_GUARD_MSG, WALLET_GUARD_MSG } from '../src/wallet/routes'
@@ -79,7 +78,7 @@ describe('commission into the balance', () => {
     expect(await transfer('100')).toMatchObject({ code: 0 })
     expect(balanceOf(server.db, b.userId, WALLET.commission)).toBe(0)
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(10_000)
-    expect((await logOf(server, b.token, 2))[0]).toMatchObject({ money: '-100.00', type: 7 })
+    expect((await logOf(server, b.token, 2))[0]).toMatchObject({ money: '-100.00', type: 9 })
     const bills = await server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr: '3,5,13' }, b.token)
     expect(bills.obj.list).toMatchObject([{ money: '100.00', type: 5, remark: '佣金转入' }])
     await expectWalletsMatchLogs(server, b.token)
@@ -99,10 +98,6 @@ describe('commission into the balance', () => {
 })
 
 describe('wallet logs', () => {
-  test('the movement codes the screens send are the ones the ledger writes', () => {
-    expect(LEDGER_TYPE).toEqual(MOVEMENT_TYPE)
-  })
-
   test('list only the caller movements of the asked types or wallet, newest first, page by page', async () => {
     const b = buyer(server.db, '13900070201')
     const other = buyer(server.db, '13900070202', 999)

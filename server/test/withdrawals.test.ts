@@ -158,7 +158,7 @@ describe('benefit packages', () => {
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(19_900)
     expect(await records(b)).toEqual([])
     const bills = await server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr: '3,5,13' }, b.token)
-    expect(bills.obj.list).toMatchObject([{ type: 13, money: '199.00' }])
+    expect(bills.obj.list).toMatchObject([{ type: 5, money: '199.00' }])
     await expectWalletsMatchLogs(server, b.token)
   })
 

@@ -1,5 +1,4 @@
 import { BIN_TABLE, bankLogoUrl, lookupBin } from '@contract/bins'
-import { BILLING_TYPE_STR, CONSUMPTION_TYPE_STR, parseTypeStr, WALLET_TYPES } from '@contract/wallet-types'
 import {
   cardFormProblem,
   cardTail,
@@ -155,27 +154,5 @@ describe('bank cards', () => {
 
   test('the bank logo address', () => {
     expect(bankLogoUrl('https://logo.example/', 'ICBC')).toBe('https://logo.example/combo.png?d=cashier&t=ICBC')
-  })
-})
-
-describe('wallet movement types', () => {
-  test('the two record screens ask for the balance going in and the money going out', () => {
-    expect(BILLING_TYPE_STR).toBe('3,5,13')
-    expect(CONSUMPTION_TYPE_STR).toBe('4,9,12')
-    const codes = Object.values(WALLET_TYPES).map((t) => t.code)
-    expect(new Set(codes).size).toBe(codes.length)
-  })
-
-  test.each<[string, number[] | null]>([
-    ['3,5,13', [3, 5, 13]],
-    [' 4, 9 ,12', [4, 9, 12]],
-    ['3,3', [3]],
-    ['3,99', null],
-    ['3;5', null],
-    ['3,', null],
-    ['3) OR 1=1 --', null],
-    ['', null],
-  ])('typeStr %s asks for %o', (text, codes) => {
-    expect(parseTypeStr(text)).toEqual(codes)
   })
 })

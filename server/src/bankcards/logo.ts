@@ -1,6 +1,6 @@
 // The bank logos behind the bank-logo address: one small drawn picture per known bank code.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { BANKS } from './bins'
+import { BANKS } from '@contract/bins'
 
 const LOOK: Record<string, { colour: string; mark: string }> = {
   ICBC: { colour: '#c7000b', mark: '工' },
@@ -11,6 +11,7 @@ const LOOK: Record<string, { colour: string; mark: string }> = {
   COMM: { colour: '#1d3f8c', mark: '交' },
   PSBC: { colour: '#007a3d', mark: '邮' },
   DEMO: { colour: '#8a8a8a', mark: '演' },
+  DEMO2: { colour: '#6f6f6f', mark: '演' },
 }
 
 /** The logo of a known bank code as SVG text; null for any other code. */

@@ -5,7 +5,7 @@ import { isLoginPhone } from '@contract/validators'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { shopTime } from '../time'
-import { lookupBin } from './bins'
+import { lookupBin } from '@contract/bins'
 import { bankCardRepository, type BankCardRow } from './repository'
 
 export const CARD_MSG = {

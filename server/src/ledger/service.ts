@@ -1,6 +1,7 @@
 // The only writer of wallet-log rows. Every movement of money runs through `writeLedger`
 // inside the caller's transaction, beside the change it records (an order marked paid, a
 // withdrawal opened ...), so either both happen or neither does.
+import { MOVEMENT_TYPE } from '@contract/wallet'
 import type { DB } from '../db/index'
 import { shopTime } from '../time'
 import { ledgerRepository } from './repository'
@@ -14,26 +15,8 @@ export type Wallet = (typeof WALLET)[keyof typeof WALLET]
  * records 4, 9 and 12; 9 and 12 are left to the after-sales work (refunds and the like). The
  * commission wallet's movements (6, 7, 8, 10, 11) are read by wallet, never by those two lists.
  */
-export const LEDGER_TYPE = {
-  /** money paid in: recharges, and operator credits for demos */
-  recharge: 3,
-  /** an order paid from the balance */
-  orderPayment: 4,
-  /** balance +: commission moved into the balance */
-  commissionTransferIn: 5,
-  /** commission +: commission credited as available at once */
-  commissionIncome: 6,
-  /** commission −: commission moved into the balance */
-  commissionTransferOut: 7,
-  /** commission −: a withdrawal to a bank card, under review or paid out */
-  withdrawal: 8,
-  /** commission +: a rejected withdrawal's amount given back */
-  withdrawalRefund: 10,
-  /** commission +: frozen commission released once its order settled */
-  commissionSettled: 11,
-  /** balance +: a paid benefit package moved into the balance */
-  benefitTransferIn: 13,
-} as const
+/** The movement codes every row is written with: one list for the server and the record screens. */
+export const LEDGER_TYPE = MOVEMENT_TYPE
 
 export interface LedgerEntry {
   userId: number

@@ -17,7 +17,7 @@ import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { oneAtATime } from '../wallet/outgoing'
 import { WITHDRAWAL_STATUS, withdrawalRepository, type WithdrawalRow } from './repository'
-import { feeFen } from './fee'
+import { withdrawalFeeFen } from '@contract/withdrawal'
 
 export const WITHDRAWAL_MSG = {
   badAmount: '请输入正确的提现金额',
@@ -60,7 +60,7 @@ export async function withdrawCommission(
   const amountFen = yuanToFen(req.amount) ?? refuse(WITHDRAWAL_MSG.badAmount)
   if (amountFen < settings.withdrawalMinYuan * 100) refuse(WITHDRAWAL_MSG.belowMin(settings.withdrawalMinYuan))
   const card = ownCard(db, user.id, req.bankId)
-  const fee = feeFen(amountFen, settings.withdrawalFeeBp)
+  const fee = withdrawalFeeFen(amountFen, { units: BigInt(settings.withdrawalFeeBp), scale: 4 })
   if (amountFen - fee <= 0) refuse(WITHDRAWAL_MSG.noPayout)
   return oneAtATime(db, user.id, async () => {
     if (amountFen > balanceOf(db, user.id, WALLET.commission)) refuse(WITHDRAWAL_MSG.over)

@@ -1,5 +1,5 @@
 import { users } from '../../accounts/repository'
-import { lookupBin } from '../../bankcards/bins'
+import { lookupBin } from '@contract/bins'
 import { bankCardRepository } from '../../bankcards/repository'
 import { benefitRepository } from '../../benefits/repository'
 import { LEDGER_TYPE, WALLET, writeLedger } from '../../ledger/service'
