@@ -10,6 +10,7 @@ import { ApiError } from '../http'
 import { LEDGER_TYPE, WALLET, balanceOf, writeLedger } from '../ledger/service'
 import { payByOperator } from '../payments/service'
 import { randomBytes } from 'node:crypto'
+import { orderCommands } from './orders'
 
 export interface OpsContext {
   db: DB
@@ -138,6 +139,7 @@ export const commands: Record<string, Command> = {
       print(`${phone}: balance now ${yuanText(balanceOf(db, user.id, WALLET.balance))} yuan`)
     },
   },
+  ...orderCommands,
 }
 
 /** Runs one command line; returns the exit code. */

@@ -81,7 +81,14 @@ export const coupons = repo((db) => {
        ORDER BY use_end_time DESC, id DESC LIMIT @limit OFFSET @offset`,
     ),
   }
+  // The same coupons as the usable tab lists.
+  const usableCount = db.prepare<{ userId: number; now: string }, number>(
+    `SELECT COUNT(*) FROM user_coupons WHERE user_id = @userId AND used_at IS NULL
+       AND use_start_time <= @now AND use_end_time >= @now`,
+  )
+  usableCount.pluck()
   return {
+    usableCount: (userId: number, now: string) => usableCount.get({ userId, now }) as number,
     offers: (q: Page) => offers.all(q),
     offer: (userId: number, id: number) => offer.get({ userId, id }),
     /** false when none is left */

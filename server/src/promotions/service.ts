@@ -96,6 +96,11 @@ export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page
   return coupons(db).held(state, { userId, now: shopTime(), ...page })
 }
 
+/** How many coupons the user can spend now: what the mine hub shows beside "优惠券". */
+export function usableCouponCount(db: DB, userId: number): number {
+  return coupons(db).usableCount(userId, shopTime())
+}
+
 /** Flash-sale slot status: 0 not started yet, 1 running, 2 over. */
 export function slotStatus(slot: { start_time: string; end_time: string }, now: string): 0 | 1 | 2 {
   if (now < slot.start_time) return 0
