@@ -76,7 +76,7 @@ function buyableKey(db: DB, goodsId: number): string | null {
 }
 
 /** The first goods of a supply channel that can be bought, with its combination. */
-function goodsOfChannel(db: DB, channel: number): { goodsId: number; specKey: string } {
+export function goodsOfChannel(db: DB, channel: number): { goodsId: number; specKey: string } {
   const ids = db.prepare('SELECT id FROM goods WHERE brand_id = ? AND on_sale = 1 ORDER BY id').pluck().all(channel) as number[]
   for (const goodsId of ids) {
     const specKey = buyableKey(db, goodsId)

@@ -412,7 +412,7 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
       ? { id: coupon.id, name: coupon.name, money: fenToYuan(coupon.money_fen), condition: fenToYuan(coupon.condition_fen) }
       : '',
     // A lapsed hand-off (turned down on the payment page, or the order cancelled) is not offered again.
-    email: order.order_status === ORDER_STATUS.unpaid && !open ? null : order.pay_params,
+    email: open || order.paid_at ? order.pay_params : null,
     djs: order.order_status === ORDER_STATUS.unpaid ? Math.max(0, order.deadline_at - now) : 0,
   }
 }
