@@ -1,6 +1,6 @@
 // Coupons: those on offer and those the user holds.
 import type { Endpoint } from './endpoint'
-import type { Id } from './common'
+import type { Id, NoFields } from './common'
 import type { PageFields, Paged } from './paging'
 
 /** The terms of a coupon: the amount taken off and the goods total an order must reach. */
@@ -33,4 +33,6 @@ export type AssetEndpoints = {
   '/front/asset/robCoupon': Endpoint<{ id: Id }, null>
   /** `status` 0 usable, 1 used, 2 expired */
   '/front/asset/getStoreCouponList': Endpoint<PageFields & { status: number }, Paged<StoreCoupon>>
+  /** how many of the user's coupons are usable now (the "使用中" tab of the list above) */
+  '/front/asset/getStoreCouponNum': Endpoint<NoFields, number>
 }

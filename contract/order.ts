@@ -1,6 +1,9 @@
 // Orders and their payment. Amounts in yuan on the wire.
 import type { Endpoint } from './endpoint'
 import type { GoodsInfo } from './product'
+import type { CouponInfo } from './asset'
+import type { PageFields, Paged } from './paging'
+import type { NoFields } from './common'
 
 type Id = number | string
 
@@ -84,14 +87,68 @@ export interface ShopOrder {
   /** when the order was created, shop time */
   payTime: string
   createTime: string
-  couponInfo: { money: number; condition: number } | ''
-  /** the last hand-off addresses issued for it, as JSON text, or null */
+  /** the coupon applied: for an unpaid order the one its open hand-off charges, with the held coupon's `id` */
+  couponInfo: (CouponInfo & { id: number; money: number; condition: number }) | ''
+  /** the hand-off addresses issued for it, as JSON text; null for an unpaid order without an open hand-off */
   email: string | null
   /** ms left before an unpaid order can no longer be paid; 0 once past */
   djs: number
 }
 
+/** A line as `/front/order/getOrderInfo` answers it by `recId`: with its order. */
+export type SonOrderInfo = SonOrder & { orderInfo: ShopOrder }
+
+/** The mine hub's order badges: waiting for payment, for shipment, for receipt (signed for included). */
+export interface OrderCounts {
+  statat1: number
+  statat2: number
+  statat3: number
+}
+
+/** One tracking event in the shop's own and channel-7 form: a time text and the event. */
+export interface AcceptTrace {
+  AcceptTime: string
+  AcceptStation: string
+}
+
+/** Channel "0": the events oldest first, as JSON text of `AcceptTrace[]`. */
+export interface OwnLogistics {
+  traces: string
+  logisticCode: string
+  shipperName: string
+}
+
+/** Channel "1": a record; events in no particular order. */
+export interface Supplier1Logistics {
+  code: 0
+  result: { expInfo: { logisticCode: string; name: string; list: { time: string; status: string }[] } }
+}
+
+/** Channel "2", parsed from the JSON text `obj` holds: Unix seconds, shown as received (newest first). */
+export interface Supplier2Logistics {
+  code: 0
+  data: { info: { name: string; no: string }; list: { time: number; message: string }[] }
+}
+
+/** Channel "7" and any other, parsed from the JSON text `obj` holds: events oldest first. */
+export interface Supplier7Logistics {
+  LogisticCode: string
+  ShipperName: string
+  Traces: AcceptTrace[]
+}
+
 export interface OrderEndpoints {
+  /** `orderStatus` empty for all orders; 2 also finds signed-for orders (5) */
+  '/front/order/getOrderList': Endpoint<PageFields & { orderStatus: Id | '' }, Paged<ShopOrder>>
+  /** `id` an order (unpaid-order screens) or `recId` a line (order detail, logistics, after-sales) */
+  '/front/order/getOrderInfo': Endpoint<{ id: Id } | { recId: Id }, ShopOrder | SonOrderInfo>
+  '/front/order/cancelOrder': Endpoint<{ orderId: Id }, null>
+  /** `orderId` is the line's `recId` */
+  '/front/order/confirmReceipt': Endpoint<{ orderId: Id }, null>
+  /** `id` is the line's `recId`; channel "2" and "7" answer JSON text */
+  '/front/order/getLogisticsDetails': Endpoint<{ id: Id }, OwnLogistics | Supplier1Logistics | string>
+  '/front/order/newOrderQuantity': Endpoint<NoFields, OrderCounts>
+
   '/front/order/createOrderByGoodsId': Endpoint<
     { addressId: Id; goodsId: Id; specKey: string; goodsNum: Id; isSend?: Id; specKeyName?: string },
     number

@@ -4,6 +4,7 @@
 import { developmentVerifier, type IdentityVerifier } from './accounts/identity'
 import { outboxGateway, type SmsGateway } from './accounts/sms'
 import { simulatedProvider, type PaymentProvider } from './payments/provider'
+import { storedParcelTracker, type ParcelTracker } from './orders/logistics'
 import type { Settings } from './settings'
 
 export interface Services {
@@ -13,6 +14,8 @@ export interface Services {
   sms: SmsGateway
   /** quick pay: hands a payment to the provider and hears back when it is confirmed */
   payments: PaymentProvider
+  /** where a shipped parcel is, from its carrier or supplier */
+  parcels: ParcelTracker
 }
 
 /** What the shop uses when nothing else is given: no outside party is ever called. */
@@ -21,5 +24,6 @@ export function developmentServices(settings: Settings): Services {
     identity: developmentVerifier,
     sms: outboxGateway(settings.dataDir),
     payments: simulatedProvider(),
+    parcels: storedParcelTracker,
   }
 }

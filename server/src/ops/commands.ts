@@ -12,6 +12,7 @@ import { payByOperator } from '../payments/service'
 import { randomBytes } from 'node:crypto'
 import { communityCommands } from './community'
 import { walletCommands } from './wallet'
+import { orderCommands } from './orders'
 
 export interface OpsContext {
   db: DB
@@ -146,6 +147,7 @@ export const commands: Record<string, Command> = {
   },
   ...communityCommands,
   ...walletCommands,
+  ...orderCommands,
 }
 
 /** Runs one command line; returns the exit code. */

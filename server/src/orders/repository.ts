@@ -51,6 +51,9 @@ export interface OrderLineRow {
   cart_line_id: number | null
   shipping_name: string | null
   shipping_code: string | null
+  status_at: string | null
+  shipped_at: string | null
+  completed_at: string | null
 }
 
 export type NewOrder = Pick<
@@ -71,7 +74,10 @@ export type NewOrder = Pick<
   | 'created_at'
   | 'deadline_at'
 >
-export type NewOrderLine = Omit<OrderLineRow, 'id' | 'line_status' | 'coupon_share_fen' | 'shipping_name' | 'shipping_code'>
+export type NewOrderLine = Omit<
+  OrderLineRow,
+  'id' | 'line_status' | 'coupon_share_fen' | 'shipping_name' | 'shipping_code' | 'status_at' | 'shipped_at' | 'completed_at'
+>
 
 export interface PaidFigures {
   payMethod: number
@@ -112,11 +118,40 @@ export const orderRepository = repo((db) => {
   const setPayParams = db.prepare('UPDATE orders SET pay_method = ?, pay_params = ?, updated_at = ? WHERE id = ? AND order_status = 0')
   const overdue = db.prepare<[number], number>('SELECT id FROM orders WHERE order_status = 0 AND deadline_at < ?')
   overdue.pluck()
-  const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
-  const coupon = db.prepare<[number], { money_fen: number; condition_fen: number }>(
-    'SELECT money_fen, condition_fen FROM user_coupons WHERE id = ?',
+  const overdueOfUser = db.prepare<[number, number], number>(
+    'SELECT id FROM orders WHERE user_id = ? AND order_status = 0 AND deadline_at < ?',
   )
-  const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 14, 15, 18) LIMIT 1')
+  overdueOfUser.pluck()
+  // Newest first; `states` is a JSON list of order states, or null for every order.
+  const page = db.prepare<{ userId: number; states: string | null; limit: number; offset: number }, OrderRow>(
+    `SELECT * FROM orders WHERE user_id = @userId
+       AND (@states IS NULL OR order_status IN (SELECT value FROM json_each(@states)))
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const counts = db.prepare<[number], { order_status: number; n: number }>(
+    'SELECT order_status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY order_status',
+  )
+  const line = db.prepare<[number], OrderLineRow>('SELECT * FROM order_lines WHERE id = ?')
+  const lineOfUser = db.prepare<[number, number], OrderLineRow>(
+    'SELECT l.* FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.id = ? AND o.user_id = ?',
+  )
+  // The one statement every line move goes through: it changes the line only from the states
+  // the move may leave, so of two moves racing the second changes nothing.
+  const moveLine = db.prepare<{ id: number; from: string; to: number; at: string }>(
+    `UPDATE order_lines SET line_status = @to, status_at = @at,
+       completed_at = CASE WHEN @to = 3 THEN @at ELSE completed_at END
+     WHERE id = @id AND line_status IN (SELECT value FROM json_each(@from))`,
+  )
+  const setShipping = db.prepare('UPDATE order_lines SET shipping_name = ?, shipping_code = ?, shipped_at = ? WHERE id = ?')
+  // Unpaid and cancelled orders keep their own state; a paid one follows its lines.
+  const followLines = db.prepare(
+    'UPDATE orders SET order_status = @status, updated_at = @at WHERE id = @id AND order_status NOT IN (0, 4) AND order_status <> @status',
+  )
+  const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
+  const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number }>(
+    'SELECT id, name, money_fen, condition_fen FROM user_coupons WHERE id = ?',
+  )
+  const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 5, 14, 15, 18) LIMIT 1')
   open.pluck()
   return {
     /** true while a paid order is not yet delivered, done or refunded */
@@ -139,6 +174,38 @@ export const orderRepository = repo((db) => {
     cancelLines: (orderId: number) => void cancelLines.run(orderId),
     setPayParams: (id: number, payMethod: number, params: string, at: string) => void setPayParams.run(payMethod, params, at, id),
     overdue: (now: number) => overdue.all(now) as number[],
+    overdueOfUser: (userId: number, now: number) => overdueOfUser.all(userId, now) as number[],
+    /** one page of the user's orders, newest first; `states` null for all */
+    page: (userId: number, states: number[] | null, limit: number, offset: number) =>
+      page.all({ userId, states: states === null ? null : JSON.stringify(states), limit, offset }),
+    /** how many orders the user has in each state */
+    counts: (userId: number) => new Map(counts.all(userId).map((r) => [r.order_status, r.n])),
+    line: (id: number) => line.get(id),
+    /** null for a line of someone else's order */
+    lineOfUser: (userId: number, id: number) => lineOfUser.get(id, userId),
+    /** false when the line was in none of the `from` states */
+    moveLine: (id: number, from: readonly number[], to: number, at: string) =>
+      moveLine.run({ id, from: JSON.stringify(from), to, at }).changes === 1,
+    setShipping: (lineId: number, name: string, code: string, at: string) => void setShipping.run(name, code, at, lineId),
+    /** sets a paid order's state; false when it already had it or is unpaid or cancelled */
+    followLines: (id: number, status: number, at: string) => followLines.run({ id, status, at }).changes === 1,
     removeCartLine: (userId: number, lineId: number) => void removeCartLine.run(userId, lineId),
+  }
+})
+
+export interface ParcelEventRow {
+  id: number
+  line_id: number
+  at: number
+  station: string
+}
+
+export const parcelRepository = repo((db) => {
+  const add = db.prepare('INSERT INTO parcel_events (line_id, at, station) VALUES (?, ?, ?)')
+  const events = db.prepare<[number], ParcelEventRow>('SELECT * FROM parcel_events WHERE line_id = ? ORDER BY at, id')
+  return {
+    add: (lineId: number, at: number, station: string) => void add.run(lineId, at, station),
+    /** oldest first */
+    events: (lineId: number) => events.all(lineId),
   }
 })

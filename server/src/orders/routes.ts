@@ -1,14 +1,29 @@
-// Placing orders: bought at once from a product screen, or settled from cart lines.
+// Placing orders (bought at once from a product screen, or settled from cart lines), and the
+// shopper's orders: the list by state, one order or line, cancelling, confirming receipt, the
+// parcel's events and the mine hub's order badges.
 import type { FastifyInstance } from 'fastify'
 import { fenToYuan } from '@contract/money'
-import { endpoint, f, ok, refuse } from '../http'
+import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
 import { MAX_GOODS_NUM } from '../cart/routes'
 import { ADDRESS_MSG } from '../cart/service'
 import { addresses } from '../addresses/repository'
 import { PRODUCT_MSG, combinationOf, postageFen, visibleGoods } from '../product/service'
 import { CART_MAX_LINES } from '@contract/cart'
 import { registerCancellationGuard } from '../accounts/guards'
-import { createOrder, createOrderFromCart, expireUnpaidOrders, hasOpenOrders } from './service'
+import type { ShopOrder, SonOrderInfo } from '@contract/order'
+import {
+  cancelOrderOfUser,
+  completeLine,
+  createOrder,
+  createOrderFromCart,
+  expireUnpaidOrders,
+  hasOpenOrders,
+  lineInfo,
+  orderCounts,
+  orderInfo,
+  orderPage,
+} from './service'
+import { logisticsOfLine } from './logistics'
 
 /** How often unpaid orders past their deadline are cancelled and their stock given back. */
 export const EXPIRY_SWEEP_MS = 60_000
@@ -94,6 +109,42 @@ export default async function orderRoutes(app: FastifyInstance) {
       return ok(goods.brand_id === 2 ? { data: [{ freight: fen }] } : fenToYuan(fen))
     },
   )
+
+  endpoint(
+    app,
+    '/front/order/getOrderList',
+    // The empty text asks for every order.
+    { auth: true, fields: { ...pageFields, orderStatus: f.int({ min: 0, max: 99 }).optional() } },
+    ({ db, user, fields, settings }) => ok({ list: orderPage(db, user.id, fields.orderStatus, page(fields), settings.publicUrl) }),
+  )
+
+  endpoint(
+    app,
+    '/front/order/getOrderInfo',
+    { auth: true, fields: { id: f.id().optional(), recId: f.id().optional() } },
+    ({ db, user, fields, settings }) => {
+      if (fields.recId !== undefined) return ok<SonOrderInfo>(lineInfo(db, user.id, fields.recId, settings.publicUrl))
+      if (fields.id === undefined) return refuse(MSG.badField('id'), CODE.BAD_REQUEST)
+      return ok<ShopOrder>(orderInfo(db, user.id, fields.id, settings.publicUrl))
+    },
+  )
+
+  endpoint(app, '/front/order/cancelOrder', { auth: true, fields: { orderId: f.id() } }, ({ db, user, fields }) => {
+    cancelOrderOfUser(db, user.id, fields.orderId)
+    return ok()
+  })
+
+  // `orderId` names the line.
+  endpoint(app, '/front/order/confirmReceipt', { auth: true, fields: { orderId: f.id() } }, ({ db, user, fields }) => {
+    completeLine(db, fields.orderId, user.id)
+    return ok()
+  })
+
+  endpoint(app, '/front/order/getLogisticsDetails', { auth: true, fields: { id: f.id() } }, async ({ db, user, fields, services }) =>
+    ok(await logisticsOfLine(db, services.parcels, user.id, fields.id)),
+  )
+
+  endpoint(app, '/front/order/newOrderQuantity', { auth: true }, ({ db, user }) => ok(orderCounts(db, user.id)))
 
   const sweep = setInterval(() => {
     try {

@@ -1,9 +1,11 @@
 // The order model: creating an order from a goods or from cart lines (stock reserved, every
 // figure from the shop's records), the move to paid, cancellation with the stock given back,
-// and the reply records of an order and its lines. The order list, unpaid-order, after-sales
-// and supplier work add their transitions here.
+// the lines' way after payment (moves of `status.ts`, the order following its lines), the
+// shopper's order list, record, cancellation and confirmation of receipt, and the reply
+// records of an order and its lines. After-sales adds its moves to `LINE_MOVES` and moves
+// lines with `moveLine`.
 import { randomInt } from 'node:crypto'
-import { ORDER_STATUS, PAY_METHOD, type ShopOrder, type SonOrder } from '@contract/order'
+import { ORDER_STATUS, PAY_METHOD, type OrderCounts, type ShopOrder, type SonOrder } from '@contract/order'
 import { fenToYuan } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
@@ -13,7 +15,10 @@ import { productRepository, type GoodsRow } from '../product/repository'
 import { PRODUCT_MSG, combinationOf, offersInsurance, postageFen, type Combination } from '../product/service'
 import { shopTime } from '../time'
 import { fileUrlList } from '../files/urls'
+import type { Page } from '../http/paging'
+import { paymentRepository } from '../payments/repository'
 import { orderRepository, type OrderLineRow, type OrderRow, type PaidFigures } from './repository'
+import { LINE_MOVES, orderStatusOf, statesOfFilter, type LineMove } from './status'
 
 export const ORDER_MSG = {
   noAddress: '请选择收货地址',
@@ -22,6 +27,11 @@ export const ORDER_MSG = {
   paid: '订单已支付',
   notPayable: '订单已取消或已关闭',
   overdue: '订单已超时，请重新下单',
+  cancelled: '订单已取消',
+  notCancellable: '订单已支付，无法取消',
+  received: '订单已确认收货',
+  notShipped: '订单尚未发货，无法确认收货',
+  notReceivable: '当前订单状态无法确认收货',
 } as const
 
 /** One thing to buy: a goods and combination, a quantity and the insurance choice. */
@@ -193,7 +203,11 @@ export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures): boole
   return true
 }
 
-/** Cancels an unpaid order and gives its reserved stock back; false when it was not unpaid. */
+/**
+ * Cancels an unpaid order, gives its reserved stock back and closes its open hand-offs, so the
+ * coupon a hand-off was to spend stays the shopper's (coupons are only spent at payment); false
+ * when it was not unpaid.
+ */
 export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): boolean {
   const run = db.transaction(() => {
     const repo = orderRepository(db)
@@ -202,9 +216,116 @@ export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): bo
       if (line.reserved > 0) productRepository(db).release(line.goods_id, line.spec_key, line.reserved)
     }
     repo.cancelLines(orderId)
+    paymentRepository(db).closeOpen(orderId)
     return true
   })
   return run.immediate()
+}
+
+/** Cancels the order when it is unpaid and past its deadline; true when this call did. */
+export function expireIfOverdue(db: DB, order: OrderRow, now = Date.now()): boolean {
+  return order.order_status === ORDER_STATUS.unpaid && now > order.deadline_at && cancelUnpaidOrder(db, order.id, now)
+}
+
+/** Cancels the user's unpaid orders past their deadline, before anything of theirs is read. */
+export function expireOrdersOf(db: DB, userId: number, now = Date.now()): void {
+  for (const id of orderRepository(db).overdueOfUser(userId, now)) cancelUnpaidOrder(db, id, now)
+}
+
+/** The user's order, after the expiry check: an overdue one reads as cancelled. */
+export function currentOrderOfUser(db: DB, userId: number, orderId: number, now = Date.now()): OrderRow {
+  const order = orderOfUser(db, userId, orderId)
+  return expireIfOverdue(db, order, now) ? orderRepository(db).byId(order.id)! : order
+}
+
+/** A paid order takes the state its lines give it; inside the caller's transaction. */
+export function followLines(db: DB, orderId: number, at: string): void {
+  const repo = orderRepository(db)
+  repo.followLines(orderId, orderStatusOf(repo.lines(orderId).map((l) => l.line_status)), at)
+}
+
+/**
+ * Moves a line by one of `LINE_MOVES` (from its `from` states only) and lets its order follow.
+ * Runs inside the caller's transaction; false, changing nothing, when the line was in none of
+ * the states the move leaves.
+ */
+export function moveLine(db: DB, lineId: number, move: LineMove, now = Date.now()): boolean {
+  const repo = orderRepository(db)
+  const at = shopTime(now)
+  if (!repo.moveLine(lineId, move.from, move.to, at)) return false
+  followLines(db, repo.line(lineId)!.order_id, at)
+  return true
+}
+
+/** The shopper's "取消订单": unpaid orders only; a second cancel is refused. */
+export function cancelOrderOfUser(db: DB, userId: number, orderId: number, now = Date.now()): void {
+  const order = orderOfUser(db, userId, orderId)
+  if (cancelUnpaidOrder(db, order.id, now)) return
+  const fresh = orderRepository(db).byId(order.id)!
+  if (fresh.order_status === ORDER_STATUS.cancelled) refuse(ORDER_MSG.cancelled)
+  refuse(fresh.paid_at ? ORDER_MSG.notCancellable : ORDER_MSG.notPayable)
+}
+
+function refuseReceipt(line: OrderLineRow): never {
+  if (line.line_status === ORDER_STATUS.done) refuse(ORDER_MSG.received)
+  if (line.line_status === ORDER_STATUS.paid) refuse(ORDER_MSG.notShipped)
+  refuse(ORDER_MSG.notReceivable)
+}
+
+/**
+ * Completes a shipped or signed-for line: the shopper's "确认收货" (`userId` given, their own
+ * lines only) or the operator's. Of two confirmations only the first changes anything.
+ */
+export function completeLine(db: DB, lineId: number, userId: number | null, now = Date.now()): OrderLineRow {
+  const run = db.transaction(() => {
+    const repo = orderRepository(db)
+    const line = (userId === null ? repo.line(lineId) : repo.lineOfUser(userId, lineId)) ?? refuse(ORDER_MSG.unknown)
+    if (!moveLine(db, line.id, LINE_MOVES.complete, now)) refuseReceipt(line)
+    return repo.line(line.id)!
+  })
+  return run.immediate()
+}
+
+// ---- what the order screens read --------------------------------------------------------------
+
+/** One page of the user's orders under an order-list filter (undefined: all), newest first. */
+export function orderPage(
+  db: DB,
+  userId: number,
+  orderStatus: number | undefined,
+  page: Page,
+  publicUrl: string,
+  now = Date.now(),
+): ShopOrder[] {
+  expireOrdersOf(db, userId, now)
+  const states = orderStatus === undefined ? null : statesOfFilter(orderStatus)
+  return orderRepository(db)
+    .page(userId, states, page.limit, page.offset)
+    .map((order) => shopOrder(db, order, publicUrl, now))
+}
+
+/** The user's order with its lines, for the unpaid-order screens. */
+export function orderInfo(db: DB, userId: number, orderId: number, publicUrl: string, now = Date.now()): ShopOrder {
+  return shopOrder(db, currentOrderOfUser(db, userId, orderId, now), publicUrl, now)
+}
+
+/** One line of the user's orders with its order in `orderInfo`, for the order detail and logistics. */
+export function lineInfo(db: DB, userId: number, lineId: number, publicUrl: string, now = Date.now()): SonOrder & { orderInfo: ShopOrder } {
+  const line = orderRepository(db).lineOfUser(userId, lineId) ?? refuse(ORDER_MSG.unknown)
+  const order = orderInfo(db, userId, line.order_id, publicUrl, now)
+  return { ...order.sonOrderList.find((l) => l.recId === line.id)!, orderInfo: order }
+}
+
+/** The mine hub's badges: orders waiting for payment, for shipment and for receipt. */
+export function orderCounts(db: DB, userId: number, now = Date.now()): OrderCounts {
+  expireOrdersOf(db, userId, now)
+  const counts = orderRepository(db).counts(userId)
+  const of = (...states: number[]) => states.reduce((n, s) => n + (counts.get(s) ?? 0), 0)
+  return {
+    statat1: of(ORDER_STATUS.unpaid),
+    statat2: of(ORDER_STATUS.paid),
+    statat3: of(...statesOfFilter(ORDER_STATUS.shipped)),
+  }
 }
 
 export function hasOpenOrders(db: DB, userId: number): boolean {
@@ -258,7 +379,9 @@ export function sonOrder(order: OrderRow, line: OrderLineRow, goods: GoodsRow | 
     shippingCode: line.shipping_code,
     logisticCode: line.shipping_code,
     transactionId: order.transaction_id,
-    payMethod: order.pay_method,
+    // Until the order is paid its lines carry no method: "继续付款" then opens the unpaid-order
+    // screen, which pays by every method, instead of a web payment page the order does not have.
+    payMethod: order.paid_at ? order.pay_method : 0,
     payCode: null,
   }
 }
@@ -267,7 +390,10 @@ export function sonOrder(order: OrderRow, line: OrderLineRow, goods: GoodsRow | 
 export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date.now()): ShopOrder {
   const products = productRepository(db)
   const lines = orderRepository(db).lines(order.id)
-  const coupon = order.coupon_id === null ? undefined : orderRepository(db).coupon(order.coupon_id)
+  // An unpaid order's coupon is the one its open hand-off charges, the one shown and sent again.
+  const open = order.order_status === ORDER_STATUS.unpaid ? paymentRepository(db).openTicket(order.id) : undefined
+  const couponId = order.order_status === ORDER_STATUS.unpaid ? (open?.coupon_id ?? null) : order.coupon_id
+  const coupon = couponId === null ? undefined : orderRepository(db).coupon(couponId)
   return {
     orderId: order.id,
     orderStatus: order.order_status,
@@ -289,8 +415,11 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
     payMethodStr: METHOD_NAME[order.pay_method] ?? '',
     payTime: order.created_at,
     createTime: order.created_at,
-    couponInfo: coupon ? { money: fenToYuan(coupon.money_fen), condition: fenToYuan(coupon.condition_fen) } : '',
-    email: order.pay_params,
+    couponInfo: coupon
+      ? { id: coupon.id, name: coupon.name, money: fenToYuan(coupon.money_fen), condition: fenToYuan(coupon.condition_fen) }
+      : '',
+    // A lapsed hand-off (turned down on the payment page, or the order cancelled) is not offered again.
+    email: open || order.paid_at ? order.pay_params : null,
     djs: order.order_status === ORDER_STATUS.unpaid ? Math.max(0, order.deadline_at - now) : 0,
   }
 }

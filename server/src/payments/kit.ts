@@ -58,13 +58,14 @@ function payPage(app: FastifyInstance, reply: FastifyReply, ticketId: string) {
   const order = ticket ? orderRepository(app.db).byId(ticket.order_id) : undefined
   if (!ticket || !order) return statePage(reply, PAY_MSG.ticketUnknown, undefined, 404)
   if (ticket.state === 'paid') return statePage(reply, '支付成功', order.order_sn)
-  if (ticket.state === 'cancelled') return statePage(reply, PAY_MSG.ticketCancelled, order.order_sn)
+  // An order cancelled or past its deadline says so, rather than sending the shopper back to pay it.
   try {
     assertPayable(order)
   } catch (error) {
     if (error instanceof ApiError) return statePage(reply, error.reply.msg, order.order_sn)
     throw error
   }
+  if (ticket.state === 'cancelled') return statePage(reply, PAY_MSG.ticketCancelled, order.order_sn)
   return confirmForm(reply, ticket.ticket, ticket.amount_fen, order.order_sn)
 }
 

@@ -192,8 +192,8 @@ export function confirmHandOff(db: DB, ticketId: string, transactionId: string, 
     const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
     const order = orderRepository(db).byId(ticket.order_id) ?? refuse(PAY_MSG.ticketUnknown)
     if (ticket.state === 'paid') return { order, ticket, already: true }
-    if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
     assertPayable(order, now)
+    if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
     const at = shopTime(now)
     spendCoupon(db, order.user_id, ticket.coupon_id, at)
     const paid = markOrderPaid(db, order, {

@@ -82,12 +82,20 @@ export const coupons = repo((db) => {
     ),
   }
   // Not yet started counts too: it is the shopper's to spend later.
-  const usableCount = db.prepare<[number, string], { n: number }>(
+  const unspentCount = db.prepare<[number, string], { n: number }>(
     'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND use_end_time >= ?',
   )
+  // The same coupons as the usable tab lists.
+  const usableCount = db.prepare<{ userId: number; now: string }, number>(
+    `SELECT COUNT(*) FROM user_coupons WHERE user_id = @userId AND used_at IS NULL
+       AND use_start_time <= @now AND use_end_time >= @now`,
+  )
+  usableCount.pluck()
   return {
     /** coupons the user holds that are neither spent nor run out */
-    usableCount: (userId: number, now: string) => usableCount.get(userId, now)?.n ?? 0,
+    unspentCount: (userId: number, now: string) => unspentCount.get(userId, now)?.n ?? 0,
+    /** coupons usable right now, as the usable tab lists them */
+    usableCount: (userId: number, now: string) => usableCount.get({ userId, now }) as number,
     offers: (q: Page) => offers.all(q),
     offer: (userId: number, id: number) => offer.get({ userId, id }),
     /** false when none is left */

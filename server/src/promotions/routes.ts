@@ -86,4 +86,6 @@ export default async function promotionRoutes(app: FastifyInstance) {
       return ok({ list: promotions.heldCoupons(db, user.id, state, page(fields)).map((row) => storeCoupon(row, state)) })
     },
   )
+
+  endpoint(app, '/front/asset/getStoreCouponNum', { auth: true }, ({ db, user }) => ok(promotions.usableCouponCount(db, user.id)))
 }

@@ -24,7 +24,7 @@ export const UNUSED_COUPON_MSG = '您还有未使用的优惠券，暂时无法�
 
 // A coupon still usable is something the account holds: it must be used or run out first.
 // Spent and expired coupons stay with the cancelled account's id for the books.
-registerCancellationGuard('coupons', (db, userId) => (coupons(db).usableCount(userId, shopTime()) > 0 ? UNUSED_COUPON_MSG : null))
+registerCancellationGuard('coupons', (db, userId) => (coupons(db).unspentCount(userId, shopTime()) > 0 ? UNUSED_COUPON_MSG : null))
 
 /** How many flash-sale slots the strip shows at most. */
 export const FLASH_SLOTS_SHOWN = 10
@@ -101,6 +101,11 @@ export function takeCoupon(db: DB, userId: number, offerId: number, now = Date.n
 /** One tab of the shopper's coupons: usable, used or expired. */
 export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page): UserCouponRow[] {
   return coupons(db).held(state, { userId, now: shopTime(), ...page })
+}
+
+/** How many coupons the user can spend now: what the mine hub shows beside "优惠券". */
+export function usableCouponCount(db: DB, userId: number): number {
+  return coupons(db).usableCount(userId, shopTime())
 }
 
 /** Flash-sale slot status: 0 not started yet, 1 running, 2 over. */
