@@ -58,9 +58,14 @@ function accountOf(db: DB, phone: string | undefined, usage: string) {
   )
 }
 
-function supplierRecord(text: string | null): any {
+interface SupplierKeys {
+  specs?: { options?: { id: unknown }[] }
+  item_sku_list?: { sku_id: unknown }[]
+}
+
+function supplierRecord(text: string | null): SupplierKeys | null {
   try {
-    return text ? (parseJson(text) as any)?.data : null
+    return text ? ((parseJson(text) as { data?: SupplierKeys } | null)?.data ?? null) : null
   } catch {
     return null
   }
@@ -77,8 +82,8 @@ function buyableKey(db: DB, goodsId: number): string | null {
           .prices(goodsId)
           .map((p) => p.spec_key)
       : goods.brand_id === 2
-        ? (record?.specs?.options ?? []).map((o: { id: unknown }) => String(o.id))
-        : (record?.item_sku_list ?? []).map((s: { sku_id: unknown }) => String(s.sku_id))
+        ? (record?.specs?.options ?? []).map((o) => String(o.id))
+        : (record?.item_sku_list ?? []).map((s) => String(s.sku_id))
   return keys.find((key) => (combinationOf(db, goods, key)?.stock ?? 0) >= 1) ?? null
 }
 
