@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'happy-dom',
+          // Screen tests never reach out: an embedded web page stays an empty frame.
+          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           include: ['test/**/*.test.ts'],
           globals: true,
           setupFiles: ['test/setup.ts'],

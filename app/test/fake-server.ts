@@ -56,8 +56,18 @@ export type ReadFields<P extends Path | null> = (P extends Path ? { [K in keyof 
 export type Handler<P extends Path | null = null> = (fields: ReadFields<P>, request: SentRequest) => Answer<P> | Promise<Answer>
 
 /** A stand-in for the API server behind the real channels: it really decrypts every envelope. */
+/**
+ * The app root asks for the newest version at launch and on every return to the foreground. Those
+ * requests are kept apart from the screens' own, and answered "nothing newer" unless a test says otherwise.
+ */
+export const VERSION_PATH = '/front/index/appVersion'
+const NOTHING_NEWER = { code: 0, msg: '', obj: { iosVersion: '', iosAddress: '', iosInfo: '', androidVersion: '', androidAddress: '' } }
+
 export class FakeServer {
+  /** what the screens sent, in order (the version check of the app root apart) */
   readonly requests: SentRequest[] = []
+  /** the version requests, of the app root and of the iOS update screen */
+  readonly versionRequests: SentRequest[] = []
   readonly uploads: SentUpload[] = []
   readonly unhandled: string[] = []
   private readonly handlers = new Map<string, Handler>()
@@ -82,6 +92,7 @@ export class FakeServer {
   }
 
   to(path: string): SentRequest[] {
+    if (path === VERSION_PATH) return [...this.versionRequests]
     return this.requests.filter((r) => r.path === path)
   }
 
@@ -122,8 +133,10 @@ export class FakeServer {
       fields = JSON.parse(body)
     }
     const request: SentRequest = { path, fields, text, headers, body, encrypted }
-    this.requests.push(request)
-    const handler = this.handlers.get(path)
+    const version = path === VERSION_PATH
+    if (version) this.versionRequests.push(request)
+    else this.requests.push(request)
+    const handler = this.handlers.get(path) ?? (version ? () => NOTHING_NEWER : undefined)
     if (!handler) {
       this.unhandled.push(path)
       throw new Error(`no reply for ${path}`)

@@ -41,3 +41,17 @@ export const REVIEW_STATES: Readonly<Record<number, { text: string; color: strin
   1: { text: '已通过', color: '#3292EB' },
   2: { text: '拒绝', color: '#2CA87E' },
 }
+
+/** The application state of a community record: -1 when there is none or it says nothing readable. */
+export function communityStatus(record: { status?: unknown } | null | undefined): number {
+  const raw = record?.status
+  if (raw === undefined || raw === null || raw === '') return -1
+  const status = Number(raw)
+  return Number.isInteger(status) ? status : -1
+}
+
+/** The guest level is no level to show: it reads as `guestAs` ("" or a blank); others as they are. */
+export function levelShown(level: unknown, guestAs: string): string {
+  if (typeof level !== 'string') return ''
+  return level === '游客' ? guestAs : level
+}

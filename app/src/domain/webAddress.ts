@@ -22,3 +22,34 @@ export function loadableWebAddress(address: unknown): string | null {
 export function isLoadableWebAddress(address: unknown): boolean {
   return loadableWebAddress(address) !== null
 }
+
+/**
+ * The address a web screen was opened with, in `value1`. Addresses are handed over unescaped, so
+ * an "&" inside one splits its own query over further names; those are joined back in their order,
+ * up to the next valueN. Empty when there is none.
+ */
+export function addressFromQuery(query: Readonly<Record<string, string | undefined>>): string {
+  let joined = query.value1 ?? ''
+  let after = false
+  for (const [name, part] of Object.entries(query)) {
+    if (name === 'value1') {
+      after = true
+      continue
+    }
+    if (!after) continue
+    if (/^value[1-8]$/.test(name)) break
+    joined += `&${name}${part ? `=${part}` : ''}`
+  }
+  return joined
+}
+
+/** The address to load from what a screen was given: as it came, else percent-decoded once; null when refused. */
+export function loadableGivenAddress(given: string): string | null {
+  const direct = loadableWebAddress(given)
+  if (direct !== null || !given.includes('%')) return direct
+  try {
+    return loadableWebAddress(decodeURIComponent(given))
+  } catch {
+    return null
+  }
+}

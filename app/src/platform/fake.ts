@@ -88,6 +88,7 @@ export function createFakePlatform(transport: Transport = noTransport, stored: R
     addressBar: {
       initial: () => fake.initialHash,
       show: (hash) => void fake.locations.push(hash),
+      absolute: (address) => new URL(address, 'http://app.test/').href,
     },
     launchHidden: false,
     launch: { hide: () => void (fake.launchHidden = true) },

@@ -63,6 +63,13 @@ function browserNavigation(): AppNavigation {
     },
     addressBar: {
       initial: () => opened,
+      absolute(address) {
+        try {
+          return new URL(address, location.href).href
+        } catch {
+          return address
+        }
+      },
       show(hash) {
         shown = hash
         // While folding, the current entry is the one being left; the top entry is pushed with this hash.
@@ -85,7 +92,7 @@ function shellNavigation(): AppNavigation {
   return {
     onBack: (listener) => void backListeners.push(listener),
     exit: () => void App.exitApp(),
-    addressBar: { initial: () => '', show: () => undefined },
+    addressBar: { initial: () => '', show: () => undefined, absolute: (address) => address },
     onLink: () => undefined,
   }
 }

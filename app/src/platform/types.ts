@@ -57,6 +57,11 @@ export interface AddressBar {
   /** The hash the app was opened with, "" when none. */
   initial(): string
   show(hash: string): void
+  /**
+   * An address written relative to where the app was served, made absolute (a QR code or a
+   * copied link must work outside the app); absolute addresses come back as they are.
+   */
+  absolute(address: string): string
 }
 
 export interface LaunchScreen {
