@@ -1,7 +1,7 @@
 // Reply records shared by several endpoints, built from repository rows.
 import type { GoodsListRow } from './repository'
 import { fenToYuan } from '@contract/money'
-import { fileUrlList } from '../files/urls'
+import { thumbUrlList } from '../files/thumbs'
 
 export interface GoodsSummary {
   goodsId: number
@@ -16,7 +16,8 @@ export function goodsSummary(row: GoodsListRow, publicUrl: string): GoodsSummary
   return {
     goodsId: row.id,
     goodsName: row.name,
-    goodsLogo: fileUrlList(publicUrl, row.logo_paths),
+    // lists show their goods as small cards: raster thumbnails of the card's size
+    goodsLogo: thumbUrlList(publicUrl, row.logo_paths),
     costPrice: fenToYuan(row.cost_price_fen),
     minPrice: row.min_price_fen === null ? null : { price: fenToYuan(row.min_price_fen) },
     brandId: row.brand_id,
