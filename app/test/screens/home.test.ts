@@ -102,6 +102,23 @@ test('the footer stays hidden with ten goods or fewer, and an empty first page s
   expect(none.text()).toContain('暂无商品')
 })
 
+test('the goods are asked for first, and until they come the grid keeps its place without saying there are none', async () => {
+  let release: () => void = () => {}
+  const h = await openShop({
+    server: (s) => {
+      homeServer([goods(20)])(s)
+      s.on('/front/mall/getGoodsList', () => new Promise((r) => (release = () => r({ code: 0, msg: '', obj: { list: goods(20) } }))))
+    },
+  })
+  expect(h.server.requests[0]?.path).toBe('/front/mall/getGoodsList')
+  expect(h.text()).not.toContain('暂无商品')
+  expect(h.page().querySelectorAll('.home__skeleton-card')).toHaveLength(4)
+  release()
+  await h.settle()
+  expect(h.page().querySelector('.home__skeleton')).toBeNull()
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(20)
+})
+
 test('a refused page shows its message and keeps the grid', async () => {
   const h = await openShop({ server: homeServer([goods(20)]) })
   h.server.on('/front/mall/getGoodsList', { code: 1, msg: '系统繁忙' })
