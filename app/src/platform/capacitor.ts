@@ -7,7 +7,7 @@ import { documentTitle, launchScreen } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
 import { native } from './native'
-import { preferencesStore, webStore } from './preferences'
+import { webStore } from './web-store'
 import type { Platform } from './types'
 import { systemWebWindow } from './web-window'
 
@@ -19,7 +19,7 @@ export interface BrowserPlatform extends Platform {
 /** The real adapters, one module each; every one falls back to the browser outside the shell. */
 export async function createBrowserPlatform(webVersion: string): Promise<BrowserPlatform> {
   // The web build reads local storage at once; only the phone shell waits on its plugins.
-  const store = native ? await preferencesStore() : webStore(localStorage)
+  const store = native ? await (await import('./preferences')).preferencesStore() : webStore(localStorage)
   const nav = systemNavigation()
   return {
     store,

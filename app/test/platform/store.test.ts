@@ -1,4 +1,5 @@
-import { mirroredStore, webStore, type StoreBackend } from '@/platform/preferences'
+import { mirroredStore, type StoreBackend } from '@/platform/preferences'
+import { webStore } from '@/platform/web-store'
 
 class MemoryBackend implements StoreBackend {
   readonly texts = new Map<string, string>()
