@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { multipart, pngBytes, testServer, type TestServer } from './helpers'
@@ -125,6 +125,12 @@ describe('thumbnails', () => {
     const cache = join(server.settings.dataDir, 'files', '.thumbs', '360', 'seed')
     expect(readdirSync(cache)).toContain(`${url.split('/').at(-1)}.webp`)
     expect((await get(url)).rawPayload.equals(res.rawPayload)).toBe(true)
+    // a picture stored anew is drawn anew
+    const source = join(server.settings.dataDir, 'files', url.replace(/^\/thumbs\/360\//, ''))
+    const later = new Date(Date.now() + 5000)
+    writeFileSync(source, readFileSync(source, 'utf8').replace(/hsl\([^)]*\)/, '#123456'))
+    utimesSync(source, later, later)
+    expect((await get(url)).rawPayload.equals(res.rawPayload)).toBe(false)
     // nor is the cache itself reachable as a file
     expect((await server.app.inject({ url: `/files/.thumbs/360/seed/${url.split('/').at(-1)}.webp` })).statusCode).toBe(404)
   })

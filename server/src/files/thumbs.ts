@@ -1,7 +1,7 @@
 // Goods pictures in the lists are shown about 170 px wide; the stored ones (the seed's SVG
 // drawings, uploads of any size) are drawn once into a raster thumbnail of that size, kept on
 // disk, and served from there ever after.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
@@ -50,7 +50,8 @@ export async function thumbnail(dataDir: string, path: string, width: number, fo
   if (!source) return null
   // Dot folders are never served as files; the cache lives in one.
   const cached = join(filesDir(dataDir), '.thumbs', String(width), `${relative(filesDir(dataDir), source)}.${format}`)
-  if (existsSync(cached)) return readFileSync(cached)
+  // A picture stored anew (a reseeded shop, a redrawn seed picture) is drawn anew.
+  if (existsSync(cached) && statSync(cached).mtimeMs >= statSync(source).mtimeMs) return readFileSync(cached)
   const picture = sharp(readFileSync(source), { density: 144, limitInputPixels: 40_000_000 }).resize({
     width,
     height: width,
