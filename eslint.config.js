@@ -167,6 +167,14 @@ export default defineConfig(
       'vue/no-v-html': 'off',
       // Props carry the shop's own field names (show_key, show_subTitle) as every screen passes them.
       'vue/prop-name-casing': 'off',
+      // The kit's icons need its icon font, which the build leaves out: draw icons with components/icons.
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-icon', 'VanIcon'], message: 'Use an icon from @/components/icons; the kit’s icon font is not in the build.' },
+      ],
+      // Same for the kit's built-in arrows: give the title bar a #left slot and the cell a #right-icon slot.
+      'vue/no-restricted-static-attribute': ['error', { key: 'left-arrow', message: 'Put an IconArrowLeft in the #left slot.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'left-arrow', message: 'Put an IconArrowLeft in the #left slot.' }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },

@@ -1,9 +1,23 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { buildConfig } from '../scripts/app-config.mjs'
+
+// Every kit component that can show an icon pulls in the kit's icon stylesheet, and with it a
+// 27 KB icon font inlined as base64. The app draws its icons itself (components/icons), so the
+// sheet is cut down to the box rule the kit's layouts rely on, and no font is ever loaded.
+const kitIconSheet = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+export function noIconFont(): Plugin {
+  return {
+    name: 'shop-no-icon-font',
+    enforce: 'pre',
+    load(id) {
+      if (kitIconSheet.test(id.split('?')[0])) return '.van-icon{position:relative;display:inline-block}'
+    },
+  }
+}
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
@@ -13,6 +27,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     // Pictures live under public/static and are named by their path there, as the tab bar names them.
+    noIconFont(),
     vue({ template: { transformAssetUrls: false } }),
     Components({
       resolvers: [VantResolver()],

@@ -76,3 +76,30 @@ test('browser back and forward step through pushed screens and followed links on
   await expect.poll(() => shown(page)).toBe('pages/home/home')
   expect(await hash(page)).toBe('#/pages/home/home')
 })
+
+test('a link to a screen the app does not have leaves the shown screen and its address in place', async () => {
+  const { page } = phone
+  const home = page.locator('.shop-page[data-route="pages/home/home"]')
+  await home.locator('.home__notice').click()
+  await expect.poll(() => shown(page)).toBe('pages/home/Notice')
+  const settled = await entries(page)
+  for (const open of [
+    () => page.evaluate(() => (location.hash = '#/pages/nothing/here')),
+    () => followLink(page, '#/pages/home/gone?=&value1=3'),
+  ]) {
+    await open()
+    await page.waitForTimeout(300)
+    expect(await shown(page)).toBe('pages/home/Notice')
+    await expect.poll(() => hash(page)).toBe('#/pages/home/Notice')
+    await expect.poll(() => entries(page)).toBe(settled)
+  }
+  // and back still closes the notice screen
+  await page.goBack({ waitUntil: 'commit' })
+  await expect.poll(() => shown(page)).toBe('pages/home/home')
+
+  // opened with such a link, the app shows home under home's address
+  await page.goto(`${shop.url}#/pages/nothing/here`)
+  await expect.poll(() => shown(page), { timeout: 15000 }).toBe('pages/home/home')
+  await page.waitForTimeout(300)
+  expect(await hash(page)).toBe('#/pages/home/home')
+})

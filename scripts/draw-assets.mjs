@@ -2,14 +2,23 @@
 // path under app/public (static/images/home/sye.svg → static/images/home/sye.png), at the
 // size written in its width and height. Run: node scripts/draw-assets.mjs [only-this.svg …]
 // (needs Chromium: on PATH or CHROMIUM_PATH, and a CJK font for pictures with text).
+// The launch image and the banners are large photographs of a sort: they get a WebP beside the
+// PNG, which the screens offer first (the PNG stays for WebViews without WebP).
 import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { findChromium } from './chromium.mjs'
 
 const app = resolve(dirname(fileURLToPath(import.meta.url)), '../app')
 const sources = resolve(app, 'assets-src')
+const withWebp = new Set([
+  'static/images/launch.png',
+  'static/images/home/welfare1.png',
+  'static/images/coupon/banner.png',
+  'static/images/flash/banner.png',
+])
 
 function svgFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -33,5 +42,11 @@ for (const file of files) {
   mkdirSync(dirname(out), { recursive: true })
   await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
   console.log('drew', name)
+  if (withWebp.has(name)) {
+    await sharp(out)
+      .webp({ quality: 80 })
+      .toFile(out.replace(/\.png$/, '.webp'))
+    console.log('drew', name.replace(/\.png$/, '.webp'))
+  }
 }
 await browser.close()

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from '@/shell/App.vue'
 import { appSettings, builtConfig } from '@/shell/config'
 import { createBrowserPlatform } from '@/platform/capacitor'
-import { createVantFeedback } from '@/runtime/feedback'
+import { createVantFeedback, preloadFeedback } from '@/runtime/feedback'
 import { createShop, installShop } from '@/shop'
 // Last of the styles, so the shop's colours override the kit's defaults.
 import '@/shell/theme.css'
@@ -30,8 +30,13 @@ async function boot() {
   await runtime.start(`/${appSettings.entry}`)
   const entry = runtime.top
   const ctx = entry && runtime.context(entry.id)
-  if (ctx) ctx.whenRendered(() => platform.launch.hide())
-  else platform.launch.hide()
+  // The kit's toast and dialog are fetched once the home tab is on screen, not before it.
+  const shown = () => {
+    platform.launch.hide()
+    void preloadFeedback().catch(() => undefined)
+  }
+  if (ctx) ctx.whenRendered(shown)
+  else shown()
 
   // A link to any screen opens it above the home tab.
   const open = (hash: string) => {

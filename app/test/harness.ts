@@ -145,7 +145,8 @@ export class Harness {
   async tapSelector(selector: string, index = 0): Promise<void> {
     const el = [...document.body.querySelectorAll<HTMLElement>(selector)].filter(isVisible)[index]
     if (!el) throw new Error(`nothing visible matches ${selector}`)
-    el.click()
+    // Icons are SVG elements, which have no click() of their own.
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }))
     await this.settle()
   }
 

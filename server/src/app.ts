@@ -12,6 +12,7 @@ import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import fileRoutes from './files/routes'
 import { ensureFileDirs, filesDir } from './files/service'
+import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
 import { readBuildInfo } from './build-info'
 import { installApi } from './http/errors'
@@ -82,6 +83,7 @@ async function serveFiles(app: FastifyInstance, settings: Settings) {
       for (const [name, value] of Object.entries(FILE_HEADERS)) res.setHeader(name, value)
     },
   })
+  await thumbRoutes(app, FILE_HEADERS)
 }
 
 /** The built client at /; a hint instead while it has not been built. */

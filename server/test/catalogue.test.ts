@@ -112,14 +112,16 @@ describe('goods list', () => {
     expect(strawberry.costPrice).toBe(59.9)
   })
 
-  test('every picture a list names is served as a script-free SVG', async () => {
+  test('every picture a list names is served, as a thumbnail of a script-free SVG', async () => {
     const list = await page({ pageNum: 1, pageSize: 10 })
     for (const url of list.flatMap((g) => g.goodsLogo.split(','))) {
-      const res = await server.app.inject({ url })
+      const res = await server.app.inject({ url, headers: { accept: 'image/webp,*/*' } })
       expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(res.headers['content-type']).toBe('image/webp')
       expect(res.headers['x-content-type-options']).toBe('nosniff')
-      expect(res.body).not.toMatch(/<script|javascript:|on\w+=/i)
+      const source = await server.app.inject({ url: url.replace(/^\/thumbs\/\d+\//, '/files/') })
+      expect(source.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(source.body).not.toMatch(/<script|javascript:|on\w+=/i)
     }
   })
 })
@@ -214,7 +216,8 @@ describe('public URL', () => {
     const other = await testServer({ settings: { publicUrl: 'https://shop.example.cn' } })
     try {
       const [first] = (await other.call('/front/mall/getGoodsList', { pageNum: 1, pageSize: 1 })).obj.list
-      expect(first.goodsLogo).toMatch(/^https:\/\/shop\.example\.cn\/files\/seed\/goods-1-1\.svg(,|$)/)
+      // lists carry thumbnails of the stored pictures, behind the same prefix
+      expect(first.goodsLogo).toMatch(/^https:\/\/shop\.example\.cn\/thumbs\/360\/seed\/goods-1-1\.svg(,|$)/)
       const [zone] = (await other.call('/front/mall/getMallTypList', { promType: 2 })).obj
       expect(zone.pic.startsWith('https://shop.example.cn/files/')).toBe(true)
     } finally {

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import sharp from 'sharp'
 import { multipart, pngBytes, testServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -177,5 +178,54 @@ describe('served files', () => {
     expect(index.body).toContain('<title>澄禾好物</title>')
     expect((await server.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)')
     expect((await server.app.inject({ url: '/assets/none.js' })).json()).toMatchObject({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe('thumbnails', () => {
+  const get = (url: string, accept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8') =>
+    server.app.inject({ url, headers: { accept } })
+
+  test('the goods lists point at raster thumbnails of the card size, drawn once and kept', async () => {
+    const [first] = (await server.call('/front/mall/getGoodsList', { pageNum: 1, pageSize: 1 })).obj.list
+    const url = String(first.goodsLogo).split(',')[0]
+    expect(url).toMatch(/^\/thumbs\/360\/seed\/goods-\d+-1\.svg$/)
+
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(res.headers.vary).toBe('Accept')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 360, 360])
+    expect(res.rawPayload.length).toBeLessThan(30_000)
+
+    const cache = join(server.settings.dataDir, 'files', '.thumbs', '360', 'seed')
+    expect(readdirSync(cache)).toContain(`${url.split('/').at(-1)}.webp`)
+    expect((await get(url)).rawPayload.equals(res.rawPayload)).toBe(true)
+    // a picture stored anew is drawn anew
+    const source = join(server.settings.dataDir, 'files', url.replace(/^\/thumbs\/360\//, ''))
+    const later = new Date(Date.now() + 5000)
+    writeFileSync(source, readFileSync(source, 'utf8').replace(/hsl\([^)]*\)/, '#123456'))
+    utimesSync(source, later, later)
+    expect((await get(url)).rawPayload.equals(res.rawPayload)).toBe(false)
+    // nor is the cache itself reachable as a file
+    expect((await server.app.inject({ url: `/files/.thumbs/360/seed/${url.split('/').at(-1)}.webp` })).statusCode).toBe(404)
+  })
+
+  test('a browser without WebP gets a PNG of the same size', async () => {
+    const res = await get('/thumbs/360/seed/goods-1-1.svg', 'image/png,image/*;q=0.8')
+    expect(res.headers['content-type']).toBe('image/png')
+    expect((await sharp(res.rawPayload).metadata()).width).toBe(360)
+  })
+
+  test.each([
+    ['a width not offered', '/thumbs/4000/seed/goods-1-1.svg'],
+    ['a picture that does not exist', '/thumbs/360/seed/goods-999999-1.svg'],
+    ['a path out of the files folder', '/thumbs/360/..%2F..%2Fkeys%2Frsa-private.pem'],
+    ['a path into a dot folder', '/thumbs/360/.thumbs/360/seed/goods-1-1.svg.webp'],
+    ['a file that is not a picture', '/thumbs/360/seed/notes.txt'],
+  ])('%s answers 404', async (_case, url) => {
+    writeFileSync(join(server.settings.dataDir, 'files', 'seed', 'notes.txt'), 'text')
+    expect((await get(url)).statusCode).toBe(404)
   })
 })

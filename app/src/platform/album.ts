@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { native } from './native'
 import type { AlbumPicker, PickedImage } from './types'
 
@@ -20,6 +19,8 @@ function pickFromFileInput(): Promise<PickedImage | null> {
 export const systemAlbum: AlbumPicker = {
   async pick() {
     if (!native) return pickFromFileInput()
+    // The plugin's code is fetched when the album is first opened, not with the home tab.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
     try {
       const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 80 })
       if (!photo.webPath) return null

@@ -6,7 +6,8 @@ import { fetchTransport } from './http'
 import { documentTitle, launchScreen } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
-import { preferencesStore } from './preferences'
+import { native } from './native'
+import { webStore } from './web-store'
 import type { Platform } from './types'
 import { systemWebWindow } from './web-window'
 
@@ -17,7 +18,8 @@ export interface BrowserPlatform extends Platform {
 
 /** The real adapters, one module each; every one falls back to the browser outside the shell. */
 export async function createBrowserPlatform(webVersion: string): Promise<BrowserPlatform> {
-  const store = await preferencesStore()
+  // The web build reads local storage at once; only the phone shell waits on its plugins.
+  const store = native ? await (await import('./preferences')).preferencesStore() : webStore(localStorage)
   const nav = systemNavigation()
   return {
     store,

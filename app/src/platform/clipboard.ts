@@ -1,10 +1,11 @@
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard'
 import { native } from './native'
 import type { Clipboard } from './types'
 
 export const systemClipboard: Clipboard = {
   async write(text) {
     try {
+      // fetched at the first copy, not with the home tab
+      const { Clipboard: ClipboardPlugin } = await import('@capacitor/clipboard')
       await ClipboardPlugin.write({ string: text })
     } catch (e) {
       if (native) throw e

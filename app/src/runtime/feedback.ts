@@ -1,6 +1,22 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type Kit = typeof import('./feedback-kit')
+
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+
+/** Loads the kit's toast and dialog; the app calls it once the home tab has rendered. */
+export function preloadFeedback(): Promise<Kit> {
+  kitLoad ??= import('./feedback-kit').then(
+    (k) => {
+      k.allowMultipleToast(true)
+      return (kit = k)
+    },
+    (error: unknown) => {
+      kitLoad = null
+      throw error
+    },
+  )
+  return kitLoad
+}
 
 export interface ToastOptions {
   /** ms; 1000 unless given */
@@ -35,9 +51,26 @@ type ToastHandle = { close: () => void }
  * and the loading indicator, and hiding the loading indicator never takes a toast with it.
  */
 export function createVantFeedback(): Feedback {
-  allowMultipleToast(true)
   let text: ToastHandle | null = null
   let loading: ToastHandle | null = null
+  // Calls made before the kit has arrived wait for it, in the order they were made.
+  let queued: Array<(k: Kit) => void> | null = null
+  const withKit = (show: (k: Kit) => void) => {
+    if (kit && !queued) return show(kit)
+    if (queued) return void queued.push(show)
+    queued = [show]
+    preloadFeedback().then(
+      (k) => {
+        const calls = queued ?? []
+        queued = null
+        for (const call of calls) call(k)
+      },
+      () => {
+        // The chunk could not be fetched (offline at start-up): drop these, try again next time.
+        queued = null
+      },
+    )
+  }
   const dropText = () => {
     text?.close()
     text = null
@@ -48,23 +81,28 @@ export function createVantFeedback(): Feedback {
   }
   return {
     toast(message, options = {}) {
-      dropText()
-      dropLoading()
-      text = showToast({
-        message,
-        duration: options.duration ?? 1000,
-        forbidClick: options.blockTouches ?? false,
-        position: options.position ?? 'middle',
-        className: 'shop-toast',
+      withKit((k) => {
+        dropText()
+        dropLoading()
+        text = k.showToast({
+          message,
+          duration: options.duration ?? 1000,
+          forbidClick: options.blockTouches ?? false,
+          position: options.position ?? 'middle',
+          className: 'shop-toast',
+        })
       })
     },
     showLoading(message) {
-      dropText()
-      dropLoading()
-      loading = showLoadingToast({ message, duration: 0, forbidClick: true, className: 'shop-loading' })
+      withKit((k) => {
+        dropText()
+        dropLoading()
+        loading = k.showLoadingToast({ message, duration: 0, forbidClick: true, className: 'shop-loading' })
+      })
     },
-    hideLoading: dropLoading,
+    hideLoading: () => withKit(dropLoading),
     async confirm(options) {
+      const k = kit ?? (await preloadFeedback())
       const base = {
         title: options.title,
         message: options.message,
@@ -72,8 +110,8 @@ export function createVantFeedback(): Feedback {
         cancelButtonText: options.cancelText ?? '取消',
       }
       try {
-        if (options.showCancel === false) await showDialog(base)
-        else await showConfirmDialog(base)
+        if (options.showCancel === false) await k.showDialog(base)
+        else await k.showConfirmDialog(base)
         return true
       } catch {
         return false
@@ -84,5 +122,5 @@ export function createVantFeedback(): Feedback {
 
 /** Closes every toast (tests call it between cases). */
 export function closeAllToasts(): void {
-  closeToast(true)
+  kit?.closeToast(true)
 }

@@ -79,7 +79,11 @@ export class Runtime {
     const from = this.top?.path ?? ''
     return this.enqueue(async () => {
       const target = await this.prepare(url, from)
-      if (!target) return false
+      if (!target) {
+        // The address bar may already show the dead link: put back the address of the screen shown.
+        this.showCurrentLocation()
+        return false
+      }
       const state = this.state.value
       const t =
         kind === 'push' ? model.push(state, target) : kind === 'replace' ? model.replace(state, target) : model.switchTab(state, target)
@@ -155,7 +159,11 @@ export class Runtime {
     }
     this.state.value = t.state
     this.dispatch(t.events)
-    const current = model.top(t.state)
+    this.showCurrentLocation()
+  }
+
+  private showCurrentLocation(): void {
+    const current = model.top(this.state.value)
     if (current) this.host.showLocation(`#/${current.path}${current.queryText}`)
   }
 

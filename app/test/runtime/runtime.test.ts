@@ -46,6 +46,20 @@ beforeEach(() => {
   log.length = 0
 })
 
+test('a path the app does not have changes nothing and puts the address of the shown screen back', async () => {
+  const h = await openShop({ screens })
+  h.shop.tools.jump('../shopping/Productlist', 6)
+  await h.settle()
+  log.length = 0
+  for (const dead of ['/pages/nothing/here?=&value1=1', '../home/gone']) {
+    h.platform.locations.length = 0
+    expect(await h.shop.runtime.navigate('push', dead)).toBe(false)
+    expect(h.platform.locations).toEqual(['#/pages/shopping/Productlist?=&value1=6'])
+  }
+  expect(log).toEqual([])
+  expect(h.shop.runtime.state.value.stack.map((e) => e.path)).toEqual(['pages/home/home', 'pages/shopping/Productlist'])
+})
+
 test('hooks run in order with the query, and screens below keep their state', async () => {
   const h = await openShop({ screens })
   expect(log).toEqual(['home load {}', 'home show', 'home ready'])

@@ -102,6 +102,41 @@ test('the footer stays hidden with ten goods or fewer, and an empty first page s
   expect(none.text()).toContain('暂无商品')
 })
 
+test('the banner shows its first slide before the slides have answered', async () => {
+  let release: () => void = () => {}
+  const slides = [{ path: 'http://img.test/s1.png', hrefPath: '', brandId: 0 }]
+  const h = await openShop({
+    server: (s) => {
+      homeServer([goods(4)])(s)
+      s.on('/front/index/getSlides', () => new Promise((r) => (release = () => r({ code: 0, msg: '', obj: slides }))))
+    },
+  })
+  expect(h.page().querySelector('.home__slide-first img')?.getAttribute('src')).toBe('static/images/logo.png')
+  release()
+  await h.settle()
+  expect(h.page().querySelector('.home__slide-first')).toBeNull()
+  expect(h.page().querySelector('.home__slide-img')?.getAttribute('src')).toBe('http://img.test/s1.png')
+})
+
+test('the goods are asked for first, and until they come the grid keeps its place without saying there are none', async () => {
+  let release: () => void = () => {}
+  const h = await openShop({
+    server: (s) => {
+      homeServer([goods(20)])(s)
+      s.on('/front/mall/getGoodsList', () => new Promise((r) => (release = () => r({ code: 0, msg: '', obj: { list: goods(20) } }))))
+    },
+  })
+  expect(h.server.requests[0]?.path).toBe('/front/mall/getGoodsList')
+  expect(h.page().querySelectorAll('.home__slide-img')).toHaveLength(2)
+  expect(h.page().querySelector('.home__slide-first')).toBeNull()
+  expect(h.text()).not.toContain('暂无商品')
+  expect(h.page().querySelectorAll('.home__skeleton-card')).toHaveLength(4)
+  release()
+  await h.settle()
+  expect(h.page().querySelector('.home__skeleton')).toBeNull()
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(20)
+})
+
 test('a refused page shows its message and keeps the grid', async () => {
   const h = await openShop({ server: homeServer([goods(20)]) })
   h.server.on('/front/mall/getGoodsList', { code: 1, msg: '系统繁忙' })

@@ -100,6 +100,32 @@ describe('nickname', () => {
     expect(document.querySelector('input[placeholder="请输入昵称"]')?.getAttribute('maxlength')).toBe('20')
   })
 
+  test('pinyin being composed is left alone; the composed word is filtered when composing ends', async () => {
+    const h = await openSettings()
+    await h.tap('昵称')
+    const field = document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]')!
+    field.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
+    for (const letters of ['x', 'xiao', "xiao'h", "xiao'he"]) {
+      field.value = letters
+      // as some WebViews send them: not marked as composing
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }))
+      await h.settle()
+      expect(field.value).toBe(letters)
+    }
+    field.value = '小禾!'
+    field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '小禾!' }))
+    await h.settle()
+    expect(field.value).toBe('小禾')
+    await h.tap('确认')
+    expect(h.server.last('/front/user/updateUserName')?.fields).toEqual({ name: '小禾', token: 'T' })
+
+    // typing on after the composition filters as usual
+    field.value = '小禾 x'
+    field.dispatchEvent(new InputEvent('input', { bubbles: true }))
+    await h.settle()
+    expect(field.value).toBe('小禾x')
+  })
+
   test('a name of symbols only is refused; a good one is saved and shown on the settings screen 1000 ms later', async () => {
     const h = await openSettings()
     await h.tap('昵称')
