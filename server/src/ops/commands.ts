@@ -10,6 +10,7 @@ import { ApiError } from '../http'
 import { LEDGER_TYPE, WALLET, balanceOf, writeLedger } from '../ledger/service'
 import { payByOperator } from '../payments/service'
 import { randomBytes } from 'node:crypto'
+import { bulkGoods } from './bulk'
 
 export interface OpsContext {
   db: DB
@@ -120,6 +121,7 @@ export const commands: Record<string, Command> = {
       }
     },
   },
+  'bulk-goods': bulkGoods,
   credit: {
     usage: 'credit <phone> <yuan>',
     summary: "adds to an account's shopping balance (a recharge row), e.g. credit 13800138000 100.50",
