@@ -14,7 +14,9 @@ export default function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'shop-e2e-'))
   const keysData = join(dir, 'base')
   const appDir = join(dir, 'app')
-  const env = { ...process.env, SHOP_DATA_DIR: keysData, SHOP_APP_OUT_DIR: appDir }
+  // The test runner sets NODE_ENV=test, which would put the framework's development code in the
+  // build; the journeys and the size check run on what a shopper's phone gets.
+  const env = { ...process.env, NODE_ENV: 'production', SHOP_DATA_DIR: keysData, SHOP_APP_OUT_DIR: appDir }
   execFileSync(process.execPath, ['scripts/build.mjs'], { cwd: root, env, stdio: 'inherit' })
   project.provide('e2e', { appDir, keysDir: join(keysData, 'keys') })
   return () => rmSync(dir, { recursive: true, force: true })

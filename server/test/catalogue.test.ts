@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { shopTime } from '../src/time'
 import { seed } from '../src/db/seed/index'
 import { testServer, type TestServer } from './helpers'
 
@@ -208,6 +211,18 @@ describe('seed', () => {
     const offers = server.db.prepare('SELECT money_fen, condition_fen, stock FROM coupon_offers').all() as { stock: number }[]
     expect(offers.length).toBeGreaterThanOrEqual(3)
     expect(offers.some((o) => o.stock > 0)).toBe(true)
+  })
+
+  test("the home banner's coupon is a real offer, running and in stock", () => {
+    const banner = readFileSync(join(__dirname, '../../app/assets-src/static/images/home/welfare1.svg'), 'utf8')
+    const money = Number(banner.match(/>¥(\d+)</)?.[1]) * 100
+    const condition = Number(banner.match(/>满(\d+)可用</)?.[1]) * 100
+    const now = shopTime()
+    const offer = server.db
+      .prepare('SELECT stock FROM coupon_offers WHERE money_fen = ? AND condition_fen = ? AND start_time <= ? AND end_time > ?')
+      .get(money, condition, now, now) as { stock: number } | undefined
+    expect(money && condition).toBeTruthy()
+    expect(offer?.stock).toBeGreaterThan(0)
   })
 })
 

@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto'
 import { communityCommands } from './community'
 import { walletCommands } from './wallet'
 import { orderCommands } from './orders'
+import { bulkGoods } from './bulk'
 
 export interface OpsContext {
   db: DB
@@ -123,6 +124,7 @@ export const commands: Record<string, Command> = {
       }
     },
   },
+  'bulk-goods': bulkGoods,
   credit: {
     usage: 'credit <phone> <yuan>',
     summary: "adds to an account's shopping balance (a recharge row), e.g. credit 13800138000 100.50",

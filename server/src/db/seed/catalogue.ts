@@ -184,15 +184,14 @@ function brand7Record(g: GoodsDef, pictures: string[], details: string[], rand: 
 }
 
 function seedGoods(s: Statements, seedDir: string, g: GoodsDef) {
-  const sub = subOf(g.cate)
   const brand = g.brand ?? 0
   const rand = random(g.id)
   const pictureCount = 1 + (g.id % 3)
   const pictures = Array.from({ length: pictureCount }, (_, v) =>
-    savePicture(seedDir, `goods-${g.id}-${v + 1}.svg`, goodsPicture(g.short, sub.shape, sub.hue + g.id * 7, v)),
+    savePicture(seedDir, `goods-${g.id}-${v + 1}.svg`, goodsPicture(g.short, g.shape, g.hue, v)),
   )
   const details = [g.line, '品质保障 放心到家'].map((line, i) =>
-    savePicture(seedDir, `goods-${g.id}-detail-${i + 1}.svg`, detailPicture(g.short, line, sub.shape, sub.hue + g.id * 7)),
+    savePicture(seedDir, `goods-${g.id}-detail-${i + 1}.svg`, detailPicture(g.short, line, g.shape, g.hue)),
   )
   const sales = 50 + rand(5000)
   const figures = brand === 2 ? brand2Record(g, pictures, sales, rand) : brand === 7 ? brand7Record(g, pictures, details, rand) : null
