@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto'
 import { communityCommands } from './community'
 import { walletCommands } from './wallet'
 import { orderCommands } from './orders'
+import { returnCommands } from './returns'
 
 export interface OpsContext {
   db: DB
@@ -148,6 +149,7 @@ export const commands: Record<string, Command> = {
   ...communityCommands,
   ...walletCommands,
   ...orderCommands,
+  ...returnCommands,
 }
 
 /** Runs one command line; returns the exit code. */
