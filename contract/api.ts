@@ -10,6 +10,7 @@ import type { LoginEndpoints } from './login'
 import type { MallEndpoints } from './mall'
 import type { OrderEndpoints } from './order'
 import type { ProductEndpoints } from './product'
+import type { AfterSalesEndpoints } from './returns'
 import type { UserEndpoints } from './user'
 import type { WalletEndpoints } from './wallet'
 
@@ -26,7 +27,8 @@ export type Endpoints = LoginEndpoints &
   OrderEndpoints &
   WalletEndpoints &
   CommunityEndpoints &
-  BankCardEndpoints
+  BankCardEndpoints &
+  AfterSalesEndpoints
 
 export type Path = keyof Endpoints & string
 /** The fields a request to this path sends (the token is added by the channel). */

@@ -32,6 +32,7 @@ import appInfoRoutes from './appinfo/routes'
 import bankCardRoutes from './bankcards/routes'
 import benefitRoutes from './benefits/routes'
 import withdrawalRoutes from './withdrawals/routes'
+import returnRoutes from './returns/routes'
 
 /** One plugin per area; a new area is one more entry. */
 export const areas: FastifyPluginAsync[] = [
@@ -50,6 +51,7 @@ export const areas: FastifyPluginAsync[] = [
   bankCardRoutes,
   benefitRoutes,
   withdrawalRoutes,
+  returnRoutes,
 ]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */

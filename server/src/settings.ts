@@ -30,6 +30,8 @@ export interface Settings {
   rechargeMaxYuan: number
   withdrawalMinYuan: number
   withdrawalFeeBp: number
+  returnShopDays: number
+  returnShipDays: number
 }
 
 type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'whole' | 'list'
@@ -172,6 +174,18 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     kind: 'whole',
     default: '600',
     meaning: 'fee on a commission withdrawal in hundredths of a per cent (600 = 6 %, at most 10000)',
+  },
+  returnShopDays: {
+    env: 'SHOP_RETURN_SHOP_DAYS',
+    kind: 'positive',
+    default: '3',
+    meaning: 'days the shop has to handle an after-sales application (and to receive a returned parcel) before it goes ahead by itself',
+  },
+  returnShipDays: {
+    env: 'SHOP_RETURN_SHIP_DAYS',
+    kind: 'positive',
+    default: '7',
+    meaning: 'days the shopper has to enter the return parcel after approval before the application closes',
   },
 }
 

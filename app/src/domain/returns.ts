@@ -161,3 +161,43 @@ export function shipmentProblem(form: ShipmentForm): string | null {
   if (!isReturnParcelNumber(form.number)) return RETURN_PARCEL_NUMBER_MSG
   return null
 }
+
+/** A reason of a channel-"2" line as its options carry it. */
+export type ReasonEntry = CodeName & { refundCarriage?: boolean; tip?: string; needVoucher?: boolean }
+
+/** The after-sales options of one line: the service types and reasons its channel offers, and the quantity sent. */
+export interface AfterSalesOptions {
+  serviceType: CodeName[]
+  reasonsType?: ReasonEntry[]
+  num?: number | string
+}
+
+function codeNames<T extends CodeName>(list: unknown): T[] | undefined {
+  if (!Array.isArray(list)) return undefined
+  return list
+    .filter((e): e is T => !!e && typeof e === 'object' && (e as CodeName).code !== undefined && (e as CodeName).code !== null)
+    .map((e) => ({ ...e, code: String(e.code), name: String(e.name ?? '') }))
+}
+
+/**
+ * The options as the server sends them, JSON text in `obj` (a record is taken as it is); anything
+ * unreadable gives no service types, so the screen offers nothing rather than breaking.
+ */
+export function parseAfterSales(obj: unknown): AfterSalesOptions {
+  let record: unknown = obj
+  if (typeof obj === 'string') {
+    try {
+      record = JSON.parse(obj)
+    } catch {
+      record = null
+    }
+  }
+  if (!record || typeof record !== 'object') return { serviceType: [] }
+  const r = record as Record<string, unknown>
+  const reasons = codeNames<ReasonEntry>(r.reasonsType)
+  return {
+    serviceType: codeNames<CodeName>(r.serviceType) ?? [],
+    ...(reasons && reasons.length ? { reasonsType: reasons } : {}),
+    ...(typeof r.num === 'number' || typeof r.num === 'string' ? { num: r.num } : {}),
+  }
+}

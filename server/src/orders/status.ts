@@ -11,15 +11,33 @@ export interface LineMove {
 
 /**
  * The moves of a paid line. Payment (0 → 1) and cancellation (0 → 4) move the whole order and
- * live in the order's own statements. After-sales adds its moves here (a return applied for,
- * approved, refunded: 1/2/5 → 14, 18, 15 → 16 …); completed, cancelled and refunded lines are
- * final, which the database holds too.
+ * live in the order's own statements. After-sales moves a line into 14 (return of goods),
+ * 15 (refund only) or 18 (refund asked for before shipment), then on to 16 or back; completed,
+ * cancelled and refunded lines are final, which the database holds too.
  */
 export const LINE_MOVES = {
   ship: { from: [S.paid], to: S.shipped },
   deliver: { from: [S.shipped], to: S.signed },
   complete: { from: [S.shipped, S.signed], to: S.done },
+  // After-sales: a return of goods applied for (shipped or signed-for goods), a refund-only
+  // application, a refund asked for before shipment, and the refund that ends them all.
+  applyReturn: { from: [S.shipped, S.signed], to: S.returning },
+  applyRefund: { from: [S.paid, S.shipped, S.signed], to: S.refunding },
+  askRefund: { from: [S.paid], to: S.refundReview },
+  refund: { from: [S.returning, S.refunding, S.refundReview], to: S.refunded },
 } as const satisfies Record<string, LineMove>
+
+/** The after-sales states a line is in while an application or refund request is open. */
+export const AFTER_SALES_STATES: readonly number[] = [S.returning, S.refunding, S.refundReview]
+
+/**
+ * A refused, revoked or lapsed application gives the line back the state it had before it
+ * (paid, shipped or signed for).
+ */
+export function reopenMove(before: number): LineMove {
+  if (![S.paid, S.shipped, S.signed].includes(before as never)) throw new Error(`not a state to return to: ${before}`)
+  return { from: AFTER_SALES_STATES, to: before }
+}
 
 export type LineMoveName = keyof typeof LINE_MOVES
 

@@ -14,11 +14,26 @@ export interface HandOff {
   payMethod: number
 }
 
+/** Money given back through the provider, for a payment it took. */
+export interface ProviderRefund {
+  /** names the refund; a provider must treat a second request with the same ref as the first */
+  ref: string
+  orderSn: string
+  transactionId: string | null
+  payMethod: number
+  amountFen: number
+}
+
 export interface PaymentProvider {
   /** The launch addresses for one hand-off. */
   launch(handOff: HandOff, settings: Settings): PayTypeParam
   /** The provider's own pages on this server, when it has any. */
   install?(app: FastifyInstance): void | Promise<void>
+  /**
+   * Gives money back for a payment. Called inside the shop's transaction: throwing leaves the
+   * refund undone on both sides. Absent: the provider cannot refund.
+   */
+  refund?(refund: ProviderRefund): void
 }
 
 /** Where the simulated payment page of a ticket lives. */
@@ -27,8 +42,14 @@ export function kitPayUrl(publicUrl: string, ticket: string): string {
 }
 
 /** Both apps' addresses open the same simulated page, which shows the order and asks to confirm. */
-export function simulatedProvider(): PaymentProvider {
+export function simulatedProvider(): PaymentProvider & { refunds: ProviderRefund[] } {
+  const refunds: ProviderRefund[] = []
   return {
+    // The simulated provider keeps what it was asked to give back (the shop records it too).
+    refunds,
+    refund(refund) {
+      if (!refunds.some((r) => r.ref === refund.ref)) refunds.push({ ...refund })
+    },
     launch(handOff, settings) {
       const url = kitPayUrl(settings.publicUrl, handOff.ticket)
       return { weChatScheme: url, alipayScheme: url }
