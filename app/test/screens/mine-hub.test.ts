@@ -104,7 +104,7 @@ test.each([
 })
 
 test('nothing known yet: blank balance, 0 coupons, no badges; refusals each show their message', async () => {
-  const refusal = (msg: string): Reply => ({ code: 1, msg })
+  const refusal = (msg: string) => ({ code: 1, msg })
   const h = await openHub({ wallets: [], coupons: null, counts: { statat1: 0, statat2: 0, statat3: 0 } }, (s) => {
     s.on('/front/user/baseInfo', refusal('资料读取失败'))
     s.on('/front/user/getCommunity', refusal('社区读取失败'))
