@@ -128,7 +128,19 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   expect(order).toEqual({ status: 1, source: 'cart' })
   // the settled line has left the cart
   expect(withDb((db) => db.prepare('SELECT COUNT(*) FROM cart_lines WHERE goods_id = ?').pluck().get(goodsId))).toBe(0)
+
+  // the order list follows, the new order first and paid
+  await endsOnOrderList(page)
 })
+
+/** The shopper lands on the order list, whose newest card is the order just paid. */
+async function endsOnOrderList(page: Page) {
+  // the visible one: an earlier journey may have left another order list on the stack
+  const list = screen(page, 'pages/my/orderlist').filter({ visible: true })
+  await expect.poll(() => list.locator('.order-card').first().isVisible(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => list.locator('.order-card').first().locator('.order-card__head').innerText()).toBe('买家已付款')
+  expect(await list.locator('.orderlist__tab--on').innerText()).toBe('全部')
+}
 
 test('a shopper buys at once with quick pay, confirms on the payment page and the order is paid', async () => {
   const { page, context } = phone
@@ -162,4 +174,7 @@ test('a shopper buys at once with quick pay, confirms on the payment page and th
   // back in the app, the order is paid
   await page.bringToFront()
   expect(order()).toMatchObject({ status: 1, source: 'goods' })
+  // coming back from the payment app brings up the order list
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await endsOnOrderList(page)
 })

@@ -29,7 +29,8 @@
  *
  * Cart settlement: `methodCheck: 'after'`, `tradePwdAlways: true`, `noAppChosen: 'wechat'`,
  * `listAppsAlways: true`. Unpaid orders: no `createOrder`, `orderId` set from the order,
- * `handOffAgain: 'always'` with `payTypeParam` set from the order, `onBack: 'back'`.
+ * `handOffAgain: 'always'` with `payTypeParam` set from the order, `onBack: 'back'`, and
+ * `handOffCoupon` naming the coupon the stored hand-off charges.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { StoreCoupon } from '@contract/asset'
@@ -87,6 +88,13 @@ export interface PaymentOptions {
    * 'always' with whatever `payTypeParam` holds (unpaid orders), 'never' (default).
    */
   handOffAgain?: 'never' | 'whenHeld' | 'always'
+  /**
+   * The `promId` the parameters the screen put in `payTypeParam` itself were issued for (an
+   * unpaid order's stored hand-off). When given, held parameters are reused only while they hold
+   * a launch address and the applied coupon is still the one they charge; otherwise the pay
+   * button asks for a new hand-off, so the shopper never pays an amount other than the one shown.
+   */
+  handOffCoupon?: () => string
   /** the screen's one lock, when its other taps share it; otherwise the payment has its own */
   lock?: Lock
   /** the hand-off sheet is about to open (product screens close their buy sheet) */
@@ -218,6 +226,8 @@ export function usePayment(options: PaymentOptions): Payment {
   const paying = ref(false)
   // the order the held hand-off parameters belong to
   let paramsFor = ''
+  // the coupon the parameters of this step's own quick-pay reply charge; null until one came
+  let paramsPromId: string | null = null
 
   const heldScheme = computed(() => Boolean(payTypeParam.value.alipayScheme || payTypeParam.value.weChatScheme))
   const listedApps = computed<readonly HandOffApp[]>(() => (options.listAppsAlways || heldScheme.value ? options.handOffApps : []))
@@ -260,6 +270,10 @@ export function usePayment(options: PaymentOptions): Payment {
   }
 
   function mayReopenHandOff(): boolean {
+    if (options.handOffCoupon) {
+      const issuedFor = paramsPromId ?? options.handOffCoupon()
+      if (!heldScheme.value || issuedFor !== promId.value) return false
+    }
     const again = options.handOffAgain ?? 'never'
     if (again === 'always') return true
     return again === 'whenHeld' && orderId.value !== '' && paramsFor === orderId.value
@@ -317,6 +331,7 @@ export function usePayment(options: PaymentOptions): Payment {
       lock.reopen()
       payTypeParam.value = readParams(sent.obj)
       paramsFor = paidOrder
+      paramsPromId = fields.promId
       openHandOff()
       return
     }
