@@ -1,6 +1,6 @@
 import type { UserWallet } from '@contract/wallet'
 import { openShop, type Harness } from '../harness'
-import type { Answer, FakeServer } from '../fake-server'
+import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
 const screens = { 'pages/home/home': standIn('首页'), 'pages/my/Billingrecords': standIn('账单记录页') }
@@ -105,7 +105,6 @@ describe('account recharge', () => {
     expect(h.server.last('/front/asset/liveIntegralRecharge')?.fields.quantity).toBe('0')
     expect(h.lastToast()).toBe('充值金额须大于0')
     expect(h.bodyText()).not.toContain('选择支付方式')
-    const { NO_REPLY } = await import('../fake-server')
     answer = NO_REPLY
     await h.tap('充值')
     expect(h.feedback.loadingShown).toBe(false)
