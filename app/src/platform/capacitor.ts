@@ -1,5 +1,6 @@
 import { systemAlbum } from './album'
 import { onAppVisibility } from './app-state'
+import { offlineBankLookup } from './bank-lookup'
 import { systemClipboard } from './clipboard'
 import { systemDevice } from './device'
 import { fetchTransport } from './http'
@@ -33,6 +34,7 @@ export async function createBrowserPlatform(webVersion: string): Promise<Browser
     launch: launchScreen,
     title: documentTitle,
     transport: fetchTransport,
+    bankLookup: offlineBankLookup,
     onLink: nav.onLink,
   }
 }

@@ -1,3 +1,4 @@
+import { lookupBin } from '@contract/bins'
 import type { HttpReply, KeyValueStore, PickedImage, Platform, PlatformName, Transport } from './types'
 
 /** Stand-ins for every outside service, so a test controls and observes each effect. */
@@ -18,6 +19,10 @@ export interface FakePlatform extends Platform {
   exits: number
   launchHidden: boolean
   windowTitle: string
+  /** card numbers the bank lookup was asked about */
+  bankLookups: string[]
+  /** set false to make the bank lookup fail */
+  bankLookupWorks: boolean
   pressBack(): void
   setVisible(visible: boolean): void
 }
@@ -95,6 +100,15 @@ export function createFakePlatform(transport: Transport = noTransport, stored: R
     windowTitle: '',
     title: { set: (title) => void (fake.windowTitle = title) },
     transport,
+    bankLookups: [],
+    bankLookupWorks: true,
+    bankLookup: {
+      async lookup(cardNumber) {
+        fake.bankLookups.push(cardNumber)
+        if (!fake.bankLookupWorks) throw new Error('bank lookup unavailable')
+        return lookupBin(cardNumber)
+      },
+    },
     pressBack: () => backListeners.forEach((l) => l()),
     setVisible: (visible) => visibilityListeners.forEach((l) => l(visible)),
   }

@@ -1,3 +1,5 @@
+import type { Bank } from '@contract/bins'
+
 /**
  * Every outside service the app uses, one interface each. The Capacitor implementations live
  * beside these, one module each (falling back to the browser), composed in capacitor.ts; the fakes
@@ -73,6 +75,12 @@ export interface WindowTitle {
   set(title: string): void
 }
 
+/** Names the issuing bank of a card number. */
+export interface BankLookup {
+  /** The bank of the number; null when it is not recognised. Rejects when the lookup cannot answer. */
+  lookup(cardNumber: string): Promise<Bank | null>
+}
+
 export interface HttpReply {
   status: number
   text: string
@@ -96,4 +104,5 @@ export interface Platform {
   launch: LaunchScreen
   title: WindowTitle
   transport: Transport
+  bankLookup: BankLookup
 }
