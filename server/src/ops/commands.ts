@@ -14,6 +14,7 @@ import { communityCommands } from './community'
 import { walletCommands } from './wallet'
 import { orderCommands } from './orders'
 import { bulkGoods } from './bulk'
+import { supplierCommands } from './suppliers'
 
 export interface OpsContext {
   db: DB
@@ -150,6 +151,7 @@ export const commands: Record<string, Command> = {
   ...communityCommands,
   ...walletCommands,
   ...orderCommands,
+  ...supplierCommands,
 }
 
 /** Runs one command line; returns the exit code. */
