@@ -5,6 +5,7 @@ import { developmentVerifier, type IdentityVerifier } from './accounts/identity'
 import { outboxGateway, type SmsGateway } from './accounts/sms'
 import { simulatedProvider, type PaymentProvider } from './payments/provider'
 import { storedParcelTracker, type ParcelTracker } from './orders/logistics'
+import { storedSuppliers, type Suppliers } from './suppliers'
 import type { Settings } from './settings'
 
 export interface Services {
@@ -16,6 +17,8 @@ export interface Services {
   payments: PaymentProvider
   /** where a shipped parcel is, from its carrier or supplier */
   parcels: ParcelTracker
+  /** the outside supply channels 1, 2 and 7: their records, stock and postage */
+  suppliers: Suppliers
 }
 
 /** What the shop uses when nothing else is given: no outside party is ever called. */
@@ -25,5 +28,6 @@ export function developmentServices(settings: Settings): Services {
     sms: outboxGateway(settings.dataDir),
     payments: simulatedProvider(),
     parcels: storedParcelTracker,
+    suppliers: storedSuppliers,
   }
 }

@@ -40,6 +40,8 @@ export interface ProductSheetInput {
   quantity: number
   /** postage per unit (`shopPrice` of the goods) */
   postagePerUnitFen: number
+  /** postage of the whole order where it is quoted as one amount (supplier goods); replaces the per-unit postage */
+  orderPostageFen?: number
   /** price of the return-shipping insurance (`commission`) */
   insuranceFen: number
   /** `yxType` */
@@ -48,11 +50,11 @@ export interface ProductSheetInput {
   coupon: CouponTerms | null
 }
 
-/** Unit price × quantity + postage per unit × quantity + insurance when ticked − the coupon once. */
+/** Unit price × quantity + postage (per unit × quantity, or the order's quote) + insurance when ticked − the coupon once. */
 export function productSheetTotal(input: ProductSheetInput): Total {
   return finish(
     times(input.unitFen, input.quantity),
-    times(input.postagePerUnitFen, input.quantity),
+    input.orderPostageFen ?? times(input.postagePerUnitFen, input.quantity),
     input.insured ? input.insuranceFen : 0,
     input.coupon,
   )

@@ -122,7 +122,6 @@ test('a path that is not registered changes nothing', async () => {
   const h = await openShop({ screens })
   log.length = 0
   h.shop.tools.jump('../nowhere/screen', 1)
-  h.shop.tools.redirectTo('../shopping/ProductDetailsBrand2') // a real route whose screen is not built yet
   await h.settle()
   expect(h.stack()).toEqual(['pages/home/home'])
   expect(log).toEqual([])

@@ -33,8 +33,8 @@ export default async function cartRoutes(app: FastifyInstance) {
       // goodsPrice, specKeyName and barCode are what the screen showed; the cart takes its own.
       fields: { goodsId: f.id(), specKey: f.text({ max: 200 }), goodsNum: quantity() },
     },
-    ({ db, user, fields }) => {
-      addToCart(db, user.id, fields)
+    ({ db, user, fields, services }) => {
+      addToCart(db, user.id, fields, services.suppliers)
       return ok()
     },
   )

@@ -5,16 +5,17 @@ import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
 import { productRepository, type GoodsRow } from '../product/repository'
-import { PRODUCT_MSG, combinationOf, goodsInfo, postageFen, type Combination } from '../product/service'
+import { PRODUCT_MSG, buyableCombination, combinationOf, goodsInfo, postageOf, type Combination } from '../product/service'
+import type { Suppliers } from '../suppliers'
 import { shopTime } from '../time'
 import { cartRepository, favouriteRepository, type CartLineRow } from './repository'
 
 export const ADDRESS_MSG = { unknown: '收货地址不存在' } as const
 
-function priced(db: DB, goodsId: number, specKey: string): { goods: GoodsRow; combination: Combination } {
+function priced(db: DB, goodsId: number, specKey: string, suppliers?: Suppliers): { goods: GoodsRow; combination: Combination } {
   const goods = productRepository(db).goods(goodsId) ?? refuse(PRODUCT_MSG.unknown)
   if (goods.on_sale !== 1) refuse(PRODUCT_MSG.offSale)
-  const combination = combinationOf(db, goods, specKey) ?? refuse(PRODUCT_MSG.noSpec)
+  const combination = buyableCombination(db, goods, specKey, suppliers)
   return { goods, combination }
 }
 
@@ -23,10 +24,15 @@ function priced(db: DB, goodsId: number, specKey: string): { goods: GoodsRow; co
  * line while the cart has fewer than the most it holds. The price is the goods' own, whatever
  * the screen showed.
  */
-export function addToCart(db: DB, userId: number, item: { goodsId: number; specKey: string; goodsNum: number }): number {
+export function addToCart(
+  db: DB,
+  userId: number,
+  item: { goodsId: number; specKey: string; goodsNum: number },
+  suppliers?: Suppliers,
+): number {
   const run = db.transaction(() => {
     const repo = cartRepository(db)
-    const { combination } = priced(db, item.goodsId, item.specKey)
+    const { combination } = priced(db, item.goodsId, item.specKey, suppliers)
     const existing = repo.same(userId, item.goodsId, combination.key)
     const goodsNum = (existing?.goods_num ?? 0) + item.goodsNum
     if (combination.stock < goodsNum) refuse(PRODUCT_MSG.noStock)
@@ -73,9 +79,14 @@ function pricedLines(db: DB, rows: CartLineRow[]): PricedLine[] {
   return out
 }
 
-function cartLine({ row, goods, combination }: PricedLine, publicUrl: string): CartLine {
+/** A line's postage; before an address is known, what the supplier charges within the mainland. */
+function linePostage(db: DB, row: CartLineRow, goods: GoodsRow, province: string | null): number {
+  return postageOf(db, goods, { specKey: row.spec_key, goodsNum: row.goods_num, province })
+}
+
+function cartLine(db: DB, { row, goods, combination }: PricedLine, publicUrl: string): CartLine {
   const info = goodsInfo(goods, publicUrl)
-  const postage = fenToYuan(postageFen(goods, row.goods_num))
+  const postage = fenToYuan(linePostage(db, row, goods, null))
   return {
     id: row.id,
     goodsInfo: {
@@ -99,7 +110,7 @@ function cartLine({ row, goods, combination }: PricedLine, publicUrl: string): C
 }
 
 export function cartList(db: DB, userId: number, page: { limit: number; offset: number }, publicUrl: string): CartLine[] {
-  return pricedLines(db, cartRepository(db).lines(userId, page.limit, page.offset)).map((line) => cartLine(line, publicUrl))
+  return pricedLines(db, cartRepository(db).lines(userId, page.limit, page.offset)).map((line) => cartLine(db, line, publicUrl))
 }
 
 /** "3,5,,x" → [3, 5]: the ids of a comma list, anything that is not an id left out. */
@@ -122,18 +133,19 @@ function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
 }
 
 /**
- * Postage per cart line for an address. The reference shop charges the same anywhere, but the
- * address must be the user's own, as a shop whose postage depends on it would need.
+ * Postage per cart line for an address, the user's own: channel-1 suppliers charge by province
+ * (and refuse where they do not deliver), the others the same anywhere.
  */
 export function postageByLines(db: DB, userId: number, ids: number[], addressId: number): Record<string, number> {
-  if (!addresses(db).byId(userId, addressId)) refuse(ADDRESS_MSG.unknown)
+  const address = addresses(db).byId(userId, addressId) ?? refuse(ADDRESS_MSG.unknown)
   const out: Record<string, number> = {}
-  for (const { row, goods } of ownLines(db, userId, ids)) out[String(row.id)] = fenToYuan(postageFen(goods, row.goods_num))
+  for (const { row, goods } of ownLines(db, userId, ids))
+    out[String(row.id)] = fenToYuan(linePostage(db, row, goods, address.province_name))
   return out
 }
 
 export function postageTotal(db: DB, userId: number, ids: number[]): number {
-  return fenToYuan(ownLines(db, userId, ids).reduce((sum, { row, goods }) => sum + postageFen(goods, row.goods_num), 0))
+  return fenToYuan(ownLines(db, userId, ids).reduce((sum, { row, goods }) => sum + linePostage(db, row, goods, null), 0))
 }
 
 // ---- favourites -------------------------------------------------------------------------------

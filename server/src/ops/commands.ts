@@ -15,6 +15,7 @@ import { walletCommands } from './wallet'
 import { orderCommands } from './orders'
 import { bulkGoods } from './bulk'
 import { returnCommands } from './returns'
+import { supplierCommands } from './suppliers'
 
 export interface OpsContext {
   db: DB
@@ -152,6 +153,7 @@ export const commands: Record<string, Command> = {
   ...walletCommands,
   ...orderCommands,
   ...returnCommands,
+  ...supplierCommands,
 }
 
 /** Runs one command line; returns the exit code. */

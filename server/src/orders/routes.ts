@@ -2,12 +2,9 @@
 // shopper's orders: the list by state, one order or line, cancelling, confirming receipt, the
 // parcel's events and the mine hub's order badges.
 import type { FastifyInstance } from 'fastify'
-import { fenToYuan } from '@contract/money'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
 import { MAX_GOODS_NUM } from '../cart/routes'
-import { ADDRESS_MSG } from '../cart/service'
-import { addresses } from '../addresses/repository'
-import { PRODUCT_MSG, combinationOf, postageFen, visibleGoods } from '../product/service'
+import { shipperPrice } from '../suppliers/quote'
 import { CART_MAX_LINES } from '@contract/cart'
 import { registerCancellationGuard } from '../accounts/guards'
 import type { ShopOrder, SonOrderInfo } from '@contract/order'
@@ -72,9 +69,10 @@ export default async function orderRoutes(app: FastifyInstance) {
         isSend: isSendField(),
       },
     },
-    ({ db, user, fields, settings }) =>
+    ({ db, user, fields, settings, services }) =>
       ok(
         createOrder(db, {
+          suppliers: services.suppliers,
           userId: user.id,
           addressId: fields.addressId,
           source: 'goods',
@@ -84,30 +82,42 @@ export default async function orderRoutes(app: FastifyInstance) {
       ),
   )
 
-  endpoint(app, '/common/createOrderByCartIds', { auth: true, channel: 'plain', body: cartOrderBody }, ({ db, user, record, settings }) => {
-    const addressId = f.id().read('addressId', record.addressId)
-    const lines = (record.cartIds as Record<string, unknown>[]).map((line) => ({
-      cartId: f.id().read('cartId', line.cartId),
-      isSend: isSendField().read('isSend', line.isSend) === 1,
-    }))
-    return ok(createOrderFromCart(db, { userId: user.id, addressId, lines, unpaidMinutes: settings.unpaidMinutes }))
-  })
+  endpoint(
+    app,
+    '/common/createOrderByCartIds',
+    { auth: true, channel: 'plain', body: cartOrderBody },
+    ({ db, user, record, settings, services }) => {
+      const addressId = f.id().read('addressId', record.addressId)
+      const lines = (record.cartIds as Record<string, unknown>[]).map((line) => ({
+        cartId: f.id().read('cartId', line.cartId),
+        isSend: isSendField().read('isSend', line.isSend) === 1,
+      }))
+      return ok(
+        createOrderFromCart(db, {
+          userId: user.id,
+          addressId,
+          lines,
+          unpaidMinutes: settings.unpaidMinutes,
+          suppliers: services.suppliers,
+        }),
+      )
+    },
+  )
 
   endpoint(
     app,
     '/front/order/getShipperPrice',
     {
       auth: true,
-      fields: { goodsId: f.id(), addressId: f.id(), goodsNum: f.int({ min: 1, max: MAX_GOODS_NUM }), specKey: f.text({ max: 200 }) },
+      // A screen may ask before its address has arrived: that is refused with a message, not a bad field.
+      fields: {
+        goodsId: f.id(),
+        addressId: f.id().optional(),
+        goodsNum: f.int({ min: 1, max: MAX_GOODS_NUM }),
+        specKey: f.text({ max: 200 }),
+      },
     },
-    ({ db, user, fields }) => {
-      if (!addresses(db).byId(user.id, fields.addressId)) refuse(ADDRESS_MSG.unknown)
-      const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
-      if (!combinationOf(db, goods, fields.specKey)) refuse(PRODUCT_MSG.noSpec)
-      const fen = postageFen(goods, fields.goodsNum)
-      // The channel-2 screen reads its supplier's freight record, in fen.
-      return ok(goods.brand_id === 2 ? { data: [{ freight: fen }] } : fenToYuan(fen))
-    },
+    ({ db, user, fields, services }) => ok(shipperPrice(db, services.suppliers, user.id, fields)),
   )
 
   endpoint(

@@ -12,7 +12,16 @@ import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
 import { cartRepository } from '../cart/repository'
 import { productRepository, type GoodsRow } from '../product/repository'
-import { PRODUCT_MSG, combinationOf, offersInsurance, postageFen, type Combination } from '../product/service'
+import {
+  PRODUCT_MSG,
+  buyableCombination,
+  offersInsurance,
+  postageOf,
+  releaseStock,
+  reserveStock,
+  type Combination,
+} from '../product/service'
+import type { Suppliers } from '../suppliers'
 import { shopTime } from '../time'
 import { fileUrlList } from '../files/urls'
 import type { Page } from '../http/paging'
@@ -52,6 +61,8 @@ export interface CreateOrder {
   /** how long the order waits for payment */
   unpaidMinutes: number
   now?: number
+  /** the outside supply channels (the development ones when not given) */
+  suppliers?: Suppliers
 }
 
 /** "CH" + shop date and time + six random digits: readable, and unguessable enough to show. */
@@ -59,17 +70,18 @@ function orderSn(now: number): string {
   return `CH${shopTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
-function buyable(db: DB, item: OrderItem): { goods: GoodsRow; combination: Combination } {
+function buyable(db: DB, item: OrderItem, suppliers?: Suppliers): { goods: GoodsRow; combination: Combination } {
   const goods = productRepository(db).goods(item.goodsId) ?? refuse(PRODUCT_MSG.unknown)
   if (goods.on_sale !== 1) refuse(PRODUCT_MSG.offSale)
-  const combination = combinationOf(db, goods, item.specKey) ?? refuse(PRODUCT_MSG.noSpec)
+  const combination = buyableCombination(db, goods, item.specKey, suppliers)
   return { goods, combination }
 }
 
 /**
- * Creates one unpaid order with one line per item and returns its id. Stock of the shop's own
- * goods is reserved by a guarded decrement, so it never goes below 0; supplier goods are only
- * checked against the supplier's figure. Runs as one immediate transaction.
+ * Creates one unpaid order with one line per item and returns its id. Stock is reserved by a
+ * guarded decrement where it is kept (the shop's price rows, or the supplier's live stock), so
+ * it never goes below 0; postage is quoted for the order's address. Runs as one immediate
+ * transaction.
  */
 export function createOrder(db: DB, input: CreateOrder): number {
   const now = input.now ?? Date.now()
@@ -77,21 +89,21 @@ export function createOrder(db: DB, input: CreateOrder): number {
     if (input.items.length === 0) refuse(ORDER_MSG.noLines)
     const address = addresses(db).byId(input.userId, input.addressId) ?? refuse(ORDER_MSG.noAddress)
     const repo = orderRepository(db)
-    const products = productRepository(db)
     const lines = input.items.map((item) => {
-      const { goods, combination } = buyable(db, item)
-      if (combination.ownStock) {
-        if (!products.reserve(goods.id, combination.key, item.goodsNum)) refuse(`${goods.name} ${PRODUCT_MSG.noStock}`)
-      } else if (combination.stock < item.goodsNum) {
-        refuse(`${goods.name} ${PRODUCT_MSG.noStock}`)
-      }
+      const { goods, combination } = buyable(db, item, input.suppliers)
+      if (!reserveStock(db, goods, combination.key, item.goodsNum, input.suppliers)) refuse(`${goods.name} ${PRODUCT_MSG.noStock}`)
       const insured = item.isSend && offersInsurance(goods)
       return {
         goods,
         combination,
         item,
         goodsFen: combination.unitFen * item.goodsNum,
-        shippingFen: postageFen(goods, item.goodsNum),
+        shippingFen: postageOf(
+          db,
+          goods,
+          { specKey: combination.key, goodsNum: item.goodsNum, province: address.province_name },
+          input.suppliers,
+        ),
         insuranceFen: insured ? goods.commission_fen : 0,
         insured,
       }
@@ -134,7 +146,7 @@ export function createOrder(db: DB, input: CreateOrder): number {
         is_send: l.insured ? 1 : 0,
         insurance_fen: l.insuranceFen,
         insurance_payout_fen: l.insured ? l.goods.give_integral_fen : 0,
-        reserved: l.combination.ownStock ? l.item.goodsNum : 0,
+        reserved: l.item.goodsNum,
         cart_line_id: l.item.cartLineId ?? null,
       }),
     )
@@ -213,7 +225,8 @@ export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): bo
     const repo = orderRepository(db)
     if (!repo.cancel(orderId, shopTime(now))) return false
     for (const line of repo.lines(orderId)) {
-      if (line.reserved > 0) productRepository(db).release(line.goods_id, line.spec_key, line.reserved)
+      const goods = line.reserved > 0 ? productRepository(db).goods(line.goods_id) : undefined
+      if (goods) releaseStock(db, goods, line.spec_key, line.reserved)
     }
     repo.cancelLines(orderId)
     paymentRepository(db).closeOpen(orderId)

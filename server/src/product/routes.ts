@@ -5,10 +5,15 @@ import { PRODUCT_MSG, goodsDetails, specPriceList, visibleGoods } from './servic
 
 export default async function productRoutes(app: FastifyInstance) {
   // Signed-out shoppers may look too; they simply have no favourites.
-  endpoint(app, '/front/mall/getGoodsDetailsInfo', { auth: false, fields: { goodsId: f.id() } }, ({ db, fields, user, settings }) => {
-    const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
-    return ok(goodsDetails(db, goods, user?.id ?? null, settings.publicUrl))
-  })
+  endpoint(
+    app,
+    '/front/mall/getGoodsDetailsInfo',
+    { auth: false, fields: { goodsId: f.id() } },
+    ({ db, fields, user, settings, services }) => {
+      const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
+      return ok(goodsDetails(db, goods, user?.id ?? null, settings.publicUrl, services.suppliers))
+    },
+  )
 
   endpoint(
     app,

@@ -2,10 +2,19 @@
 // are left and what postage it carries. Cart, orders and payments all price through here, from
 // the shop's own records, never from what a request says.
 import type { GoodsDetailsInfo, GoodsInfo, SpecGoodsPrice, SpecGroup } from '@contract/product'
-import { fenToYuan, yuanToFen } from '@contract/money'
+import { fenToYuan } from '@contract/money'
+import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { fileUrlList, withPublicUrl } from '../files/urls'
 import { productRepository, type GoodsRow, type SpecPriceRow } from './repository'
+import {
+  isRefusal,
+  storedSuppliers,
+  type Combination as SupplierCombination,
+  type PostageQuote,
+  type Refusal,
+  type Suppliers,
+} from '../suppliers'
 
 export const PRODUCT_MSG = {
   unknown: '商品不存在',
@@ -15,82 +24,57 @@ export const PRODUCT_MSG = {
 } as const
 
 /** One purchasable combination of a goods, priced from the shop's records. */
-export interface Combination {
-  key: string
-  keyName: string
-  unitFen: number
-  stock: number
-  /** true when the shop keeps the stock itself (channels 0 and 1) and reserves it at ordering */
-  ownStock: boolean
-}
+export type Combination = SupplierCombination
 
 function specPrice(row: SpecPriceRow): SpecGoodsPrice {
   return { key: row.spec_key, price: fenToYuan(row.price_fen), storeCount: row.store_count, keyNameSplit: row.key_name }
 }
 
-// What the server reads of the supplier records it keeps as JSON text.
-interface SupplierOption {
-  id: unknown
-  status: unknown
-  sale_price: unknown
-  spec_value_names?: unknown
-  stock?: unknown
-}
-interface SupplierSku {
-  sku_id: unknown
-  item_code: unknown
-  supply_price: unknown
-  first_spec_value_name?: string
-  second_spec_value_name?: string
-}
-interface SupplierRecord {
-  data?: { specs?: { options?: SupplierOption[] }; item_sku_list?: SupplierSku[] }
-}
-interface SupplierStock {
-  data?: { list?: { item_code: unknown; stock: unknown }[] }
+/**
+ * The combination `specKey` names: a price row for channel 0; for the outside channels what the
+ * supplier module says (channel 2 an available option's id, channel 7 a SKU's id or item code);
+ * null when it cannot be bought.
+ */
+export function combinationOf(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers = storedSuppliers): Combination | null {
+  const found = lookup(db, goods, specKey, suppliers)
+  return isRefusal(found) ? null : found
 }
 
-function parseJson<T>(text: string | null): T | null {
-  try {
-    return text ? (JSON.parse(text) as T) : null
-  } catch {
-    return null
-  }
+function lookup(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers): Combination | Refusal {
+  const channel = suppliers.channel(goods.brand_id)
+  if (channel) return channel.lookup(db, goods, specKey)
+  const row = productRepository(db).price(goods.id, specKey)
+  return row
+    ? { key: row.spec_key, keyName: row.key_name, unitFen: row.price_fen, stock: row.store_count }
+    : { refusal: PRODUCT_MSG.noSpec }
+}
+
+/** The combination, or a refusal saying why it cannot be bought (another goods' option, withdrawn ...). */
+export function buyableCombination(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers = storedSuppliers): Combination {
+  const found = lookup(db, goods, specKey, suppliers)
+  return isRefusal(found) ? refuse(found.refusal) : found
 }
 
 /**
- * The combination `specKey` names: a price row for channels 0 and 1; for channel 2 the id of a
- * supplier option that is available; for channel 7 a SKU's id (orders) or item code (cart).
+ * Postage in fen of a quantity of a combination: per unit for channel 0, else as its supplier
+ * quotes it (by province for channel 1, per option for channel 2, once per line for channel 7).
+ * `province` null estimates it before an address is known. Refuses where nothing is delivered.
  */
-export function combinationOf(db: DB, goods: GoodsRow, specKey: string): Combination | null {
-  if (goods.brand_id === 0 || goods.brand_id === 1) {
-    const row = productRepository(db).price(goods.id, specKey)
-    return row ? { key: row.spec_key, keyName: row.key_name, unitFen: row.price_fen, stock: row.store_count, ownStock: true } : null
-  }
-  const record = parseJson<SupplierRecord>(goods.supplier_record)?.data
-  if (goods.brand_id === 2) {
-    const option = (record?.specs?.options ?? []).find((o) => String(o.id) === specKey && o.status === 1)
-    if (!option || typeof option.sale_price !== 'number' || !Number.isSafeInteger(option.sale_price)) return null
-    return {
-      key: specKey,
-      keyName: String(option.spec_value_names ?? ''),
-      unitFen: option.sale_price,
-      stock: Number(option.stock) || 0,
-      ownStock: false,
-    }
-  }
-  const sku = (record?.item_sku_list ?? []).find((s) => String(s.sku_id) === specKey || s.item_code === specKey)
-  const unitFen = sku ? yuanToFen(String(sku.supply_price)) : null
-  if (!sku || unitFen === null) return null
-  const stocks = parseJson<SupplierStock>(goods.supplier_stock)?.data?.list ?? []
-  const stock = Number(stocks.find((s) => s.item_code === sku.item_code)?.stock) || 0
-  const keyName = `${sku.first_spec_value_name ?? ''}${sku.second_spec_value_name ?? ''}`
-  return { key: specKey, keyName, unitFen, stock, ownStock: false }
+export function postageOf(db: DB, goods: GoodsRow, quote: PostageQuote, suppliers: Suppliers = storedSuppliers): number {
+  const channel = suppliers.channel(goods.brand_id)
+  return channel ? channel.postage(db, goods, quote) : goods.shop_price_fen * quote.goodsNum
 }
 
-/** Postage of `num` units: per unit for channels 0, 1 and 2, once per order line for channel 7. */
-export function postageFen(goods: Pick<GoodsRow, 'brand_id' | 'shop_price_fen'>, num: number): number {
-  return goods.brand_id === 7 ? goods.shop_price_fen : goods.shop_price_fen * num
+/** Takes `n` out of the combination's stock, wherever it is kept; false when fewer are left. */
+export function reserveStock(db: DB, goods: GoodsRow, key: string, n: number, suppliers: Suppliers = storedSuppliers): boolean {
+  const channel = suppliers.channel(goods.brand_id)
+  return channel ? channel.reserve(db, goods, key, n) : productRepository(db).reserve(goods.id, key, n)
+}
+
+export function releaseStock(db: DB, goods: GoodsRow, key: string, n: number, suppliers: Suppliers = storedSuppliers): void {
+  const channel = suppliers.channel(goods.brand_id)
+  if (channel) channel.release(db, goods, key, n)
+  else productRepository(db).release(goods.id, key, n)
 }
 
 /** Return-shipping insurance is offered only where it pays something out. */
@@ -121,13 +105,21 @@ export function visibleGoods(db: DB, goodsId: number): GoodsRow | null {
   return goods && goods.on_sale === 1 ? goods : null
 }
 
-export function goodsDetails(db: DB, goods: GoodsRow, userId: number | null, publicUrl: string): GoodsDetailsInfo {
+export function goodsDetails(
+  db: DB,
+  goods: GoodsRow,
+  userId: number | null,
+  publicUrl: string,
+  suppliers: Suppliers = storedSuppliers,
+): GoodsDetailsInfo {
   const repo = productRepository(db)
   const isCollect = userId !== null && repo.isFavourite(userId, goods.id) ? 1 : 0
-  if (goods.brand_id === 2 || goods.brand_id === 7) {
+  // Channels 2 and 7 answer their supplier's own documents, with the live stock.
+  const documents = suppliers.channel(goods.brand_id)?.documents(db, goods)
+  if (documents) {
     return {
-      goodsInfo: withPublicUrl(publicUrl, goods.supplier_record ?? '{}'),
-      ggMap: goods.brand_id === 7 ? (goods.supplier_stock ?? '{}') : [],
+      goodsInfo: withPublicUrl(publicUrl, documents.goodsInfo),
+      ggMap: documents.ggMap ?? [],
       isCollect,
       specList: [],
       goods: {

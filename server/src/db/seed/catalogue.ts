@@ -1,6 +1,7 @@
 // A shop worth browsing: five top categories, sixty-odd goods over all four supply channels,
 // zones, slides, notices and coupon offers, with pictures drawn on the spot.
 import { fenToYuan } from '@contract/money'
+import { SUPPLIER_OPTION_STATUS } from '@contract/supplier'
 import { shopTime } from '../../time'
 import type { DB } from '../index'
 import type { Seeder, SeedContext } from './seeder'
@@ -121,8 +122,8 @@ function brand2Record(g: GoodsDef, pictures: string[], sales: number, rand: (n: 
         // Suppliers do not keep their value ids in order; every other option lists them reversed.
         spec_value_ids: (n % 2 === 1 ? [...ids].reverse() : ids).join('_'),
         sale_price: comboPrice(g, c),
-        stock: 10 + rand(290),
-        status: listed(g.off, c) ? 0 : 1,
+        stock: listed(g.soldOut, c) ? 0 : 10 + rand(290),
+        status: listed(g.off, c) ? SUPPLIER_OPTION_STATUS.withdrawn : listed(g.soldOut, c) ? SUPPLIER_OPTION_STATUS.soldOut : 1,
         spec_value_names: c.map((pos, gi) => itemName(groups[gi][1][pos])).join(' '),
       }
     })

@@ -21,8 +21,10 @@ export interface GoodsDef {
   groups?: Group[]
   zones?: number[]
   line: string
-  /** channel 2: combinations the supplier lists as not available, by value positions */
+  /** channel 2: combinations the supplier has withdrawn, by value positions */
   off?: number[][]
+  /** channel 2: combinations the supplier lists as sold out (no stock) */
+  soldOut?: number[][]
   /** channel 2: combinations the supplier does not list at all; channel 7: combinations not sold */
   missing?: number[][]
   /** channel 2: postage is free */
@@ -137,7 +139,7 @@ export const GOODS: GoodsDef[] = [
   // 坚果炒货
   { id: 31, cate: 301, name: '每日坚果 混合果仁 独立小包', short: '每日坚果', shape: 'nut', hue: 30, price: 8990, zones: [1, 4], line: '六种果仁 科学配比', groups: [['规格', ['15袋', ['30袋', 7000]]]] },
   { id: 32, cate: 301, name: '临安山核桃仁 手剥 奶油味', short: '核桃仁', shape: 'nut', hue: 32, price: 4990, zones: [3], line: '颗粒饱满 香脆可口', groups: [['规格', ['200g', ['400g', 4500]]]] },
-  { id: 33, cate: 301, name: '原味开心果 自然开口 无漂白', short: '开心果', shape: 'pistachio', hue: 95, price: 3990, brand: 2, zones: [4], line: '自然开口 果仁翠绿', groups: [['规格', ['250g', ['500g', 3600]]]] },
+  { id: 33, cate: 301, name: '原味开心果 自然开口 无漂白', short: '开心果', shape: 'pistachio', hue: 95, price: 3990, brand: 2, zones: [4], line: '自然开口 果仁翠绿', groups: [['规格', ['250g', ['500g', 3600], ['1000g', 6800]]]], soldOut: [[2]] },
   { id: 34, cate: 301, name: '五香葵花籽 颗粒饱满', short: '瓜子', shape: 'seed', hue: 30, price: 1290, line: '大颗饱满 越嗑越香', groups: [['口味', ['五香', '焦糖', '山核桃味']]] },
   { id: 35, cate: 301, name: '夏威夷果 奶油味 大颗粒', short: '夏威夷果', shape: 'nut', hue: 38, price: 3590, brand: 7, line: '奶香浓郁 开口易剥', groups: [['口味', ['奶油味', ['盐焗味', 200]]], ['规格', ['500g', ['1000g', 3000]]]] },
   // 饼干糕点
@@ -181,6 +183,7 @@ export const GOODS: GoodsDef[] = [
   { id: 65, cate: 503, name: '氨基酸洗面奶 温和清洁', short: '洗面奶', shape: 'tube', hue: 330, price: 4590, line: '绵密泡沫 洗后不紧绷' },
   { id: 66, cate: 503, name: '保湿修护面霜 敏感肌可用', short: '保湿面霜', shape: 'jar', hue: 340, price: 9900, brand: 1, zones: [3], line: '修护屏障 长效保湿' },
   { id: 67, cate: 503, name: '清爽防晒霜 SPF50+', short: '防晒霜', shape: 'tube', hue: 45, price: 8990, zones: [1], line: '高倍防护 清爽不油', groups: [['规格', ['50ml', ['100ml', 6000]]]] },
+  { id: 68, cate: 301, name: '碧根果 长寿果 奶油味 罐装', short: '碧根果', shape: 'nut', hue: 28, price: 3990, brand: 7, zones: [4], line: '果仁饱满 奶香酥脆', groups: [['规格', ['250g罐装', ['500g罐装', 3500], ['1000g礼盒', 8000]]]] },
 ]
 
 export const SLIDES = [

@@ -1,0 +1,48 @@
+import { repo } from '../db/index'
+
+export interface OptionRow {
+  option_id: string
+  stock: number
+  status: number
+}
+
+export const supplierRepository = repo((db) => {
+  const options = db.prepare<[number], OptionRow>('SELECT option_id, stock, status FROM supplier_options WHERE goods_id = ?')
+  const takeOverOption = db.prepare(
+    'INSERT OR IGNORE INTO supplier_options (goods_id, option_id, stock, status) VALUES (@goodsId, @id, @stock, @status)',
+  )
+  // Stock test and decrement in one statement: two buyers never both take the last one.
+  const reserveOption = db.prepare(
+    'UPDATE supplier_options SET stock = stock - @n WHERE goods_id = @goodsId AND option_id = @id AND status = 1 AND stock >= @n',
+  )
+  const releaseOption = db.prepare('UPDATE supplier_options SET stock = stock + @n WHERE goods_id = @goodsId AND option_id = @id')
+  const setOption = db.prepare(
+    'UPDATE supplier_options SET stock = COALESCE(@stock, stock), status = COALESCE(@status, status) WHERE goods_id = @goodsId AND option_id = @id',
+  )
+  const items = db.prepare<[number], { item_code: string; stock: number }>(
+    'SELECT item_code, stock FROM supplier_item_stock WHERE goods_id = ? ORDER BY rowid',
+  )
+  const takeOverItem = db.prepare('INSERT OR IGNORE INTO supplier_item_stock (goods_id, item_code, stock) VALUES (@goodsId, @code, @stock)')
+  const reserveItem = db.prepare(
+    'UPDATE supplier_item_stock SET stock = stock - @n WHERE goods_id = @goodsId AND item_code = @code AND stock >= @n',
+  )
+  const releaseItem = db.prepare('UPDATE supplier_item_stock SET stock = stock + @n WHERE goods_id = @goodsId AND item_code = @code')
+  const setItem = db.prepare('UPDATE supplier_item_stock SET stock = @stock WHERE goods_id = @goodsId AND item_code = @code')
+  const goodsStock = db.prepare('UPDATE goods SET store_count = MAX(store_count + @delta, 0) WHERE id = @goodsId')
+  return {
+    options: (goodsId: number) => new Map(options.all(goodsId).map((r) => [r.option_id, r])),
+    /** Makes the option's live row from the record's figures, unless it has one already. */
+    takeOverOption: (goodsId: number, id: string, stock: number, status: number) => void takeOverOption.run({ goodsId, id, stock, status }),
+    reserveOption: (goodsId: number, id: string, n: number) => reserveOption.run({ goodsId, id, n }).changes === 1,
+    releaseOption: (goodsId: number, id: string, n: number) => void releaseOption.run({ goodsId, id, n }),
+    setOption: (goodsId: number, id: string, change: { stock?: number; status?: number }) =>
+      void setOption.run({ goodsId, id, stock: change.stock ?? null, status: change.status ?? null }),
+    items: (goodsId: number) => new Map(items.all(goodsId).map((r) => [r.item_code, r.stock])),
+    takeOverItem: (goodsId: number, code: string, stock: number) => void takeOverItem.run({ goodsId, code, stock }),
+    reserveItem: (goodsId: number, code: string, n: number) => reserveItem.run({ goodsId, code, n }).changes === 1,
+    releaseItem: (goodsId: number, code: string, n: number) => void releaseItem.run({ goodsId, code, n }),
+    setItem: (goodsId: number, code: string, stock: number) => void setItem.run({ goodsId, code, stock }),
+    /** keeps the goods' own stock figure (lists, the cart) in step */
+    goodsStock: (goodsId: number, delta: number) => void goodsStock.run({ goodsId, delta }),
+  }
+})
