@@ -5,7 +5,7 @@ import { ensureFileDirs } from '../files/service'
 import { shopTime } from '../time'
 import { GOODS } from '../db/seed/data/catalogue'
 import { goodsPicture, savePicture } from '../db/seed/pictures'
-import type { Command } from './commands'
+import type { Command } from './command'
 
 export const BULK_LIMIT = 20000
 

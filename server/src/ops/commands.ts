@@ -1,9 +1,9 @@
 // The operator's commands; each later area adds its own entries (ship, approve ...).
-import type { DB } from '../db/index'
 import { users } from '../accounts/repository'
 import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
 import { settingDefinitions, type Settings } from '../settings'
+import type { Command, OpsContext } from './command'
 import { readOutbox } from '../accounts/sms'
 import { yuanText, yuanToFen } from '@contract/money'
 import { ApiError } from '../http'
@@ -17,17 +17,7 @@ import { bulkGoods } from './bulk'
 import { returnCommands } from './returns'
 import { supplierCommands } from './suppliers'
 
-export interface OpsContext {
-  db: DB
-  settings: Settings
-  print: (line: string) => void
-}
-
-export interface Command {
-  usage: string
-  summary: string
-  run(ctx: OpsContext, args: string[]): void | Promise<void>
-}
+export type { Command, OpsContext }
 
 const dayAfter = (date: string) => shopTime(Date.parse(`${date}T12:00:00+08:00`) + 24 * 60 * 60 * 1000).slice(0, 10)
 

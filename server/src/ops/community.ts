@@ -7,7 +7,7 @@ import { decideApplication } from '../community/service'
 import { hashSecret } from '../envelope/secrets'
 import { isPhone } from '../accounts/rules'
 import { ApiError } from '../http'
-import type { Command, OpsContext } from './commands'
+import type { Command, OpsContext } from './command'
 
 const STATE = ['审核中', '已通过', '拒绝'] as const
 

@@ -15,7 +15,7 @@ import { shopTime } from '../time'
 import { deliverLine, shipLines, trackLine } from '../orders/logistics'
 import { orderRepository } from '../orders/repository'
 import { cancelUnpaidOrder, completeLine, createOrder, expireUnpaidOrders } from '../orders/service'
-import type { Command } from './commands'
+import type { Command } from './command'
 
 /** The order list's texts of each state. */
 const STATE_TEXT: Record<number, string> = {

@@ -16,7 +16,7 @@ import {
   type ShopContext,
 } from '../returns/service'
 import { shopTime } from '../time'
-import type { Command, OpsContext } from './commands'
+import type { Command, OpsContext } from './command'
 
 const TYPE_TEXT: Record<number, string> = { 1: '仅退款', 2: '退货退款' }
 

@@ -8,7 +8,7 @@ import { liveStockList } from '../suppliers/channel7'
 import { SupplierChangeError, setItemStock, setOptionFigures } from '../suppliers/stock'
 import { parseJson } from '../suppliers/channel'
 import type { Supplier7Record, SupplierDocument } from '@contract/supplier'
-import type { Command } from './commands'
+import type { Command } from './command'
 
 const STATUS_WORD: Record<string, number> = {
   available: SUPPLIER_OPTION_STATUS.available,

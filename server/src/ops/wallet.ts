@@ -12,7 +12,7 @@ import { listCards } from '../bankcards/service'
 import { approveWithdrawal, rejectWithdrawal, statusText } from '../withdrawals/service'
 import { withdrawalRepository, type WithdrawalRow } from '../withdrawals/repository'
 import type { DB } from '../db/index'
-import type { Command } from './commands'
+import type { Command } from './command'
 
 function userOf(db: DB, phone: string | undefined, usage: string) {
   if (!phone) throw new Error(`usage: npm run ops -- ${usage}`)
