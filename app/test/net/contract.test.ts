@@ -7,7 +7,7 @@ import { fetchTransport } from '@/platform/http'
 import { memoryStore } from '@/platform/fake'
 import { ShopStorage } from '@/platform/storage'
 import type { Feedback } from '@/runtime/feedback'
-import { endpoint, ok } from '../../../server/src/api'
+import { endpoint, ok } from '../../../server/src/http'
 import { testServer, type TestServer } from '../../../server/test/helpers'
 
 let server: TestServer
