@@ -27,7 +27,10 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 
 test('the invitation card draws its QR code and copies the code and the link', async () => {
   const { page } = phone
-  await page.goto(`${shop.url}/#/pages/my/invitefriends`)
+  await page.locator('.shop-app__tabbar').getByText('我的').tap()
+  const hub = screen(page, 'pages/my/my')
+  await expect.poll(() => hub.isVisible(), { timeout: 15000 }).toBe(true)
+  await hub.getByRole('button', { name: '邀请好友' }).tap()
   const invite = screen(page, 'pages/my/invitefriends')
   await expect.poll(() => invite.isVisible(), { timeout: 15000 }).toBe(true)
   await expect.poll(() => invite.locator('.invite__code').innerText()).toBe('CH2026')

@@ -249,3 +249,17 @@ test('a page that gets no reply leaves the list and sends nothing more', async (
   expect(h.text()).toContain('暂无订单')
   expect(h.toasts()).toEqual([])
 })
+
+test('a screen opened while the list is loading does not come up under its indicator', async () => {
+  let answer: (() => void) | null = null
+  const h = await openList((s) =>
+    s.on('/front/order/getOrderList', () => new Promise((resolve) => (answer = () => resolve({ code: 0, msg: '', obj: { list: [] } })))),
+  )
+  expect(h.feedback.loadingShown).toBe(true)
+  h.shop.tools.jump('../my/viewlogistics', 1)
+  await h.settle()
+  expect(h.feedback.loadingShown).toBe(false)
+  answer!()
+  await h.wait(400)
+  expect(h.feedback.loadingShown).toBe(false)
+})
