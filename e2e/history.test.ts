@@ -103,3 +103,12 @@ test('a link to a screen the app does not have leaves the shown screen and its a
   await page.waitForTimeout(300)
   expect(await hash(page)).toBe('#/pages/home/home')
 })
+
+test('a link to a tab opens that tab, also from a screen above another tab', async () => {
+  const { page } = phone
+  await page.evaluate(() => (location.hash = '#/pages/home/Notice'))
+  await expect.poll(() => shown(page)).toBe('pages/home/Notice')
+  await followLink(page, '#/pages/home/home')
+  await expect.poll(() => shown(page)).toBe('pages/home/home')
+  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+})

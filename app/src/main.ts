@@ -38,12 +38,13 @@ async function boot() {
   if (ctx) ctx.whenRendered(shown)
   else shown()
 
-  // A link to any screen opens it above the home tab.
+  // A link to any screen opens it above the home tab; a link to a tab switches to that tab.
   const open = (hash: string) => {
     const target = linkTarget(hash)
-    if (target && target !== `/${appSettings.entry}`) void runtime.navigate('push', target)
+    if (target) void runtime.navigate('push', target)
   }
-  open(platform.addressBar.initial())
+  const initial = linkTarget(platform.addressBar.initial())
+  if (initial && initial !== `/${appSettings.entry}`) open(platform.addressBar.initial())
   platform.onLink(open)
 }
 
