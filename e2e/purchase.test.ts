@@ -92,7 +92,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await expect.poll(() => settle.locator('.settle__card').count(), { timeout: 10000 }).toBe(1)
   await expect.poll(() => settle.locator('.settle__where').isVisible()).toBe(true)
   await expect.poll(() => settle.locator('.qty__value').innerText()).toBe('2')
-  const sumBefore = toFen((await settle.locator('.settle__total').innerText()).replace('¥', ''))!
+  const sumBefore = toFen((await settle.locator('.settle-bar__total').innerText()).replace('¥', ''))!
 
   // a coupon the sum reaches
   await settle.getByText('请选择优惠券').tap()
@@ -109,7 +109,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   }
   expect(offFen).toBeGreaterThan(0)
   await coupons.getByRole('button', { name: '完成' }).tap()
-  await expect.poll(async () => toFen((await settle.locator('.settle__total').innerText()).replace('¥', ''))).toBe(sumBefore - offFen)
+  await expect.poll(async () => toFen((await settle.locator('.settle-bar__total').innerText()).replace('¥', ''))).toBe(sumBefore - offFen)
   const shown = sumBefore - offFen
 
   // the balance, confirmed on the keypad
