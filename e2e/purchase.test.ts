@@ -4,7 +4,7 @@ import { toFen } from '@contract/money'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { withShopDb, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -21,14 +21,7 @@ afterAll(async () => {
 const screen = (page: Page, route: string) => page.locator(`.shop-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.shop-toast', { hasText: text })
 
-function withDb<T>(read: (db: ReturnType<typeof open>) => T): T {
-  const db = open(shop.dataDir)
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
-}
+const withDb = <T>(read: (db: ReturnType<typeof open>) => T): T => withShopDb(shop, read)
 
 /** An own goods chosen in two groups, and one of its combinations with stock and a price of at least ¥15. */
 function goodsWithTwoGroups(): { goodsId: number; items: string[] } {
