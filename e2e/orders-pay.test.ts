@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toFen } from '@contract/money'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { withShopDb, runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -22,24 +20,11 @@ afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`.shop-page[data-route="${route}"]`).filter({ visible: true })
 const toast = (page: Page, text: string) => page.locator('.shop-toast', { hasText: text })
-const demoPhone = () => shop.env.SHOP_DEMO_PHONE ?? '13800138000'
+const demoPhone = () => demoPhoneOf(shop)
 
-function withDb<T>(read: (db: ReturnType<typeof open>) => T): T {
-  const db = open(shop.dataDir)
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
-}
+const withDb = <T>(read: (db: ReturnType<typeof open>) => T): T => withShopDb(shop, read)
 
-function ops(...args: string[]): string {
-  return execFileSync(resolve(__dirname, '../node_modules/.bin/tsx'), ['server/src/ops/main.ts', ...args], {
-    cwd: resolve(__dirname, '..'),
-    env: shop.env,
-    stdio: 'pipe',
-  }).toString()
-}
+const ops = (...args: string[]): string => runOps(shop, ...args)
 
 interface OrderRow {
   id: number

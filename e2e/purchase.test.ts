@@ -4,7 +4,7 @@ import { toFen } from '@contract/money'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { withShopDb, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -21,14 +21,7 @@ afterAll(async () => {
 const screen = (page: Page, route: string) => page.locator(`.shop-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.shop-toast', { hasText: text })
 
-function withDb<T>(read: (db: ReturnType<typeof open>) => T): T {
-  const db = open(shop.dataDir)
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
-}
+const withDb = <T>(read: (db: ReturnType<typeof open>) => T): T => withShopDb(shop, read)
 
 /** An own goods chosen in two groups, and one of its combinations with stock and a price of at least ¥15. */
 function goodsWithTwoGroups(): { goodsId: number; items: string[] } {
@@ -92,7 +85,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await expect.poll(() => settle.locator('.settle__card').count(), { timeout: 10000 }).toBe(1)
   await expect.poll(() => settle.locator('.settle__where').isVisible()).toBe(true)
   await expect.poll(() => settle.locator('.qty__value').innerText()).toBe('2')
-  const sumBefore = toFen((await settle.locator('.settle__total').innerText()).replace('¥', ''))!
+  const sumBefore = toFen((await settle.locator('.settle-bar__total').innerText()).replace('¥', ''))!
 
   // a coupon the sum reaches
   await settle.getByText('请选择优惠券').tap()
@@ -109,7 +102,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   }
   expect(offFen).toBeGreaterThan(0)
   await coupons.getByRole('button', { name: '完成' }).tap()
-  await expect.poll(async () => toFen((await settle.locator('.settle__total').innerText()).replace('¥', ''))).toBe(sumBefore - offFen)
+  await expect.poll(async () => toFen((await settle.locator('.settle-bar__total').innerText()).replace('¥', ''))).toBe(sumBefore - offFen)
   const shown = sumBefore - offFen
 
   // the balance, confirmed on the keypad

@@ -1,6 +1,3 @@
-import { execFile } from 'node:child_process'
-import { promisify } from 'node:util'
-import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ORDER_STATUS } from '@contract/order'
@@ -12,7 +9,7 @@ import { goodsOfChannel } from '../server/src/ops/orders'
 import { createOrder } from '../server/src/orders/service'
 import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { withShopDb, runOps, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -26,22 +23,10 @@ afterAll(async () => {
   await shop?.stop()
 })
 
-const root = resolve(__dirname, '..')
-const run = promisify(execFile)
 /** An operator command against the journey's data directory. */
-async function ops(...args: string[]): Promise<string> {
-  const { stdout } = await run(resolve(root, 'node_modules/.bin/tsx'), ['server/src/ops/main.ts', ...args], { cwd: root, env: shop.env })
-  return stdout
-}
+const ops = (...args: string[]): Promise<string> => Promise.resolve(runOps(shop, ...args))
 
-function withDb<T>(read: (db: ReturnType<typeof open>) => T): T {
-  const db = open(shop.dataDir)
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
-}
+const withDb = <T>(read: (db: ReturnType<typeof open>) => T): T => withShopDb(shop, read)
 
 const screen = (page: Page, route: string) => page.locator(`.shop-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.shop-toast', { hasText: text })

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -6,6 +6,9 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { findChromium } from '../scripts/chromium.mjs'
+import { open as openDb } from '../server/src/db/index'
+
+type ShopDb = ReturnType<typeof openDb>
 
 const root = resolve(__dirname, '..')
 
@@ -120,6 +123,31 @@ export async function signInAs(shop: RunningShop, page: Page, phone = shop.env.S
     await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token)
     await page.reload()
     return token
+  } finally {
+    db.close()
+  }
+}
+
+/** The demo shopper's phone number on this shop. */
+export function demoPhone(shop: RunningShop): string {
+  return shop.env.SHOP_DEMO_PHONE ?? '13800138000'
+}
+
+/** An operator command (as `npm run ops` runs it) against the journey's data directory; its output. */
+export function runOps(shop: RunningShop, ...args: string[]): string {
+  return execFileSync(resolve(root, 'node_modules/.bin/tsx'), ['server/src/ops/main.ts', ...args], {
+    cwd: root,
+    env: shop.env,
+    stdio: 'pipe',
+    encoding: 'utf8',
+  })
+}
+
+/** A look into the shop's database, closed again whatever the look does. */
+export function withShopDb<T>(shop: RunningShop, read: (db: ShopDb) => T): T {
+  const db = openDb(shop.dataDir)
+  try {
+    return read(db)
   } finally {
     db.close()
   }

@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { withdrawalRepository } from '../server/src/withdrawals/repository'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -21,7 +19,7 @@ afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`.shop-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.shop-toast', { hasText: text })
-const demoPhone = () => shop.env.SHOP_DEMO_PHONE ?? '13800138000'
+const demoPhone = () => demoPhoneOf(shop)
 
 /** The demo account's withdrawals under review, as the operator would list them. */
 function pendingWithdrawals() {
@@ -37,13 +35,7 @@ function pendingWithdrawals() {
 }
 
 /** The operator command line, against the journey's own data directory. */
-function ops(...args: string[]): string {
-  return execFileSync(resolve(__dirname, '../node_modules/.bin/tsx'), ['server/src/ops/main.ts', ...args], {
-    cwd: resolve(__dirname, '..'),
-    env: shop.env,
-    encoding: 'utf8',
-  })
-}
+const ops = (...args: string[]): string => runOps(shop, ...args)
 
 const DEMO_CARD = '9999990000000000001'
 

@@ -65,7 +65,7 @@ async function open(lines: CartLine[], more: (s: FakeServer) => void = () => {})
 
 const cards = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('.settle__card')]
 const cardText = (h: Harness, i: number) => cards(h)[i].textContent!.replace(/\s+/g, '')
-const total = (h: Harness) => h.page().querySelector('.settle__total')!.textContent
+const total = (h: Harness) => h.page().querySelector('.settle-bar__total')!.textContent
 async function tapIn(h: Harness, row: number, selector: string) {
   cards(h)[row].querySelector<HTMLElement>(selector)!.click()
   await h.settle()

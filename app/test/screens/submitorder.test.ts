@@ -68,7 +68,7 @@ async function open(query: string, more: (s: FakeServer) => void = () => {}, sto
   return h
 }
 
-const total = (h: Harness) => h.page().querySelector('.buy__total')!.textContent
+const total = (h: Harness) => h.page().querySelector('.settle-bar__total')!.textContent
 const mark = (h: Harness, code: number) => h.tapSelector(`.pay-methods__row[data-code="${code}"] .pay-methods__mark`)
 async function type(h: Harness, digits: string) {
   for (const d of digits) await h.tap(d)
@@ -80,7 +80,7 @@ describe('buy-now confirmation', () => {
     expect(h.server.last('/front/mall/getGoodsDetailsInfo')?.fields).toEqual({ goodsId: '57', token: 'T' })
     expect(h.text()).toContain('王小明 13800138000 杭州市')
     expect(h.text()).toContain('规格:罐装 重量:250g')
-    expect(h.page().querySelector('.buy__price')!.textContent).toBe('¥\u00a019.9')
+    expect(h.page().querySelector('.settle-line__price')!.textContent).toBe('¥\u00a019.9')
     expect(h.text()).toContain('运费 6')
     expect(total(h)).toBe('¥65.70')
     expect(h.text()).toContain('退货可赔付10元')

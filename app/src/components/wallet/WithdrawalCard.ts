@@ -1,7 +1,14 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { BankCard } from '@contract/bankcards'
 import { bankLogoUrl } from '@contract/bins'
+import { useRequest } from '@/composables/useRequest'
+import { useScreenTimeout } from '@/runtime/page'
 import { useShop } from '@/shop'
+
+/** The shopper's bound cards, an empty list until the reply. */
+export function useBankList() {
+  return useRequest('/front/user/queryBankList', { initial: [] as BankCard[], pick: (obj) => obj ?? [] })
+}
 
 /**
  * The card a withdrawal goes to, as the bank list arrives: the card picked on the card list
@@ -61,6 +68,42 @@ export function useChosenCard() {
       void bankOf(chosen.bankCard).then((bank) => {
         if (ticket === latest) logo.value = bank?.logo ?? ''
       })
+    },
+  }
+}
+
+/**
+ * The pay-password keypad of a withdrawal. `open` shows it unless a withdrawal is under way (the
+ * screen checks its own fields first); the sixth digit sends to the chosen card, and an accepted
+ * request says "提交成功,待审核！" and opens the withdrawal records 1000 ms later.
+ */
+export function useWithdrawalKeypad(options: {
+  card: Readonly<Ref<BankCard | null>>
+  /** the withdrawal's double-submit lock is closed */
+  closed: Readonly<Ref<boolean>>
+  send: (card: BankCard, tradePwd: string) => Promise<{ ok: boolean }>
+}) {
+  const { tools } = useShop()
+  const later = useScreenTimeout()
+  const show_key = ref(false)
+  return {
+    show_key,
+    open() {
+      if (options.closed.value) return
+      show_key.value = true
+    },
+    close() {
+      show_key.value = false
+    },
+    async getPassword(payload: { password: string }) {
+      const card = options.card.value
+      // Digits typed while the withdrawal is under way send nothing.
+      if (!card || options.closed.value) return
+      const sent = await options.send(card, payload.password)
+      show_key.value = false
+      if (!sent.ok) return
+      tools.toast('提交成功,待审核！')
+      later(() => tools.jump('../income/withdrawalRecord'), 1000)
     },
   }
 }
