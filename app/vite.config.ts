@@ -46,6 +46,13 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The home tab ships in the entry script on purpose (main.ts); its lazy route stays for the table.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]home[\\/]home\.vue/.test(log.message)) return
+        handler(level, log)
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -37,9 +37,11 @@ test(`the home tab's first load stays within ${HOME_FIRST_LOAD_LIMIT_KB} KB gzip
   }
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const home = Object.keys(manifest).find((k) => k.endsWith('pages/home/home.vue'))
-  expect(entry && home).toBeTruthy()
+  expect(entry).toBeTruthy()
   take(entry!)
-  take(home!)
+  // A screen the router loads lazily has a chunk of its own; without one, the home screen is part
+  // of the entry's own graph (main.ts imports it), already counted above.
+  if (home) take(home)
   // Fonts the style sheets point at load with them.
   for (const css of [...files].filter((f) => f.endsWith('.css'))) {
     for (const [, url] of readFileSync(join(appDir, css), 'utf8').matchAll(/url\(["']?([^"')]+)["']?\)/g)) {

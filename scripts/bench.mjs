@@ -115,7 +115,8 @@ function files(keys) {
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/home/home.vue'))
 const entryFiles = files(closure(entryKey))
-const homeFiles = new Set([...entryFiles, ...files(closure(homeKey))])
+// Without a chunk of its own the home screen is inside the entry (main.ts imports it).
+const homeFiles = new Set([...entryFiles, ...(homeKey ? files(closure(homeKey)) : [])])
 const sum = (set, ext) => [...set].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
 const kb = (n) => (n / 1024).toFixed(1)
 const entryJs = sum(entryFiles, '.js')

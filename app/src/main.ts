@@ -4,6 +4,10 @@ import { appSettings, builtConfig } from '@/shell/config'
 import { createBrowserPlatform } from '@/platform/capacitor'
 import { createVantFeedback, preloadFeedback } from '@/runtime/feedback'
 import { createShop, installShop } from '@/shop'
+import { screenLoaders } from '@/shell/routes'
+// The home tab is what every start opens: shipped in the entry script, so its code is fetched
+// together with the app's instead of in a second wave of small files after it.
+import HomeScreen from '@/pages/home/home.vue'
 // Last of the styles, so the shop's colours override the kit's defaults.
 import '@/shell/theme.css'
 
@@ -20,7 +24,9 @@ function linkTarget(hash: string): string | null {
 async function boot() {
   const config = builtConfig()
   const platform = await createBrowserPlatform(config.version)
-  const shop = createShop({ config, platform, feedback: createVantFeedback() })
+  const loaders = screenLoaders()
+  loaders.set(appSettings.entry, () => Promise.resolve({ default: HomeScreen }))
+  const shop = createShop({ config, platform, feedback: createVantFeedback(), loaders })
   platform.title.set(config.appName)
   const app = createApp(App)
   installShop(app, shop)
@@ -30,11 +36,10 @@ async function boot() {
   await runtime.start(`/${appSettings.entry}`)
   const entry = runtime.top
   const ctx = entry && runtime.context(entry.id)
-  // The kit's toast and dialog are fetched once the home tab is on screen, not before it.
-  const shown = () => {
-    platform.launch.hide()
-    void preloadFeedback().catch(() => undefined)
-  }
+  const shown = () => platform.launch.hide()
+  // The kit's toast and dialog are not part of the home tab: fetched at the first touch, so they
+  // are there by the time a later screen speaks (a toast before that fetches them itself).
+  platform.onFirstInput(() => void preloadFeedback().catch(() => undefined))
   if (ctx) ctx.whenRendered(shown)
   else shown()
 

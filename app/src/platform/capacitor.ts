@@ -4,7 +4,7 @@ import { offlineBankLookup } from './bank-lookup'
 import { systemClipboard } from './clipboard'
 import { systemDevice } from './device'
 import { fetchTransport } from './http'
-import { documentTitle, launchScreen } from './launch'
+import { documentTitle, launchScreen, onFirstInput } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
 import { native } from './native'
@@ -15,6 +15,8 @@ import { systemWebWindow } from './web-window'
 export interface BrowserPlatform extends Platform {
   /** Links entered into the address bar while the app runs. */
   onLink(listener: (hash: string) => void): void
+  /** Once, at the user's first touch or key: the moment to fetch what the first screen did not need. */
+  onFirstInput(listener: () => void): void
 }
 
 /** The real adapters, one module each; every one falls back to the browser outside the shell. */
@@ -36,5 +38,6 @@ export async function createBrowserPlatform(webVersion: string): Promise<Browser
     transport: fetchTransport,
     bankLookup: offlineBankLookup,
     onLink: nav.onLink,
+    onFirstInput,
   }
 }

@@ -3,7 +3,7 @@ type Kit = typeof import('./feedback-kit')
 let kit: Kit | null = null
 let kitLoad: Promise<Kit> | null = null
 
-/** Loads the kit's toast and dialog; the app calls it once the home tab has rendered. */
+/** Loads the kit's toast and dialog; the app calls it at the user's first touch. */
 export function preloadFeedback(): Promise<Kit> {
   kitLoad ??= import('./feedback-kit').then(
     (k) => {
