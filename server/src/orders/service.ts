@@ -261,9 +261,9 @@ export function followLines(db: DB, orderId: number, at: string): void {
 }
 
 /**
- * Moves a line by one of `LINE_MOVES` (from its `from` states only) and lets its order (and the
- * order's commission, once the line has ended) follow. Runs inside the caller's transaction; false, changing nothing, when the line was in none of
- * the states the move leaves.
+ * Moves a line by one of `LINE_MOVES` (from its `from` states only) and lets its order follow,
+ * and the order's commission once the line has ended. Runs inside the caller's transaction;
+ * false, changing nothing, when the line was in none of the states the move leaves.
  */
 export function moveLine(db: DB, lineId: number, move: LineMove, now = Date.now()): boolean {
   const repo = orderRepository(db)
