@@ -33,6 +33,7 @@ import bankCardRoutes from './bankcards/routes'
 import benefitRoutes from './benefits/routes'
 import withdrawalRoutes from './withdrawals/routes'
 import returnRoutes from './returns/routes'
+import { useCommissionRate } from './commission/service'
 
 /** One plugin per area; a new area is one more entry. */
 export const areas: FastifyPluginAsync[] = [
@@ -128,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  useCommissionRate(db, settings.commissionRateBp)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   installCors(app, settings.corsOrigins)

@@ -5,6 +5,7 @@ import { seed } from './db/seed/index'
 import { ensureKeys } from './envelope/keys'
 import { lockDataDir } from './datadir'
 import { readSettings } from './settings'
+import { useCommissionRate } from './commission/service'
 
 // Whatever the server writes is its own user's alone (the data directory holds personal data).
 process.umask(0o077)
@@ -16,6 +17,8 @@ if (problem) {
   process.exit(1)
 }
 const db = open(settings.dataDir)
+// before the seed: its invitees' orders are paid like any other
+useCommissionRate(db, settings.commissionRateBp)
 migrate(db)
 seed(db, settings)
 lockDataDir(settings.dataDir)

@@ -30,6 +30,7 @@ export interface Settings {
   rechargeMaxYuan: number
   withdrawalMinYuan: number
   withdrawalFeeBp: number
+  commissionRateBp: number
   returnShopDays: number
   returnShipDays: number
 }
@@ -175,6 +176,13 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     default: '600',
     meaning: 'fee on a commission withdrawal in hundredths of a per cent (600 = 6 %, at most 10000)',
   },
+  commissionRateBp: {
+    env: 'SHOP_COMMISSION_RATE_BP',
+    kind: 'whole',
+    default: '500',
+    meaning:
+      "share of what an invitee's order was charged that their inviter earns, in hundredths of a per cent (500 = 5 %, at most 10000)",
+  },
   returnShopDays: {
     env: 'SHOP_RETURN_SHOP_DAYS',
     kind: 'positive',
@@ -204,7 +212,8 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
     case 'whole': {
       const n = Number(raw)
       if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n)) throw new Error(`${def.env} must be a whole number, got "${raw}"`)
-      if (key === 'withdrawalFeeBp' && n > 10000) throw new Error(`${def.env} must be at most 10000, got "${raw}"`)
+      if ((key === 'withdrawalFeeBp' || key === 'commissionRateBp') && n > 10000)
+        throw new Error(`${def.env} must be at most 10000, got "${raw}"`)
       return n
     }
     case 'path':

@@ -59,8 +59,9 @@ describe('wallets', () => {
     const token = server.signIn()
     expect((await server.call('/front/wallet/getUserWalletAll', {}, token)).obj).toEqual([
       { currencyId: 1, name: '余额', using: 500, freeze: 0 },
-      // the seeded commission: 888 ready to withdraw, 38.40 frozen until its orders settle
-      { currencyId: 2, name: '佣金', using: 888, freeze: 38.4 },
+      // the seeded commission: 888 ready to withdraw, 38.40 frozen until its orders settle, and 1.93
+      // frozen on the paid orders of the two invitees who bought
+      { currencyId: 2, name: '佣金', using: 888, freeze: 40.33 },
     ])
     expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: 500, ljcz: 500, ljxf: 0 })
     const demo = users(server.db).byPhone(server.settings.demoPhone)!

@@ -2,10 +2,12 @@
 import { migrate, open } from '../db/index'
 import { seed } from '../db/seed/index'
 import { readSettings } from '../settings'
+import { useCommissionRate } from '../commission/service'
 import { runCommand } from './commands'
 
 const settings = readSettings()
 const db = open(settings.dataDir)
+useCommissionRate(db, settings.commissionRateBp)
 migrate(db)
 seed(db, settings)
 try {

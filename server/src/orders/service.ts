@@ -27,7 +27,8 @@ import { fileUrlList } from '../files/urls'
 import type { Page } from '../http/paging'
 import { paymentRepository } from '../payments/repository'
 import { orderRepository, type OrderLineRow, type OrderRow, type PaidFigures } from './repository'
-import { LINE_MOVES, orderStatusOf, statesOfFilter, type LineMove } from './status'
+import { FINAL_LINE_STATES, LINE_MOVES, orderStatusOf, statesOfFilter, type LineMove } from './status'
+import { freezeOrderCommission, settleOrderCommission } from '../commission/service'
 
 export const ORDER_MSG = {
   noAddress: '请选择收货地址',
@@ -198,10 +199,11 @@ export function couponShares(lineAmounts: number[], discountFen: number): number
 
 /**
  * Moves an unpaid order and its lines to paid; its cart lines leave the cart and the goods
- * count as sold. Runs inside the caller's transaction, beside the money movement it records.
- * Returns false (and changes nothing) when the order was no longer unpaid.
+ * count as sold; the buyer's inviter earns its commission, frozen. Runs inside the caller's
+ * transaction, beside the money movement it records. Returns false (and changes nothing) when
+ * the order was no longer unpaid.
  */
-export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures): boolean {
+export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures, now = Date.now()): boolean {
   const repo = orderRepository(db)
   if (!repo.markPaid(order.id, paid)) return false
   const lines = repo.lines(order.id)
@@ -212,6 +214,7 @@ export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures): boole
     productRepository(db).sold(line.goods_id, line.goods_num)
   })
   repo.markLinesPaid(order.id)
+  freezeOrderCommission(db, order, paid.paidFen, now)
   return true
 }
 
@@ -258,15 +261,17 @@ export function followLines(db: DB, orderId: number, at: string): void {
 }
 
 /**
- * Moves a line by one of `LINE_MOVES` (from its `from` states only) and lets its order follow.
- * Runs inside the caller's transaction; false, changing nothing, when the line was in none of
- * the states the move leaves.
+ * Moves a line by one of `LINE_MOVES` (from its `from` states only) and lets its order follow,
+ * and the order's commission once the line has ended. Runs inside the caller's transaction;
+ * false, changing nothing, when the line was in none of the states the move leaves.
  */
 export function moveLine(db: DB, lineId: number, move: LineMove, now = Date.now()): boolean {
   const repo = orderRepository(db)
   const at = shopTime(now)
   if (!repo.moveLine(lineId, move.from, move.to, at)) return false
-  followLines(db, repo.line(lineId)!.order_id, at)
+  const orderId = repo.line(lineId)!.order_id
+  followLines(db, orderId, at)
+  if (FINAL_LINE_STATES.includes(move.to)) settleOrderCommission(db, orderId, now)
   return true
 }
 

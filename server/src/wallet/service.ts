@@ -15,6 +15,7 @@ import { PAY_MSG, checkPayPassword } from '../payments/service'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { withdrawalRepository } from '../withdrawals/repository'
+import { HOLD_MSG } from './holds'
 import { oneAtATime } from './outgoing'
 import { walletRepository, type WalletTicketRow } from './repository'
 
@@ -24,7 +25,7 @@ export const WALLET_MSG = {
   rechargeCap: (yuan: number) => `单次充值金额不能超过${yuan}元`,
   transferOver: '可转入佣金不足',
   ticketPaid: '已支付，请勿重复支付',
-  holdUnknown: '冻结佣金记录不存在或已结算',
+  holdUnknown: HOLD_MSG.unknown,
 } as const
 
 export function walletList(db: DB, userId: number): UserWallet[] {
@@ -232,45 +233,7 @@ export function creditCommission(db: DB, userId: number, amountFen: number, ref:
   ).immediate()
 }
 
-/**
- * Commission earned on an order that has not settled yet: frozen, not in the wallet. Runs in the
- * caller's transaction when there is one (the order's payment).
- */
-export function freezeCommission(
-  db: DB,
-  hold: { userId: number; orderId: number | null; orderSn: string; amountFen: number; sourceFen: number },
-  now = Date.now(),
-): number {
-  if (!Number.isSafeInteger(hold.amountFen) || hold.amountFen <= 0) throw new Error(`not a commission: ${hold.amountFen}`)
-  return walletRepository(db).insertHold({ ...hold, at: shopTime(now) })
-}
-
-/** The order settled: the frozen commission becomes available, once. */
-export function releaseCommission(db: DB, holdId: number, now = Date.now()): void {
-  db.transaction(() => {
-    const repo = walletRepository(db)
-    const hold = repo.hold(holdId) ?? refuse(WALLET_MSG.holdUnknown)
-    if (!repo.settleHold(hold.id, 'released', shopTime(now))) refuse(WALLET_MSG.holdUnknown)
-    const note = hold.order_sn ? `佣金结算 ${hold.order_sn}` : '佣金结算'
-    writeLedger(
-      db,
-      {
-        userId: hold.user_id,
-        wallet: WALLET.commission,
-        amountFen: hold.amount_fen,
-        type: LEDGER_TYPE.commissionSettled,
-        ref: `commission:hold:${hold.id}`,
-        note,
-      },
-      now,
-    )
-  }).immediate()
-}
-
-/** The order was not kept: its frozen commission lapses. */
-export function voidCommission(db: DB, holdId: number, now = Date.now()): void {
-  if (!walletRepository(db).settleHold(holdId, 'voided', shopTime(now))) refuse(WALLET_MSG.holdUnknown)
-}
+export { freezeCommission, releaseCommission, voidCommission } from './holds'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
