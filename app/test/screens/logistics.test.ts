@@ -56,7 +56,7 @@ async function open(
 
 /** Each event's parts in the order shown, one blank between them. */
 const events = (h: Harness) =>
-  [...h.page().querySelectorAll('.parcel__event')].map((e) =>
+  [...h.page().querySelectorAll('.parcel__event-body')].map((e) =>
     [...e.children]
       .map((c) => c.textContent!.trim())
       .filter(Boolean)
@@ -87,6 +87,10 @@ describe('own goods: pages/my/viewlogistit', () => {
     expect(h.page().querySelectorAll('.parcel__marker')).toHaveLength(2)
     expect(h.page().querySelectorAll('.parcel__marker--on')).toHaveLength(1)
     expect(h.page().querySelectorAll('.parcel__joint')).toHaveLength(1)
+    // each marker sits in its own event's row, so a wrapping text cannot push them apart
+    const rows = [...h.page().querySelectorAll('.parcel__event')]
+    expect(rows.map((r) => r.querySelectorAll('.parcel__marker').length)).toEqual([1, 1, 0])
+    expect(rows[0].querySelector('.parcel__marker--on')).not.toBeNull()
     expect(carrier(h)).toBe('顺丰速运SF100')
     await h.tap('复制')
     expect(h.platform.clipboardTexts).toEqual(['SF100'])
