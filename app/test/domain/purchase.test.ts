@@ -46,7 +46,7 @@ const groups: SpecGroup[] = [
   },
 ]
 
-describe('the specification key', () => {
+describe('the key of a chosen combination', () => {
   test.each<[string, string | null, SpecGroup[], string[], string]>([
     ['two groups from the cheapest combination', '12_21', groups, ['12', '21'], '12_21'],
     ['goods without groups', '', [], [], ''],
