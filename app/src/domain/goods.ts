@@ -1,3 +1,5 @@
+import { fenOrZero } from '@contract/money'
+
 /**
  * Which product screen a goods opens: each outside supplier (1, 2, 7) has its own screen,
  * everything else is the shop's own product screen.
@@ -13,6 +15,17 @@ export function productScreen(brandId: unknown): string {
     default:
       return '../shopping/ProductDetails'
   }
+}
+
+/** The return-shipping insurance row of a product sheet: the payout and the price in fen. */
+export interface InsuranceOffer {
+  payout: string | number
+  priceFen: number
+}
+
+/** The insurance row shows only where the goods names a payout. */
+export function insuranceOffer(payout: string | number | null | undefined, priceFen: number): InsuranceOffer | null {
+  return fenOrZero(payout) !== 0 ? { payout: payout ?? '', priceFen } : null
 }
 
 /** Lists show the first of the comma-separated pictures. */

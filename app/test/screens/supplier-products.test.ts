@@ -35,6 +35,12 @@ const tapChip = async (h: Harness, text: string, scope = '.product__buy') => {
 }
 const plus = (h: Harness) => h.tapSelector('.product__buy [aria-label="增加数量"]')
 const method = (h: Harness, code: number) => h.tapSelector(`.product__buy .pay-methods__row[data-code="${code}"] .pay-methods__mark`)
+// A supplier's cart line carries the freight for an address, so the cart sheet waits for one.
+async function cartAsksAddress(h: Harness): Promise<void> {
+  await h.tapSelector('.bottom-bar__cart')
+  expect(h.lastToast()).toBe('请选择收货地址')
+  expect(document.querySelector('.product__sheet-button')).toBeNull()
+}
 async function payWithBalance(h: Harness): Promise<void> {
   await method(h, 1)
   await h.tap(/^立即购买$/)
@@ -249,6 +255,14 @@ describe('brand 2', () => {
     expect(total()).toBe('¥128.00')
   })
 
+  test('without an address the bar\'s "加入购物车" asks for one', async () => {
+    const h = await openScreen('pages/shopping/ProductDetailsBrand?=&value1=57', (s) => {
+      s.ok('/front/mall/getGoodsDetailsInfo', record())
+      s.ok('/front/address/getUserAddressDefault', null)
+    })
+    await cartAsksAddress(h)
+  })
+
   test('a record that cannot be read shows the empty state', async () => {
     const h = await openScreen('pages/shopping/ProductDetailsBrand?=&value1=57', (s) =>
       s.ok('/front/mall/getGoodsDetailsInfo', { goodsInfo: '{"data":', ggMap: [], isCollect: 0, specList: [] }),
@@ -302,6 +316,14 @@ describe('brand 7', () => {
     openScreen('pages/shopping/ProductDetailsBrand2?=&value1=53', (s) =>
       s.ok('/front/mall/getGoodsDetailsInfo', { goodsInfo: doc(supplier), ggMap: stocks, isCollect: 0, specList: [], goods: shopFigures }),
     )
+
+  test('without an address the bar\'s "加入购物车" asks for one', async () => {
+    const h = await openScreen('pages/shopping/ProductDetailsBrand2?=&value1=53', (s) => {
+      s.ok('/front/mall/getGoodsDetailsInfo', { goodsInfo: doc(supplier), ggMap: stocks, isCollect: 0, specList: [], goods: shopFigures })
+      s.ok('/front/address/getUserAddressDefault', null)
+    })
+    await cartAsksAddress(h)
+  })
 
   test('a flat postage per order; the stale second choice is cleared; the SKU is ordered by id', async () => {
     const h = await open()

@@ -1,0 +1,64 @@
+/**
+ * The goods record of a supplier's product screen (channels 2 and 7): the supplier's part read by
+ * the channel's own reader, beside the shop's figures for it (insurance, postage, sales) and the
+ * favourite mark. A record whose supplier part cannot be read leaves the screen on its empty state.
+ */
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { fenOrZero } from '@contract/money'
+import type { GoodsDetailsInfo } from '@contract/product'
+import { insuranceOffer, type InsuranceOffer } from '@/domain/goods'
+import type { Read } from '@/domain/supplier'
+import { useRequest } from '@/composables/useRequest'
+import { useShop } from '@/shop'
+
+export interface SupplierDetailsOptions<T> {
+  goodsId: () => string
+  /** the channel's reader of the reply */
+  read: (obj: GoodsDetailsInfo) => Read<T>
+  /** after every readable record */
+  loaded: (record: T) => void
+}
+
+export interface SupplierDetails<T> {
+  record: Ref<T | null>
+  /** the goods record came but its supplier part cannot be read */
+  unreadable: Ref<boolean>
+  shop: Ref<GoodsDetailsInfo['goods'] | null>
+  isCollect: Ref<number>
+  insuranceFen: ComputedRef<number>
+  insurance: ComputedRef<InsuranceOffer | null>
+  /** loads (and reloads) the record */
+  load(): void
+}
+
+export function useSupplierDetails<T>(options: SupplierDetailsOptions<T>): SupplierDetails<T> {
+  const { feedback } = useShop()
+  const record = ref(null) as Ref<T | null>
+  const unreadable = ref(false)
+  const shop = ref<GoodsDetailsInfo['goods'] | null>(null)
+  const isCollect = ref(0)
+  const insuranceFen = computed(() => fenOrZero(shop.value?.commission))
+  const insurance = computed(() => insuranceOffer(shop.value?.giveIntegral, insuranceFen.value))
+
+  const details = useRequest('/front/mall/getGoodsDetailsInfo', { toastRefusal: false })
+
+  function load(): void {
+    feedback.showLoading('加载中')
+    void details.send({ goodsId: options.goodsId() }).then((sent) => {
+      feedback.hideLoading()
+      if (!sent.ok || !sent.obj) return
+      const read = options.read(sent.obj)
+      if (!read.ok) {
+        unreadable.value = true
+        return
+      }
+      unreadable.value = false
+      record.value = read.value
+      shop.value = sent.obj.goods ?? null
+      isCollect.value = Number(sent.obj.isCollect ?? 0)
+      options.loaded(read.value)
+    })
+  }
+
+  return { record, unreadable, shop, isCollect, insuranceFen, insurance, load }
+}
