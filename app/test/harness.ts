@@ -1,5 +1,6 @@
 import { createApp, nextTick, type App as VueApp, type Component } from 'vue'
 import { screenLoaders } from '@/shell/routes'
+import type { ScreenLoader } from '@/runtime/routes'
 import App from '@/shell/App.vue'
 import type { ShopConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -68,6 +69,8 @@ export interface OpenOptions {
   server?: (server: FakeServer) => void
   /** stand-in screens for routes, beside the real ones (for screens another change builds) */
   screens?: Record<string, Component>
+  /** loaders for routes, to hold a screen's code back while a test looks at what happens meanwhile */
+  loaders?: Record<string, ScreenLoader>
 }
 
 const mounted: VueApp[] = []
@@ -187,6 +190,7 @@ export async function openShop(options: OpenOptions = {}): Promise<Harness> {
   const feedback = new FeedbackRecorder()
   const loaders = new Map(screenLoaders())
   for (const [path, screen] of Object.entries(options.screens ?? {})) loaders.set(path, async () => ({ default: screen }))
+  for (const [path, load] of Object.entries(options.loaders ?? {})) loaders.set(path, load)
   const shop = createShop({ config: testConfig, platform, feedback, loaders })
   const root = document.createElement('div')
   document.body.appendChild(root)

@@ -53,7 +53,7 @@ export class PageContext {
     this.title = ref(title)
   }
 
-  /** Open and the top screen of the stack (whether or not the app is in the foreground). */
+  /** Open, the top screen of the stack and not being left (whether or not the app is in the foreground). */
   get isOnTop(): boolean {
     return !this.closed && this.topNow()
   }

@@ -30,6 +30,7 @@ export class Runtime {
   private readonly components = new Map<string, Component>()
   private readonly byPath: Map<string, RouteDef>
   private queue: Promise<unknown> = Promise.resolve()
+  private pending = 0
   private appShowListeners: Array<() => void> = []
 
   constructor(
@@ -127,7 +128,8 @@ export class Runtime {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op)
+    this.pending++
+    const run = this.queue.then(op, op).finally(() => this.pending--)
     this.queue = run.catch(() => undefined)
     return run
   }
@@ -153,7 +155,9 @@ export class Runtime {
   private apply(t: Transition): void {
     for (const entry of model.alive(t.state)) {
       if (!this.contexts.has(entry.id)) {
-        const isTop = () => this.top?.id === entry.id
+        // A screen whose shopper has already asked for another one (its code may still be on
+        // the way) no longer counts as the one in front.
+        const isTop = () => this.top?.id === entry.id && this.pending === 0
         this.contexts.set(entry.id, new PageContext(entry, this.byPath.get(entry.path)?.title ?? null, isTop))
       }
     }

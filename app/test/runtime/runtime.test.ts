@@ -184,3 +184,18 @@ test('a delayed return happens only while its screen is still on top', async () 
   await h.wait(1000)
   expect(h.topRoute()).toBe('pages/my/set') // the timer is spent, not postponed
 })
+
+test('a delayed return does not fire while the screen asked for next is still being fetched', async () => {
+  let arrive: () => void = () => {}
+  const h = await openShop({
+    screens,
+    loaders: { 'pages/home/Notice': () => new Promise((done) => (arrive = () => done({ default: probe('notice') }))) },
+  })
+  await h.open('pages/my/set')
+  await h.tap('set 稍后返回')
+  h.shop.tools.jump('../home/Notice') // a link followed; its code is slow to come
+  await vi.advanceTimersByTimeAsync(1000)
+  arrive()
+  await h.settle()
+  expect(h.stack()).toEqual(['pages/home/home', 'pages/my/set', 'pages/home/Notice'])
+})
