@@ -335,6 +335,14 @@ export function usePayment(options: PaymentOptions): Payment {
       openHandOff()
       return
     }
+    if (method === PAY_METHOD.weChat && typeof sent.obj === 'string' && sent.obj !== '') {
+      // A reply naming a page to pay on is not a payment yet: the shopper pays there, so no
+      // "paid" toast, and the page opens at once.
+      lock.reopen()
+      if (options.onPaid) options.onPaid(sent.obj)
+      else tools.jump('../integral/apy', sent.obj)
+      return
+    }
     tools.toast('支付成功')
     later(() => {
       if (options.onPaid) options.onPaid(sent.obj)

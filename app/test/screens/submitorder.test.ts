@@ -175,12 +175,12 @@ describe('buy-now confirmation', () => {
     expect(h.stack()).toEqual(['pages/home/home', 'pages/my/orderlist'])
   })
 
-  test('WeChat sends no password and opens the payment page the reply names', async () => {
+  test('WeChat sends no password and opens the payment page the reply names, without saying it is paid', async () => {
     const h = await open('?=&value1=57&value2=1_4&value4=1', (s) => s.ok('/front/order/payOrder', 'http://shop.test/kit/pay?t=1'))
     await mark(h, 2)
     await h.tap('立即结算')
     expect(h.server.last('/front/order/payOrder')?.fields).toEqual({ orderId: '801', payMethod: '2', promId: '', token: 'T' })
-    await h.wait(1000)
+    expect(h.toasts()).not.toContain('支付成功')
     expect(h.stack().at(-1)).toBe('pages/integral/apy?=&value1=http://shop.test/kit/pay?t=1')
   })
 
