@@ -171,3 +171,34 @@ test('a shopper buys at once with quick pay, confirms on the payment page and th
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await endsOnOrderList(page)
 })
+
+test('a shopper confirms a purchase with WeChat and pays on the page the app shows', async () => {
+  const { page } = phone
+  await signInAs(shop, page)
+  const { goodsId, specKey } = withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT p.goods_id AS goodsId, p.spec_key AS specKey FROM spec_prices p JOIN goods g ON g.id = p.goods_id
+            WHERE g.brand_id = 0 AND p.store_count >= 5 ORDER BY p.goods_id, p.spec_key LIMIT 1`,
+        )
+        .get() as { goodsId: number; specKey: string },
+  )
+  await page.evaluate(([id, key]) => (location.hash = `#/pages/my/submitorder?=&value1=${id}&value2=${key}&value4=1`), [goodsId, specKey])
+  const confirm = screen(page, 'pages/my/submitorder')
+  await expect.poll(() => confirm.locator('.settle-bar__total').innerText(), { timeout: 15000 }).not.toContain('¥0.00')
+  await confirm.locator('.pay-methods__row[data-code="2"] .pay-methods__mark').tap()
+  await confirm.getByRole('button', { name: '立即结算' }).tap()
+
+  // the provider's page opens inside the app; nothing says "paid" before the shopper pays there
+  const web = screen(page, 'pages/integral/apy')
+  await expect.poll(() => web.locator('iframe').count(), { timeout: 10000 }).toBe(1)
+  expect(await toast(page, '支付成功').count()).toBe(0)
+  const order = () =>
+    withDb((db) => db.prepare('SELECT order_status AS status, pay_method AS method FROM orders ORDER BY id DESC LIMIT 1').get())
+  expect(order()).toMatchObject({ status: 0 })
+  const payPage = page.frameLocator('.shop-page[data-route="pages/integral/apy"] iframe')
+  await payPage.getByRole('button', { name: '确认支付' }).tap({ timeout: 15000 })
+  await expect.poll(() => payPage.locator('body').innerText()).toContain('支付成功')
+  expect(order()).toMatchObject({ status: 1, method: 2 })
+})

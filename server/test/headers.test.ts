@@ -61,6 +61,7 @@ describe('what the server sends with the app', () => {
         "img-src 'self' data:",
         "connect-src 'self'",
         "frame-ancestors 'none'",
+        "frame-src 'self' http: https:",
       ]) {
         expect(csp).toContain(part)
       }

@@ -52,6 +52,8 @@ describe('quick pay', () => {
     expect(JSON.parse(orderRow(id).pay_params)).toEqual(reply.obj)
     const shown = await page(reply.obj.weChatScheme)
     expect(shown.headers['content-security-policy']).toContain("script-src 'self'")
+    // the app shows it in a frame; no other site may
+    expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'self' capacitor://localhost https://localhost;")
     expect(shown.body).toContain('澄禾好物')
     expect(shown.body).toContain(orderRow(id).order_sn)
     expect(shown.body).toContain('￥66.70')

@@ -35,6 +35,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { StoreCoupon } from '@contract/asset'
 import { PAY_METHOD, type PayTypeParam } from '@contract/order'
+import { serverPageAddress } from '@/domain/webAddress'
 import type { Sent } from '@/composables/useRequest'
 import { usePagedList } from '@/composables/usePagedList'
 import { couponLine, normaliseCoupons } from '@/domain/coupon'
@@ -339,8 +340,9 @@ export function usePayment(options: PaymentOptions): Payment {
       // A reply naming a page to pay on is not a payment yet: the shopper pays there, so no
       // "paid" toast, and the page opens at once.
       lock.reopen()
-      if (options.onPaid) options.onPaid(sent.obj)
-      else tools.jump('../integral/apy', sent.obj)
+      const page = serverPageAddress(sent.obj, config.webUrl, globalThis.location?.origin ?? '')
+      if (options.onPaid) options.onPaid(page)
+      else tools.jump('../integral/apy', page)
       return
     }
     tools.toast('支付成功')

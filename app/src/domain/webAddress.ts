@@ -1,5 +1,6 @@
 // Which addresses the embedded web screens load. A page they show runs with the app's own origin
 // and could read the stored token, so only ordinary web pages get in.
+import { joinUrl } from './links'
 
 /**
  * The address to load, normalised, when it is an absolute http: or https: address with a host;
@@ -52,4 +53,13 @@ export function loadableGivenAddress(given: string): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * A page address the shop's own server sent: an absolute one as it came, a root-relative one on
+ * that server (the API base, or the origin the app was served from when the base is empty).
+ */
+export function serverPageAddress(address: string, webUrl: string, appOrigin: string): string {
+  if (!address.startsWith('/') || address.startsWith('//')) return address
+  return joinUrl(webUrl || appOrigin, address)
 }

@@ -2,7 +2,7 @@ import { agentFormatProblem, agentFormProblem, idCardDisplay, type AgentForm } f
 import { agentInviteLink, joinUrl, memberInviteLink, visitorAddress } from '@/domain/links'
 import { buildUpdateInfo, parseUpdateInfo, releaseNoteLines, updateScreenUrl, type UpdateInfo } from '@/domain/update'
 import { isNewerVersion } from '@/domain/version'
-import { loadableWebAddress } from '@/domain/webAddress'
+import { loadableWebAddress, serverPageAddress } from '@/domain/webAddress'
 import { parseQueryText } from '@/domain/query'
 import { maskIdCard } from '@contract/community'
 
@@ -127,6 +127,15 @@ describe('what the embedded web screens load', () => {
     [42, null],
   ])('%s → %s', (address, loaded) => {
     expect(loadableWebAddress(address)).toBe(loaded)
+  })
+
+  test.each([
+    ['/kit/pay?ticket=a', '', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/kit/pay?ticket=a'],
+    ['/kit/pay?ticket=a', 'https://api.shop.example/api/', 'http://localhost', 'https://api.shop.example/api/kit/pay?ticket=a'],
+    ['https://pay.example/p', 'https://api.shop.example', 'http://localhost', 'https://pay.example/p'],
+    ['//evil.example/x', '', 'http://localhost', '//evil.example/x'],
+  ])('a page the server sends, %s with base "%s", is %s', (address, webUrl, origin, expected) => {
+    expect(serverPageAddress(address, webUrl, origin)).toBe(expected)
   })
 })
 

@@ -22,6 +22,9 @@ export function contentSecurityPolicy(options: { publicUrl: string; apiBase: str
     `img-src 'self' data:${pictures ? ` ${pictures}` : ''}`,
     `connect-src 'self'${api ? ` ${api}` : ''}`,
     "font-src 'self' data:",
+    // The embedded web screens show ordinary web pages (customer service, a page to pay on) in a
+    // frame; the screen itself admits only http: and https: addresses.
+    "frame-src 'self' http: https:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -18,8 +18,10 @@ const HEADERS = {
   'x-content-type-options': 'nosniff',
   // The ticket is in the address: it must not travel on to anywhere else.
   'referrer-policy': 'no-referrer',
+  // Only the shop's own app may show these pages in a frame (its web build here, the phone
+  // shell's own origins); no other site can lay them under a decoy.
   'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self' capacitor://localhost https://localhost; base-uri 'none'",
 }
 
 export function escapeHtml(text: string): string {
