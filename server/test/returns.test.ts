@@ -74,7 +74,11 @@ describe('after-sales', () => {
 
     const options = JSON.parse((await server.call('/front/return/goods/after_sales', { orderId: line.id }, b.token)).obj)
     expect(options.num).toBe(2)
-    expect(options.serviceType.map((t: any) => t.code)).toEqual(['2', '1'])
+    // in the dictionary's order, the return of goods second
+    expect(options.serviceType).toEqual([
+      { code: '1', name: '仅退款' },
+      { code: '2', name: '退货退款' },
+    ])
 
     const res = await apply(b, { orderId: line.id, userId: other.userId, returnAmount: '0.01' })
     expect(res.code).toBe(0)
@@ -131,6 +135,8 @@ describe('after-sales', () => {
       [unshipped, { orderId: lineOf(paidOrder).id }, '商品尚未发货，请申请仅退款'],
     ]
     for (const [who, fields, msg] of cases) expect((await apply(who, fields)).msg, msg).toBe(msg)
+    const unshippedOptions = await server.call('/front/return/goods/after_sales', { orderId: lineOf(paidOrder).id }, unshipped.token)
+    expect(JSON.parse(unshippedOptions.obj).serviceType).toEqual([{ code: '1', name: '仅退款' }])
     expect(lineState(line.id)).toBe(S.shipped)
 
     // 200 characters (an emoji counting once) and a picture this shopper uploaded pass

@@ -48,6 +48,7 @@ describe('the add screen', () => {
       expect(h.has(text)).toBe(true)
     }
     expect(h.page().querySelector('.van-switch--on')).toBeNull()
+    expect(h.page().querySelector('.address-form__region-row')?.getAttribute('role')).toBe('button')
   })
 
   test.each([

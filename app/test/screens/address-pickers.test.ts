@@ -48,6 +48,18 @@ describe('the picker', () => {
     expect(h.topRoute()).toBe('pages/address/shopAddress1')
   })
 
+  test('the default mark is a check box a finger or Enter can tap', async () => {
+    const { h } = await openPicker('?=&value1=57&value2=')
+    const defaults = h.page().querySelectorAll<HTMLElement>('.picker__default')
+    expect([...defaults].map((d) => [d.getAttribute('role'), d.getAttribute('aria-checked'), d.tabIndex])).toEqual([
+      ['checkbox', 'true', 0],
+      ['checkbox', 'false', 0],
+    ])
+    defaults[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.settle()
+    expect(h.server.last('/front/address/updateDefaultFlagById')?.fields).toMatchObject({ id: '2', defaultFlag: '1' })
+  })
+
   test('refusals show their message', async () => {
     const { h } = await openPicker('')
     h.server.on('/front/address/updateDefaultFlagById', { code: 1, msg: '操作失败' })
@@ -144,6 +156,7 @@ describe('the plain address list', () => {
 
   test('"添加新地址" opens the add screen; the list is fetched at every showing; a refusal shows its message', async () => {
     const { h } = await openBook()
+    expect(h.page().querySelector('.book__add')?.getAttribute('role')).toBe('button')
     await h.tap('添加新地址')
     expect(h.topRoute()).toBe('pages/address/AddAddress')
     h.server.on('/front/address/getUserAddressList', { code: 1, msg: '系统繁忙' })

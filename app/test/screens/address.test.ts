@@ -119,6 +119,25 @@ describe('opening the editor', () => {
   })
 })
 
+test('the controls of an entry are tappable by role, and Enter works them as a tap does', async () => {
+  const { h } = await openList()
+  const entry = entries(h)[1]
+  const controls = [...entry.querySelectorAll<HTMLElement>('[role]')].map((e) => [e.getAttribute('role'), e.textContent?.trim()])
+  expect(controls).toEqual([
+    ['button', '林禾13900139000上海上海市浦东新区世纪大道100号'],
+    ['checkbox', '默认地址'],
+    ['button', '删除'],
+    ['button', '修改'],
+  ])
+  expect(entry.querySelector('.address__default')?.getAttribute('aria-checked')).toBe('false')
+  expect(entries(h)[0].querySelector('.address__default')?.getAttribute('aria-checked')).toBe('true')
+  for (const el of entry.querySelectorAll<HTMLElement>('[role]')) expect(el.tabIndex).toBe(0)
+
+  entry.querySelector<HTMLElement>('.address__delete')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+  await h.settle()
+  expect(dialogShown(h)).toBe(true)
+})
+
 test('"添加地址" opens the add screen, and the list is fetched again on return', async () => {
   const { h, book } = await openList(new AddressBook([]))
   await h.tap('添加地址')

@@ -155,12 +155,16 @@ const REASONS: AfterSalesReason[] = RETURN_REASONS.map((r) => ({
   needVoucher: false,
 }))
 
-/** The after-sales options of one of the user's lines; a line not yet shipped offers the refund only. */
+/**
+ * The after-sales options of one of the user's lines; a line not yet shipped offers the refund
+ * only. The refund comes first and the return of goods second, as in the type dictionary: the
+ * application screen shows "自行寄回" for the second type it was opened with.
+ */
 export function afterSalesOptions(db: DB, userId: number, lineId: number): AfterSalesOptions {
   const line = lineOfUser(db, userId, lineId)
   const shipped = line.line_status === S.shipped || line.line_status === S.signed
   return {
-    serviceType: [...(shipped ? [{ code: RETURN_GOODS_TYPE, name: '退货退款' }] : []), { code: REFUND_ONLY_TYPE, name: '仅退款' }],
+    serviceType: [{ code: REFUND_ONLY_TYPE, name: '仅退款' }, ...(shipped ? [{ code: RETURN_GOODS_TYPE, name: '退货退款' }] : [])],
     reasonsType: REASONS,
     num: returnableNum(line),
   }
