@@ -68,6 +68,14 @@ describe('account recharge', () => {
     expect(h.server.last('/front/wallet/getUserWalletAll')?.fields).toMatchObject({ quantity: '10005.', type: '3' })
   })
 
+  test('the amount keyboard\'s backspace, drawn as an icon, is named "删除"', async () => {
+    const h = await openRecharge()
+    await h.tap('手动输入充值金额')
+    const backspace = document.querySelector('.van-number-keyboard .van-key--delete')!
+    expect(backspace.getAttribute('role')).toBe('button')
+    expect(backspace.getAttribute('aria-label')).toBe('删除')
+  })
+
   test('no amount: "请输入金额" and nothing sent', async () => {
     const h = await openRecharge()
     await h.tap('充值')
