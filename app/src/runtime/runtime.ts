@@ -31,6 +31,7 @@ export class Runtime {
   private readonly byPath: Map<string, RouteDef>
   private queue: Promise<unknown> = Promise.resolve()
   private pending = 0
+  private readonly asked = new Map<string, Promise<boolean>>()
   private appShowListeners: Array<() => void> = []
 
   constructor(
@@ -78,7 +79,12 @@ export class Runtime {
   /** Path is absolute ("/pages/a/b") or relative to the top screen ("../a/b"); unknown paths do nothing. */
   navigate(kind: NavKind, url: string): Promise<boolean> {
     const from = this.top?.path ?? ''
-    return this.enqueue(async () => {
+    // A second tap on the same link before its screen is up (its code still on the way) is the
+    // same request, not a second screen to go back through.
+    const key = `${kind} ${from} ${url}`
+    const asked = this.asked.get(key)
+    if (asked) return asked
+    const run = this.enqueue(async () => {
       const target = await this.prepare(url, from)
       if (!target) {
         // The address bar may already show the dead link: put back the address of the screen shown.
@@ -91,6 +97,9 @@ export class Runtime {
       this.apply(t)
       return true
     })
+    this.asked.set(key, run)
+    void run.finally(() => this.asked.delete(key)).catch(() => undefined)
+    return run
   }
 
   back(count = 1): Promise<void> {

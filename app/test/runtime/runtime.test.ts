@@ -199,3 +199,22 @@ test('a delayed return does not fire while the screen asked for next is still be
   await h.settle()
   expect(h.stack()).toEqual(['pages/home/home', 'pages/my/set', 'pages/home/Notice'])
 })
+
+test('two taps on a link before its screen is up open it once', async () => {
+  let arrive: () => void = () => {}
+  const h = await openShop({
+    screens,
+    loaders: { 'pages/home/Notice': () => new Promise((done) => (arrive = () => done({ default: probe('notice') }))) },
+  })
+  h.shop.tools.jump('../home/Notice', 3)
+  await vi.advanceTimersByTimeAsync(0)
+  h.shop.tools.jump('../home/Notice', 3)
+  arrive()
+  await h.settle()
+  expect(h.stack()).toEqual(['pages/home/home', 'pages/home/Notice?=&value1=3'])
+  // once it is up, the same link opens it again
+  await h.pressBack()
+  h.shop.tools.jump('../home/Notice', 3)
+  await h.settle()
+  expect(h.stack()).toEqual(['pages/home/home', 'pages/home/Notice?=&value1=3'])
+})
