@@ -21,8 +21,10 @@ export interface SupplierDetailsOptions<T> {
 
 export interface SupplierDetails<T> {
   record: Ref<T | null>
-  /** the goods record came but its supplier part cannot be read */
+  /** the goods record came but its supplier part cannot be read, or the shop refused the goods */
   unreadable: Ref<boolean>
+  /** the shop's word when it refused the goods (taken off sale, unknown) */
+  refusal: Ref<string>
   shop: Ref<GoodsDetailsInfo['goods'] | null>
   isCollect: Ref<number>
   insuranceFen: ComputedRef<number>
@@ -35,6 +37,7 @@ export function useSupplierDetails<T>(options: SupplierDetailsOptions<T>): Suppl
   const { feedback } = useShop()
   const record = ref(null) as Ref<T | null>
   const unreadable = ref(false)
+  const refusal = ref('')
   const shop = ref<GoodsDetailsInfo['goods'] | null>(null)
   const isCollect = ref(0)
   const insuranceFen = computed(() => fenOrZero(shop.value?.commission))
@@ -46,13 +49,23 @@ export function useSupplierDetails<T>(options: SupplierDetailsOptions<T>): Suppl
     feedback.showLoading('加载中')
     void details.send({ goodsId: options.goodsId() }).then((sent) => {
       feedback.hideLoading()
-      if (!sent.ok || !sent.obj) return
+      if (!sent.ok) {
+        // Goods taken off sale or unknown: the screen says so instead of a product at ¥0.00 that
+        // can be carried to the pay password before the order is refused. A first record only.
+        if (sent.reply && record.value === null) {
+          refusal.value = sent.reply.msg
+          unreadable.value = true
+        }
+        return
+      }
+      if (!sent.obj) return
       const read = options.read(sent.obj)
       if (!read.ok) {
         unreadable.value = true
         return
       }
       unreadable.value = false
+      refusal.value = ''
       record.value = read.value
       shop.value = sent.obj.goods ?? null
       isCollect.value = Number(sent.obj.isCollect ?? 0)
@@ -60,5 +73,5 @@ export function useSupplierDetails<T>(options: SupplierDetailsOptions<T>): Suppl
     })
   }
 
-  return { record, unreadable, shop, isCollect, insuranceFen, insurance, load }
+  return { record, unreadable, refusal, shop, isCollect, insuranceFen, insurance, load }
 }

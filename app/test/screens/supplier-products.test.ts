@@ -377,3 +377,17 @@ describe('brand 7', () => {
     expect(h.bodyText()).toContain('添加成功,在购物车等亲~')
   })
 })
+
+describe('goods the shop refuses', () => {
+  test.each(['ProductDetails', 'ProductDetailsBrand', 'ProductDetailsBrand1', 'ProductDetailsBrand2'])(
+    '%s says why instead of a product at ¥0.00 that could be paid for',
+    async (screen) => {
+      const h = await openScreen(`pages/shopping/${screen}?=&value1=57`, (s) =>
+        s.on('/front/mall/getGoodsDetailsInfo', { code: 1, msg: '商品已下架' }),
+      )
+      expect(h.text()).toContain('商品已下架')
+      expect(h.text()).not.toContain('立即购买')
+      expect(h.toasts()).toEqual([])
+    },
+  )
+})
