@@ -85,3 +85,24 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   }
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/accounts.png` })
 })
+
+test('a visitor looks at goods without an account and is asked to sign in once they pick an address', async () => {
+  const visitor = await openPhone(shop.url)
+  try {
+    const { page } = visitor
+    const home = screen(page, 'pages/home/home')
+    await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await home.locator('.goods-grid__item').first().tap()
+    const product = page.locator('.shop-page[data-route^="pages/shopping/ProductDetails"]')
+    await expect.poll(() => product.locator('.goods-grid__name, .product-description').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(1000)
+    // the goods stay on screen: nothing the screen asks for sends a visitor to sign in
+    expect(await screen(page, 'pages/login/login').count()).toBe(0)
+    await product.getByText('立即购买', { exact: true }).first().tap()
+    await product.getByText('请选择地址').tap()
+    await expect.poll(() => screen(page, 'pages/login/login').isVisible(), { timeout: 10000 }).toBe(true)
+    expect(await product.count()).toBe(1)
+  } finally {
+    await visitor.close()
+  }
+})

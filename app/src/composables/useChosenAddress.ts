@@ -58,12 +58,18 @@ export interface ChosenAddress {
  *   const { addressDefault, openPicker } = useChosenAddress({ event: 'paramPend', onReply: () => askFreight() })
  */
 export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
-  const { request, events, tools } = useShop()
+  const { request, events, tools, storage } = useShop()
   const dizid = ref('')
   const addressDefault = ref<UserAddress | Record<string, never> | null>({})
 
   function load(): void {
     const source: AddressSource = dizid.value ? 'chosen' : 'default'
+    // A visitor has no address book. Asking anyway is answered "用户信息为空", and that reply swaps
+    // the product being looked at for the login screen; sign-in is asked for once they act instead.
+    if (source === 'default' && storage.token() === '') {
+      addressDefault.value = null
+      return
+    }
     const reply: Promise<ApiReply<UserAddress | null>> =
       source === 'chosen'
         ? request('/front/address/getUserAddressDetail', { id: dizid.value })

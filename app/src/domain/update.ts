@@ -1,5 +1,6 @@
 // The update check's hand-over to the update screen.
 import type { PageQuery } from './query'
+import { loadableWebAddress } from './webAddress'
 
 /** The version record of `/front/index/appVersion`. */
 export interface VersionRecord {
@@ -21,6 +22,19 @@ export interface UpdateInfo {
 }
 
 const UPDATE_PATH = '/pages/update/update'
+
+/**
+ * Where "立即更新" may send the system: a web address (the package or its download page) or the
+ * store listing of an Android store (market://…), which the shop publishes as readily as a web
+ * address. Scripts, files and anything relative are refused.
+ */
+export function updateAddress(address: unknown): string | null {
+  const web = loadableWebAddress(address)
+  if (web) return web
+  if (typeof address !== 'string') return null
+  const listing = address.trim()
+  return /^market:\/\/[^\s]+$/i.test(listing) ? listing : null
+}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value

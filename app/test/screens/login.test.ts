@@ -198,3 +198,18 @@ test('until the list arrives the popups are empty', async () => {
   await h.settle()
   expect(h.bodyText()).toContain('协议正文')
 })
+
+test('the eye and the links are buttons a keyboard reaches; the eye says what it will do', async () => {
+  const h = await openLogin()
+  const eye = () => h.page().querySelector<HTMLElement>('.sign-form__eye')!
+  expect([eye().getAttribute('role'), eye().getAttribute('tabindex'), eye().getAttribute('aria-label')]).toEqual(['button', '0', '显示密码'])
+  eye().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+  await h.settle()
+  expect(document.querySelector<HTMLInputElement>('input[placeholder="登录密码"]')!.type).toBe('text')
+  expect(eye().getAttribute('aria-label')).toBe('隐藏密码')
+  const links = [...h.page().querySelectorAll<HTMLElement>('.sign-form__link')]
+  expect(links.map((l) => [l.textContent, l.getAttribute('role'), l.getAttribute('tabindex')])).toEqual([
+    ['注册新账户', 'button', '0'],
+    ['快速登录', 'button', '0'],
+  ])
+})

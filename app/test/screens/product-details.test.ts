@@ -64,9 +64,9 @@ function serve(s: FakeServer, record = goods()) {
   s.ok('/front/order/payOrder', null)
 }
 
-async function openProduct(server: (s: FakeServer) => void = serve): Promise<Harness> {
+async function openProduct(server: (s: FakeServer) => void = serve, stored: { token?: string } = { token: 'T' }): Promise<Harness> {
   const h = await openShop({
-    stored: { token: 'T' },
+    stored,
     server,
     screens: {
       'pages/home/home': standIn('首页'),
@@ -221,6 +221,23 @@ describe('buying', () => {
     expect(h.lastToast()).toBe('请选择收货地址')
     expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(0)
   })
+})
+
+test('a visitor looks at the goods without being sent to sign in; buying still wants an address', async () => {
+  const h = await openProduct((s) => {
+    serve(s)
+    // what the shop answers a request that carries no session
+    s.on('/front/address/getUserAddressDefault', { code: 401, msg: '用户信息为空', obj: null })
+  }, {})
+  expect(h.topRoute()).toBe('pages/shopping/ProductDetails')
+  expect(h.text()).toContain('澄禾山茶油')
+  expect(h.server.to('/front/address/getUserAddressDefault')).toHaveLength(0)
+  await h.tap('立即购买')
+  expect(sheet().textContent).toContain('请选择地址')
+  await method(h, 7)
+  await h.tap(/^立即购买$/)
+  expect(h.lastToast()).toBe('请选择收货地址')
+  expect(h.topRoute()).toBe('pages/shopping/ProductDetails')
 })
 
 describe('the cart and favourites', () => {

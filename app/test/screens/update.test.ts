@@ -77,6 +77,17 @@ test('an address the system should not open is refused on the Android screen', a
   expect(h.lastToast()).toBe('下载地址无效，请联系客服')
 })
 
+test.each([
+  ['market://details?id=com.chenghe.shop', 'market://details?id=com.chenghe.shop'],
+  ['file:///sdcard/shop.apk', null],
+  ['/m/download.html', null],
+])('an Android address %s published by the shop is opened by the system, or refused', async (address, opened) => {
+  const h = await openApp((s) => s.ok('/front/index/appVersion', { ...published, androidAddress: address }))
+  await h.tap('立即更新')
+  expect(h.platform.openedUrls).toEqual(opened ? [opened] : [])
+  if (!opened) expect(h.lastToast()).toBe('下载地址无效，请联系客服')
+})
+
 test('an update screen opened with unreadable details says so and can be left', async () => {
   const h = await openApp(() => {})
   await h.open('pages/update/update?updata_info={"version":')
