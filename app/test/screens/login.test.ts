@@ -202,7 +202,11 @@ test('until the list arrives the popups are empty', async () => {
 test('the eye and the links are buttons a keyboard reaches; the eye says what it will do', async () => {
   const h = await openLogin()
   const eye = () => h.page().querySelector<HTMLElement>('.sign-form__eye')!
-  expect([eye().getAttribute('role'), eye().getAttribute('tabindex'), eye().getAttribute('aria-label')]).toEqual(['button', '0', '显示密码'])
+  expect([eye().getAttribute('role'), eye().getAttribute('tabindex'), eye().getAttribute('aria-label')]).toEqual([
+    'button',
+    '0',
+    '显示密码',
+  ])
   eye().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
   await h.settle()
   expect(document.querySelector<HTMLInputElement>('input[placeholder="登录密码"]')!.type).toBe('text')
