@@ -198,7 +198,13 @@ test('a shopper confirms a purchase with WeChat and pays on the page the app sho
     withDb((db) => db.prepare('SELECT order_status AS status, pay_method AS method FROM orders ORDER BY id DESC LIMIT 1').get())
   expect(order()).toMatchObject({ status: 0 })
   const payPage = page.frameLocator('.shop-page[data-route="pages/integral/apy"] iframe')
+  const steps = await page.evaluate(() => history.length)
   await payPage.getByRole('button', { name: '确认支付' }).tap({ timeout: 15000 })
   await expect.poll(() => payPage.locator('body').innerText()).toContain('支付成功')
   expect(order()).toMatchObject({ status: 1, method: 2 })
+  // paying there is no step of the browser's history: one back closes the page
+  expect(await page.evaluate(() => history.length)).toBe(steps)
+  await page.evaluate(() => history.back())
+  await expect.poll(() => confirm.isVisible(), { timeout: 10000 }).toBe(true)
+  expect(await web.count()).toBe(0)
 })

@@ -60,6 +60,12 @@ describe('quick pay', () => {
     expect(shown.body).toContain('确认支付')
     expect(shown.body).toContain('取消')
     expect(shown.body).not.toMatch(/<script(?![^>]*src=)/)
+    // its buttons answer in place, so paying inside the app's frame adds no step to go back over
+    expect(shown.body).toContain('<script src="pay.js"></script>')
+    expect(shown.headers['content-security-policy']).toContain("connect-src 'self'")
+    const script = await page('/kit/pay.js')
+    expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8'])
+    expect(script.body).toContain('event.preventDefault()')
   })
 
   test('confirming pays once, spends the coupon and leaves the balance alone; confirming again changes nothing', async () => {

@@ -106,6 +106,15 @@ describe('held coupons', () => {
     expect(h.text()).toContain('可使用 已使用 已过期')
     expect(h.text()).toContain('￥ 5 满39.9减5 有效期至 2027-01-09 使用')
     expect(h.page().querySelector('.cash__tab--on')?.textContent?.trim()).toBe('可使用')
+    // the tabs and "使用" are controls a screen reader names and a keyboard reaches
+    const tabs = [...h.page().querySelectorAll<HTMLElement>('[role="tab"]')]
+    expect(tabs.map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected'), t.tabIndex])).toEqual([
+      ['可使用', 'true', 0],
+      ['已使用', 'false', 0],
+      ['已过期', 'false', 0],
+    ])
+    const use = h.page().querySelector<HTMLElement>('.cash__use')!
+    expect([use.getAttribute('role'), use.tabIndex]).toEqual(['button', 0])
   })
 
   test('"使用" stores the coupon, then goes back to the confirmation that opened the list', async () => {

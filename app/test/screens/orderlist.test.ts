@@ -98,6 +98,10 @@ test('tabs, the footer from five orders, a page with none ends it; a refused pag
   )
   expect(h.feedback.loading).toEqual([{ text: '加载中' }, 'hidden'])
   expect(h.page().querySelector('.load-more')?.textContent).toContain('查看更多')
+  // a footer that loads on a tap is a named control
+  expect([h.page().querySelector('.load-more')?.getAttribute('role'), h.page().querySelector<HTMLElement>('.load-more')?.tabIndex]).toEqual(
+    ['button', 0],
+  )
   await h.tap('查看更多')
   await h.wait(300)
   expect(asked(h)).toEqual([':1', ':2'])

@@ -207,6 +207,12 @@ describe('cart tab', () => {
     await h.pressBack()
     await tapIn(h, 0, '.pond__spec')
     expect(h.stack().at(-1)).toBe('pages/shopping/ProductDetails?=&value1=101')
+    await h.pressBack()
+    // the quantity opens the goods too, and says so
+    const value = rows(h)[0].querySelector<HTMLElement>('.qty__value')!
+    expect([value.getAttribute('role'), value.getAttribute('aria-label'), value.tabIndex]).toEqual(['button', '数量1，查看商品', 0])
+    await tapIn(h, 0, '.qty__value')
+    expect(h.stack().at(-1)).toBe('pages/shopping/ProductDetails?=&value1=101')
   })
 })
 

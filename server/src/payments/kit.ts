@@ -21,7 +21,7 @@ const HEADERS = {
   // Only the shop's own app may show these pages in a frame (its web build here, the phone
   // shell's own origins); no other site can lay them under a decoy.
   'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self' capacitor://localhost https://localhost; base-uri 'none'",
+    "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self' capacitor://localhost https://localhost; base-uri 'none'",
 }
 
 export function escapeHtml(text: string): string {
@@ -89,9 +89,44 @@ function confirmForm(reply: FastifyReply, ticketId: string, amountFen: number, s
 <dl><dt>收款方</dt><dd>${escapeHtml(SHOP_NAME)}</dd><dt>订单号</dt><dd>${escapeHtml(sn)}</dd></dl>
 <form method="post" action="pay"><input type="hidden" name="ticket" value="${t}">
 <button class="pay" type="submit" name="action" value="confirm">确认支付</button>
-<button class="cancel" type="submit" name="action" value="cancel">取消</button></form>`,
+<button class="cancel" type="submit" name="action" value="cancel">取消</button></form><script src="pay.js"></script>`,
   )
 }
+
+/**
+ * The script of the payment page: "确认支付" and "取消" answer in place. Shown in the app's frame,
+ * a page the form posted to would be one more step of the browser's history, so the shopper's
+ * first back after paying would only take the frame back to this page. Without the script (or
+ * in a browser that names no pressed button) the form posts as before.
+ */
+const PAY_JS = `(function () {
+  var form = document.querySelector('form');
+  var main = document.querySelector('main');
+  if (!form || !main || !window.fetch || !window.DOMParser) return;
+  form.addEventListener('submit', function (event) {
+    var button = event.submitter;
+    if (!button || !button.name) return;
+    event.preventDefault();
+    var body = new URLSearchParams();
+    body.set('ticket', form.elements.ticket.value);
+    body.set(button.name, button.value);
+    var buttons = form.querySelectorAll('button');
+    var lock = function (on) { for (var i = 0; i < buttons.length; i++) buttons[i].disabled = on; };
+    lock(true);
+    // the buttons are named "action", which hides the form's own action property
+    fetch(form.getAttribute('action'), { method: 'POST', body: body, credentials: 'same-origin' })
+      .then(function (reply) { return reply.text(); })
+      .then(function (html) {
+        var done = new DOMParser().parseFromString(html, 'text/html');
+        var shown = done.querySelector('main');
+        if (!shown) throw new Error('no page');
+        document.title = done.title;
+        main.replaceChildren.apply(main, Array.prototype.map.call(shown.childNodes, function (n) { return document.importNode(n, true); }));
+      })
+      .catch(function () { lock(false); });
+  });
+})();
+`
 
 /** The script of the hand-off page: it opens the payment page its address names, and only one of ours. */
 const VIEW_JS = `(function () {
@@ -134,6 +169,12 @@ export function installKitPages(app: FastifyInstance): void {
     if (!ticket) return statePage(reply, PAY_MSG.ticketUnknown, undefined, 404)
     return reply.redirect(`pay?ticket=${encodeURIComponent(ticket)}`, 303)
   })
+
+  app.get('/kit/pay.js', (_request, reply) =>
+    reply
+      .headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' })
+      .send(PAY_JS),
+  )
 
   app.get('/kit/pay', (request, reply) => payPage(app, reply, ticketOf(request.query)))
 
