@@ -179,6 +179,22 @@ test('logistics, after-sales and the state tab rows open with the ids the table 
   expect(h.stack().at(-1)).toBe('pages/my/ordercompleted?=&value1=41&value2=2')
 })
 
+test('a double tap on a row or a button opens its screen once; back on the list, the next tap opens again', async () => {
+  const shipped = shopOrder(4, [sonOrder(41, { orderStatus: 2, sku: '1', shippingCode: 'SF1' })], { transactionId: 'TX4' })
+  const h = await openList(listServer(() => ({ ':1': [shipped] })))
+  const row = h.page().querySelector<HTMLElement>('.order-card__row')!
+  row.click()
+  row.click()
+  await h.settle()
+  expect(h.stack().slice(1)).toEqual(['pages/my/orderlist', 'pages/my/ordercompleted?=&value1=41&value2=2'])
+  await h.pressBack()
+  const logistics = [...h.page().querySelectorAll<HTMLElement>('.order-card__button')].find((b) => b.textContent?.trim() === '查看物流')!
+  logistics.click()
+  logistics.click()
+  await h.settle()
+  expect(h.stack().slice(1)).toEqual(['pages/my/orderlist', 'pages/my/viewlogistics?=&value1=41&value2=TX4'])
+})
+
 test('cancelling after three pages: the dialog, "取消成功", page 1 again 1000 ms later; a refusal leaves the dialog open', async () => {
   const unpaid = (id: number) => shopOrder(id, [sonOrder(id * 10, { orderStatus: 0 })], { orderStatus: 0 })
   let cancel: { code: number; msg: string } = { code: 1, msg: '订单已取消' }

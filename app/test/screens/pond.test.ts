@@ -213,6 +213,13 @@ describe('cart tab', () => {
     expect([value.getAttribute('role'), value.getAttribute('aria-label'), value.tabIndex]).toEqual(['button', '数量1，查看商品', 0])
     await tapIn(h, 0, '.qty__value')
     expect(h.stack().at(-1)).toBe('pages/shopping/ProductDetails?=&value1=101')
+    // a double tap opens the goods once
+    await h.pressBack()
+    const name = rows(h)[0].querySelector<HTMLElement>('.pond__name')!
+    name.click()
+    name.click()
+    await h.settle()
+    expect(h.stack().filter((r) => r.startsWith('pages/shopping/'))).toEqual(['pages/shopping/ProductDetails?=&value1=101'])
   })
 })
 
