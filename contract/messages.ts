@@ -2,3 +2,13 @@
 
 /** The server no longer knows the user: the app signs out and opens the login screen. */
 export const NO_USER = '用户信息为空'
+
+/**
+ * The coupon a payment named can no longer be used at all (unknown, spent, out of its dates): the
+ * app drops it from the screen, so the total shown is again the one the shop will charge.
+ */
+export const COUPON_GONE = {
+  unknown: '优惠券不存在',
+  used: '优惠券已使用',
+  notValid: '优惠券不在有效期内',
+} as const

@@ -78,6 +78,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function task(kind: 'first' | 'more'): PageTask {
     return (done, current) => {
+      // A further page that is refused or gets no reply hands the footer back as it was, so it
+      // neither spins on for good nor stops offering the next page.
+      const before = status.value
+      const giveBack = () => {
+        if (kind === 'more' && current() && status.value === 'loading') status.value = before
+      }
       if (kind === 'first') accepted = 0
       else status.value = 'loading'
       const pageNum = advance === 'onSuccess' ? accepted + 1 : kind === 'first' ? 1 : page.value + 1
@@ -89,6 +95,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
             if (!current()) return
             if (!isOk(reply)) {
               if (options.toastRefusal ?? true) tools.toast(reply.msg)
+              giveBack()
               return
             }
             accepted += 1
@@ -97,7 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
             items.value = options.arrange ? options.arrange(all) : all
             status.value = statusAfter(list, status.value)
           },
-          () => undefined,
+          giveBack,
         )
         .finally(done)
     }

@@ -34,6 +34,8 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { StoreCoupon } from '@contract/asset'
+import type { ApiReply } from '@contract/endpoint'
+import { COUPON_GONE } from '@contract/messages'
 import { PAY_METHOD, type PayTypeParam } from '@contract/order'
 import { serverPageAddress } from '@/domain/webAddress'
 import type { Sent } from '@/composables/useRequest'
@@ -106,6 +108,8 @@ export interface PaymentOptions {
   onCouponsDone?: () => void
   /** After a successful payment (not quick pay), instead of opening the order list 1000 ms later. */
   onPaid?: (obj: unknown) => void
+  /** The shop refused the chosen coupon as gone (spent elsewhere, unknown, out of its dates) and it was dropped. */
+  onCouponGone?: () => void
   /** the initial method: -1 (default) or '' (unpaid orders) */
   initialPayType?: number | ''
 }
@@ -297,7 +301,15 @@ export function usePayment(options: PaymentOptions): Payment {
     lock.reopen()
   }
 
-  function refused(): void {
+  const goneCoupon: readonly string[] = Object.values(COUPON_GONE)
+
+  function refused(reply: ApiReply<unknown>): void {
+    // A coupon the shop no longer holds stays off the screen: the total shown is what it charges.
+    if (goneCoupon.includes(reply.msg) && couponChosen.value) {
+      cashVal.value = noCoupon()
+      conditionType.value = ''
+      options.onCouponGone?.()
+    }
     show_key.value = false
     if (options.productScreen) feedback.hideLoading()
     paying.value = false
@@ -310,7 +322,7 @@ export function usePayment(options: PaymentOptions): Payment {
     if (options.productScreen) feedback.showLoading('加载中')
     if (!orderId.value && options.createOrder) {
       const created = await options.createOrder()
-      if (!created.ok) return created.reply ? refused() : noReply()
+      if (!created.ok) return created.reply ? refused(created.reply) : noReply()
       orderId.value = String(created.obj)
     }
     const method = payType.value
@@ -324,7 +336,7 @@ export function usePayment(options: PaymentOptions): Payment {
     else if (options.tradePwdAlways) fields.tradePwd = ''
     const paidOrder = orderId.value
     const sent = await rules.send('/front/order/payOrder', [fields])
-    if (!sent.ok) return sent.reply ? refused() : noReply()
+    if (!sent.ok) return sent.reply ? refused(sent.reply) : noReply()
     show_key.value = false
     if (options.productScreen) feedback.hideLoading()
     paying.value = false

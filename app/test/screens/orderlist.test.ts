@@ -119,6 +119,24 @@ test('tabs, the footer from five orders, a page with none ends it; a refused pag
   expect(h.text()).toContain('暂无订单')
 })
 
+test.each([
+  ['gets no reply', NO_REPLY, []],
+  ['is refused', { code: 1, msg: '网络繁忙' }, ['网络繁忙']],
+] as const)('a further page that %s hands the footer back, and a tap asks again', async (_, answer, toasts) => {
+  const five = Array.from({ length: 5 }, (_, i) => shopOrder(i + 1, [sonOrder(10 + i)]))
+  const h = await openList((s) =>
+    s.on('/front/order/getOrderList', (f) => (f.pageNum === '1' ? { code: 0, msg: '', obj: { list: five } } : answer)),
+  )
+  await h.tap('查看更多')
+  await h.wait(300)
+  expect(h.page().querySelector('.load-more')?.textContent).toContain('查看更多')
+  expect(h.page().querySelector('.load-more .van-loading')).toBeNull()
+  expect(h.toasts()).toEqual(toasts)
+  expect(cards(h)).toHaveLength(5)
+  await h.tap('查看更多')
+  expect(asked(h)).toEqual([':1', ':2', ':3'])
+})
+
 test('an empty tab says "暂无订单"; every showing reloads page 1 of the current tab', async () => {
   const h = await openList(
     listServer(() => ({})),

@@ -175,6 +175,33 @@ describe('buy-now confirmation', () => {
     expect(h.stack()).toEqual(['pages/home/home', 'pages/my/orderlist'])
   })
 
+  test('a coupon the shop says is spent leaves the screen, also after the app comes back; the total and the next payment go without it', async () => {
+    const answers: Answer<'/front/order/payOrder'>[] = [
+      { code: 1, msg: '优惠券已使用' },
+      { code: 0, msg: '', obj: null },
+    ]
+    const h = await open('?=&value1=57&value2=1_5&value4=2', (s) => s.on('/front/order/payOrder', () => answers.shift()!), {
+      cashVal: coupon(10, 50),
+    })
+    const totalText = () => h.page().querySelector('.settle-bar__total')?.textContent
+    expect(totalText()).toBe('¥53.80')
+    await mark(h, 1)
+    await h.tap('立即结算')
+    await type(h, '123456')
+    expect(h.lastToast()).toBe('优惠券已使用')
+    expect(h.text()).toContain('请选择优惠券')
+    expect(totalText()).toBe('¥63.80')
+    h.platform.setVisible(false)
+    h.platform.setVisible(true)
+    await h.settle()
+    expect(totalText()).toBe('¥63.80')
+    await h.wait(1000)
+    await h.tap('立即结算')
+    await type(h, '123456')
+    expect(h.server.last('/front/order/payOrder')?.fields).toMatchObject({ orderId: '801', promId: '' })
+    expect(h.lastToast()).toBe('支付成功')
+  })
+
   test('WeChat sends no password and opens the payment page the reply names, without saying it is paid', async () => {
     const h = await open('?=&value1=57&value2=1_4&value4=1', (s) => s.ok('/front/order/payOrder', 'http://shop.test/kit/pay?t=1'))
     await mark(h, 2)

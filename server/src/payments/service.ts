@@ -2,6 +2,7 @@
 // the quick-pay hand-off with its confirmation. The amount charged is always computed here.
 import { randomBytes } from 'node:crypto'
 import { ORDER_STATUS, PAY_METHOD, type PayTypeParam } from '@contract/order'
+import { COUPON_GONE } from '@contract/messages'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import type { UserRow } from '../accounts/repository'
@@ -20,9 +21,9 @@ export const PAY_MSG = {
   wrongPayPassword: '支付密码错误',
   locked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
   insufficient: '余额不足',
-  couponUnknown: '优惠券不存在',
-  couponUsed: '优惠券已使用',
-  couponNotValid: '优惠券不在有效期内',
+  couponUnknown: COUPON_GONE.unknown,
+  couponUsed: COUPON_GONE.used,
+  couponNotValid: COUPON_GONE.notValid,
   couponNotReached: '订单金额未达到优惠券使用条件',
   ticketUnknown: '支付链接无效',
   ticketCancelled: '本次支付已取消，请回到订单重新发起支付',
