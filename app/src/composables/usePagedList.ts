@@ -90,22 +90,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       page.value = pageNum
       options
         .fetch({ pageNum, pageSize: options.pageSize })
-        .then(
-          (reply) => {
-            if (!current()) return
-            if (!isOk(reply)) {
-              if (options.toastRefusal ?? true) tools.toast(reply.msg)
-              giveBack()
-              return
-            }
-            accepted += 1
-            const list = reply.obj?.list ?? []
-            const all = kind === 'first' ? [...list] : [...items.value, ...list]
-            items.value = options.arrange ? options.arrange(all) : all
-            status.value = statusAfter(list, status.value)
-          },
-          giveBack,
-        )
+        .then((reply) => {
+          if (!current()) return
+          if (!isOk(reply)) {
+            if (options.toastRefusal ?? true) tools.toast(reply.msg)
+            giveBack()
+            return
+          }
+          accepted += 1
+          const list = reply.obj?.list ?? []
+          const all = kind === 'first' ? [...list] : [...items.value, ...list]
+          items.value = options.arrange ? options.arrange(all) : all
+          status.value = statusAfter(list, status.value)
+        }, giveBack)
         .finally(done)
     }
   }
