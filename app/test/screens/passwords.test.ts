@@ -132,8 +132,10 @@ describe('set pay password', () => {
 
 describe('the password-change screens take one submission at a time', () => {
   const screens = [
-    ['pages/set/updatePassword', '/front/login/forgetPassword', 'abc123'],
-    ['pages/set/updateApyPassword', '/front/user/findTradePwd', '246810'],
+    ['pages/set/updatePassword', '/front/login/forgetPassword', 'abc123', '修改成功'],
+    ['pages/set/updateApyPassword', '/front/user/findTradePwd', '246810', '修改成功'],
+    // a second recovery with the same code would be refused as expired over the success
+    ['pages/login/forgotpassword', '/front/login/forgetPassword', 'abc123', '设置成功'],
   ] as const
 
   async function filled(route: string, path: (typeof screens)[number][1], secret: string, answer: () => Answer | Promise<Answer>) {
@@ -141,6 +143,8 @@ describe('the password-change screens take one submission at a time', () => {
       server(s)
       s.onAny(path, answer)
     })
+    // only the recovery screen asks for the phone
+    if (route === 'pages/login/forgotpassword') await fill(h, '请输入手机号', '13900000001')
     await fill(h, '请输入验证码', '135790')
     await fill(h, '请输入新密码', secret)
     await fill(h, '请再次确认密码', secret)
@@ -149,7 +153,7 @@ describe('the password-change screens take one submission at a time', () => {
 
   test.each(screens)(
     '%s: a second tap while the first is under way sends nothing; a refusal lets it send again',
-    async (route, path, secret) => {
+    async (route, path, secret, done) => {
       let reply: (v: Answer) => void = () => {}
       const h = await filled(route, path, secret, () => new Promise((r) => (reply = r)))
       await h.tap('提交')
@@ -161,7 +165,7 @@ describe('the password-change screens take one submission at a time', () => {
       h.server.on(path, { code: 0, msg: '', obj: null })
       await h.tap('提交')
       expect(h.server.to(path)).toHaveLength(2)
-      expect(h.lastToast()).toBe('修改成功')
+      expect(h.lastToast()).toBe(done)
       // on its way out: a tap in the second before it leaves sends nothing more
       await h.tap('提交')
       expect(h.server.to(path)).toHaveLength(2)
