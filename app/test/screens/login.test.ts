@@ -79,6 +79,23 @@ test('a refused sign-in shows the message, keeps what was typed and may be tried
   expect(h.server.to('/front/login/login')).toHaveLength(2)
 })
 
+test('a second tap while a code sign-in is under way sends nothing, so no second answer is toasted over the home tab', async () => {
+  let reply: (v: Answer) => void = () => {}
+  const h = await openLogin({ loginR: true })
+  h.server.on('/front/login/codeLogin', () => new Promise((r) => (reply = r)))
+  await h.tap('快速登录')
+  await fill(h, '手机号码', '13800138000')
+  await fill(h, '验证码登录', '123456')
+  await h.tap('登录')
+  await h.tap('登录')
+  expect(h.server.to('/front/login/codeLogin')).toHaveLength(1)
+  reply({ code: 0, msg: '', obj: { token: 'T-CODE' } })
+  await h.settle()
+  expect(h.lastToast()).toBe('登录成功')
+  await h.tap('登录')
+  expect(h.server.to('/front/login/codeLogin')).toHaveLength(1)
+})
+
 test('switching modes keeps what was typed; the eye shows and hides the password', async () => {
   const h = await openLogin()
   await fill(h, '手机号码', '13800138000')
