@@ -1,5 +1,6 @@
 // Picture upload for return applications and return shipments.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { userForToken } from '../accounts/session'
 import { CODE, MSG, fail, noUser, type ApiReply } from '../http'
 import { ensureFileDirs, recordUpload, storeUpload, underDailyQuota, UPLOAD_MSG } from './service'
@@ -10,7 +11,7 @@ function uploadReply(reply: ApiReply): ApiReply & { data: unknown } {
   return { ...reply, data: reply.obj }
 }
 
-export default async function fileRoutes(app: FastifyInstance) {
+async function fileRoutes(app: FastifyInstance) {
   ensureFileDirs(app.settings.dataDir)
   const maxBytes = app.settings.uploadMaxMb * 1024 * 1024
 
@@ -47,3 +48,8 @@ export default async function fileRoutes(app: FastifyInstance) {
     return uploadReply({ code: CODE.OK, msg: '', obj: { src: fileUrl(app.settings.publicUrl, stored.path) } })
   })
 }
+
+export default {
+  name: 'files',
+  routes: fileRoutes,
+} satisfies Area

@@ -346,8 +346,11 @@ export function orderCounts(db: DB, userId: number, now = Date.now()): OrderCoun
   }
 }
 
-export function hasOpenOrders(db: DB, userId: number): boolean {
-  return orderRepository(db).hasOpen(userId)
+export const ORDER_GUARD_MSG = '您还有未完成的订单，暂时无法注销'
+
+/** Paid orders still on their way (or in after-sales) need their account until they end. */
+export function openOrdersGuard(db: DB, userId: number): string | null {
+  return orderRepository(db).hasOpen(userId) ? ORDER_GUARD_MSG : null
 }
 
 /** Cancels every unpaid order past its deadline; returns how many. */

@@ -28,6 +28,17 @@ export const WALLET_MSG = {
   holdUnknown: HOLD_MSG.unknown,
 } as const
 
+export { WALLET }
+
+export const WALLET_GUARD_MSG = '您的账户还有余额或佣金，暂时无法注销'
+export const HELD_GUARD_MSG = '您的账户还有冻结佣金或未返还的福利，暂时无法注销'
+
+/** Money left in a wallet, or still frozen, would be lost with the account. */
+export function walletGuard(db: DB, userId: number): string | null {
+  if (balanceOf(db, userId, WALLET.balance) > 0 || balanceOf(db, userId, WALLET.commission) > 0) return WALLET_GUARD_MSG
+  return walletRepository(db).frozenSum(userId) > 0 ? HELD_GUARD_MSG : null
+}
+
 export function walletList(db: DB, userId: number): UserWallet[] {
   return [
     { currencyId: WALLET.balance, name: '余额', using: fenToYuan(balanceOf(db, userId, WALLET.balance)), freeze: 0 },

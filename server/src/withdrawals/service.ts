@@ -28,6 +28,13 @@ export const WITHDRAWAL_MSG = {
   reviewed: '该提现已处理',
 } as const
 
+export const WITHDRAWAL_GUARD_MSG = '您有提现正在审核中，暂时无法注销'
+
+/** Money on its way to a card needs its account until the operator has decided. */
+export function pendingWithdrawalGuard(db: DB, userId: number): string | null {
+  return withdrawalRepository(db).hasPending(userId) ? WITHDRAWAL_GUARD_MSG : null
+}
+
 /** `/front/asset/getWithdrawalMin`, yuan. */
 export function withdrawalMin(settings: Settings): number {
   return settings.withdrawalMinYuan
