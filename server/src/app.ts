@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { userForToken } from './accounts/session'
 import { areaAnswers, type Area } from './area'
 import { shopAreas } from './areas'
 import type { DB } from './db/index'
@@ -17,7 +18,8 @@ import { installApi } from './http/errors'
 import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { CODE, MSG, fail } from './http/reply'
-import { developmentServices, type Services } from './services'
+import { developmentServices } from './development'
+import type { Services } from './services'
 import type { Settings } from './settings'
 import { useCommissionRate } from './commission/service'
 
@@ -97,6 +99,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('userOfToken', (token: string) => userForToken(db, token))
   useCommissionRate(db, settings.commissionRateBp)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)

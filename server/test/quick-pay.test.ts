@@ -1,5 +1,5 @@
 import type { PayTypeParam } from '@contract/order'
-import type { PaymentProvider } from '../src/payments/provider'
+import type { PaymentProvider } from '../src/services'
 import { WALLET, balanceOf } from '../src/ledger/service'
 import { runCommand } from '../src/ops/commands'
 import { ORDER_GUARD_MSG } from '../src/orders/service'

@@ -7,12 +7,11 @@ import { hashSecret, verifySecret } from '../envelope/secrets'
 import { refuse } from '../http/reply'
 import { CODE_MSG, checkCode, sendCode, useCode } from './codes'
 import type { AreaAnswers } from '../area'
-import type { IdentityVerifier } from './identity'
 import { LOCKOUT, LOCKOUT_MSG, openTry } from './lockout'
 import { accounts, agreements, community, loginFailures, users, type AgreementRow, type CommunityRow, type UserRow } from './repository'
 import { isIdCard, isLegalName, isLoginPassword, isNickname, isPayPassword, isPhone, RULE_MSG } from './rules'
 import { createSession, endAllSessions, endOtherSessions, endSession, userForToken } from './session'
-import type { SmsGateway } from './sms'
+import type { IdentityVerifier, SmsGateway } from '../services'
 
 export const LOGIN_MSG = {
   wrongPassword: (left: number) => `账号或密码错误，还可尝试${left}次`,

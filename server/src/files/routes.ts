@@ -1,7 +1,6 @@
 // Picture upload for return applications and return shipments.
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
-import { userForToken } from '../accounts/session'
 import { CODE, MSG, fail, noUser, type ApiReply } from '../http'
 import { ensureFileDirs, recordUpload, storeUpload, underDailyQuota, UPLOAD_MSG } from './service'
 import { fileUrl } from './urls'
@@ -38,7 +37,7 @@ async function fileRoutes(app: FastifyInstance) {
       request.log.warn({ code: (error as { code?: string }).code }, 'refused a malformed upload')
       return malformed()
     }
-    const user = userForToken(app.db, texts.token)
+    const user = app.userOfToken(texts.token ?? '')
     if (!user) return uploadReply(noUser())
     if (tooLarge) return uploadReply(fail(UPLOAD_MSG.tooLarge(app.settings.uploadMaxMb)))
     if (!underDailyQuota(app.db, user.id, app.settings.uploadsPerDay)) return uploadReply(fail(UPLOAD_MSG.dailyQuota))

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
 import { MAX_GOODS_NUM } from '../cart/routes'
-import { shipperPrice } from '../suppliers/quote'
 import { CART_MAX_LINES } from '@contract/cart'
 import type { ShopOrder, SonOrderInfo } from '@contract/order'
 import {
@@ -19,6 +18,7 @@ import {
   orderCounts,
   orderInfo,
   orderPage,
+  shipperPrice,
 } from './service'
 import { logisticsOfLine } from './logistics'
 

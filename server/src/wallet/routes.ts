@@ -1,11 +1,10 @@
-// The wallets: lists and logs, recharge, commission into the balance and the income summary.
+// The wallets: lists and logs, recharge and commission into the balance.
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
 import { rechargeHandOffs } from './handoff'
 import {
   balanceSummary,
-  incomeSummary,
   logsOfTypes,
   logsOfWallet,
   parseTypeStr,
@@ -56,7 +55,6 @@ async function walletRoutes(app: FastifyInstance) {
       return ok()
     },
   )
-  endpoint(app, '/front/asset/myBenefits', { auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
 }
 
 export default {

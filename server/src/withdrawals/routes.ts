@@ -1,10 +1,19 @@
-// Withdrawals to a bank card and their history.
+// Income and withdrawal: the income summary, withdrawals to a bank card and their history.
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { endpoint, f, ok, page, pageFields } from '../http'
-import { pendingWithdrawalGuard, withdrawBenefit, withdrawCommission, withdrawalHistory, withdrawalMin, withdrawalRate } from './service'
+import {
+  incomeSummary,
+  pendingWithdrawalGuard,
+  withdrawBenefit,
+  withdrawCommission,
+  withdrawalHistory,
+  withdrawalMin,
+  withdrawalRate,
+} from './service'
 
 async function withdrawalRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/asset/myBenefits', { auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
   endpoint(app, '/front/asset/getWithdrawalMin', { auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
   endpoint(app, '/front/asset/getWithdrawalFee', { auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
   endpoint(
