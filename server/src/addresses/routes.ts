@@ -1,7 +1,7 @@
 // The address book: every endpoint works on the signed-in user's own addresses only.
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
-import { CODE, endpoint, f, fail, ok } from '../http'
+import { CODE, endpoint, f, ok, refuse } from '../http'
 import * as book from './service'
 import { NOT_FOUND_MSG, eraseAddresses } from './service'
 
@@ -15,7 +15,7 @@ const addressFields = {
   defaultFlag: f.int({ min: 0, max: 1 }).default(0),
 }
 
-const notFound = () => fail(NOT_FOUND_MSG, CODE.NOT_FOUND)
+const notFound = () => refuse(NOT_FOUND_MSG, CODE.NOT_FOUND)
 
 async function addressRoutes(app: FastifyInstance) {
   endpoint(app, '/front/address/getUserAddressList', { auth: true }, ({ db, user }) => ok(book.list(db, user.id).map(book.userAddress)))
