@@ -42,6 +42,11 @@ const OPS_ONLY = 'needs the operator (run with --ops against your own server)'
 const page = { pageNum: 1, pageSize: 10 }
 const marker = () => `接口检查${Date.now().toString(36).slice(-6)}`
 
+/** The records of a list reply, as far as it is one (a reply of another shape is reported apart). */
+function items<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value.filter((v) => typeof v === 'object' && v !== null) : []
+}
+
 /** A card number of a bank the shop knows, unlikely to be bound already. */
 const cardNumber = () => `622202${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`
 
@@ -52,7 +57,7 @@ const freshPassword = () => `jk${Math.random().toString(36).slice(2, 8).padEnd(6
 const freshPhone = () => `19${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 
 function specKeyOf(details: GoodsDetailsInfo): { specKey: string; specKeyName: string; price: string } | null {
-  const first = details.specList.find((s) => s.storeCount > 0)
+  const first = Array.isArray(details?.specList) ? details.specList.find((s) => s?.storeCount > 0 && typeof s.key === 'string') : undefined
   return first ? { specKey: first.key, specKeyName: first.keyNameSplit, price: String(first.price) } : null
 }
 
@@ -157,22 +162,22 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     await call('/front/index/getContentInfo', { id: notices[0].id }, '')
   })
   const goods: GoodsSummary[] = []
-  await stage(
-    ['/front/mall/getMallTypList', '/front/mall/getGoodsList', '/front/mall/getGoodsCateList', '/front/mall/getSearchHotList'],
-    async () => {
-      const zones = await call('/front/mall/getMallTypList', { promType: 2 }, '')
-      for (let pageNum = 1; pageNum <= 5; pageNum++) {
-        const { list } = await call('/front/mall/getGoodsList', { pageNum, pageSize: 20 }, '')
-        goods.push(...list)
-        if (list.length < 20) break
-      }
-      if (zones[0]) await call('/front/mall/getGoodsList', { ...page, promType: zones[0].id, cateId: '' }, '')
-      const categories = await call('/front/mall/getGoodsCateList', { promType: 1 }, '')
-      const sub = categories.find((c) => c.sonList?.length)?.sonList?.[0]
-      if (sub) await call('/front/mall/getGoodsList', { ...page, promType: '', cateId: sub.id }, '')
-      await call('/front/mall/getSearchHotList', page, '')
-    },
-  )
+  const listed = (list: unknown) => (Array.isArray(list) ? (list as GoodsSummary[]).filter((g) => g && g.goodsId !== undefined) : [])
+  await stage(['/front/mall/getGoodsList'], async () => {
+    for (let pageNum = 1; pageNum <= 5; pageNum++) {
+      const found = listed((await walk.read('/front/mall/getGoodsList', { pageNum, pageSize: 20 }, '')).list)
+      goods.push(...found)
+      if (found.length < 20) break
+    }
+  })
+  await stage(['/front/mall/getMallTypList', '/front/mall/getGoodsCateList'], async () => {
+    const zones = await call('/front/mall/getMallTypList', { promType: 2 }, '')
+    if (zones[0]) await walk.read('/front/mall/getGoodsList', { ...page, promType: zones[0].id, cateId: '' }, '')
+    const categories = await call('/front/mall/getGoodsCateList', { promType: 1 }, '')
+    const sub = categories.find((c) => c.sonList?.length)?.sonList?.[0]
+    if (sub) await walk.read('/front/mall/getGoodsList', { ...page, promType: '', cateId: sub.id }, '')
+  })
+  await stage(['/front/mall/getSearchHotList'], () => call('/front/mall/getSearchHotList', page, ''))
   await stage(['/front/mall/getFlashKillZoneDate', '/front/mall/getFlashKillZoneList'], async () => {
     const slots = await call('/front/mall/getFlashKillZoneDate', {}, '')
     if (slots.length === 0) return walk.skip('/front/mall/getFlashKillZoneList', 'the shop has no flash-sale slot')
@@ -204,7 +209,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       const channel = ['1', '2', '7'].includes(brand) ? brand : '0'
       if (seen.has(channel) && (channel !== '0' || own.length > 0)) continue
       seen.add(channel)
-      const details = await call('/front/mall/getGoodsDetailsInfo', { goodsId: g.goodsId }, token)
+      const details = await walk.read('/front/mall/getGoodsDetailsInfo', { goodsId: g.goodsId }, token)
       const spec = channel === '0' ? specKeyOf(details) : null
       if (spec) {
         own.push({ goodsId: Number(g.goodsId), ...spec })
@@ -227,11 +232,11 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   })
 
   // ---- The nickname, put back as it was ----
-  await stage(['/front/user/updateUserName', '/front/user/getCommunity'], async () => {
+  await stage(['/front/user/updateUserName'], async () => {
     await call('/front/user/updateUserName', { name: '接口检查' }, token)
     if (me.name) await call('/front/user/updateUserName', { name: me.name }, token)
-    await call('/front/user/getCommunity', {}, token)
   })
+  await stage(['/front/user/getCommunity'], () => call('/front/user/getCommunity', {}, token))
 
   // ---- The address book: one address of the check's own, made the default for the orders ----
   await stage(
@@ -256,7 +261,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
         defaultFlag: 0,
       }
       await call('/front/address/addUserAddress', fields, token)
-      const mine = (await call('/front/address/getUserAddressList', {}, token)).find((a) => a.detailAddress === detailAddress)
+      const mine = items(await walk.read('/front/address/getUserAddressList', {}, token)).find((a) => a.detailAddress === detailAddress)
       if (!mine) throw new Stop('the address the check added is not on the address list')
       addressId = mine.id
       await call('/front/address/getUserAddressDetail', { id: mine.id }, token)
@@ -269,7 +274,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   // ---- Favourites: a goods the account does not hold yet, taken and given back ----
   await stage(['/front/mall/userGoodsCollect', '/front/mall/getUserGoodsCollect', '/front/mall/delUserGoodsCollect'], async () => {
     const held = new Set(
-      (await call('/front/mall/getUserGoodsCollect', { pageNum: 1, pageSize: 100 }, token)).list.map((f) => String(f.goodsId)),
+      items((await walk.read('/front/mall/getUserGoodsCollect', { pageNum: 1, pageSize: 100 }, token)).list).map((f) => String(f.goodsId)),
     )
     const g = goods.find((x) => !held.has(String(x.goodsId)))
     if (!g) throw new Stop('every goods listed is already a favourite of the test account')
@@ -291,10 +296,10 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
         await call('/front/asset/robCoupon', { id: open.id }, taker)
         await call('/front/asset/getStoreCouponList', { ...page, status: 0 }, taker)
       } else walk.skip('/front/asset/robCoupon', 'no coupon on offer can be taken')
-      await call('/front/asset/getStoreCouponList', { ...page, status: 0 }, token)
-      await call('/front/asset/getStoreCouponNum', {}, token)
     },
   )
+  await stage(['/front/asset/getStoreCouponList'], () => call('/front/asset/getStoreCouponList', { ...page, status: 0 }, token))
+  await stage(['/front/asset/getStoreCouponNum'], () => call('/front/asset/getStoreCouponNum', {}, token))
 
   // ---- The cart: lines of the check's own, settled into one order ----
   let cartOrder: number | null = null
@@ -309,7 +314,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       '/front/shoppingCart/deleteCartById',
     ],
     async () => {
-      const inCart = async () => (await call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).data
+      const inCart = async () => items((await walk.read('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).data)
       const before = new Set((await inCart()).map((l) => l.id))
       const g = ownGoods()
       const add = () =>
@@ -358,15 +363,17 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     },
   )
 
-  // ---- The order list, a line's record, cancelling ----
-  await stage(['/front/order/getOrderList', '/front/order/newOrderQuantity', '/front/order/cancelOrder'], async () => {
-    const { list } = await call('/front/order/getOrderList', { ...page, orderStatus: '' }, token)
-    await call('/front/order/getOrderList', { ...page, orderStatus: 0 }, token)
-    await call('/front/order/newOrderQuantity', {}, token)
-    const line = list.flatMap((o) => o.sonOrderList)[0]
+  // ---- The order list and a line's record; the check's own unpaid orders cancelled whatever the list says ----
+  await stage(['/front/order/getOrderList'], async () => {
+    const { list } = await walk.read('/front/order/getOrderList', { ...page, orderStatus: '' }, token)
+    await walk.read('/front/order/getOrderList', { ...page, orderStatus: 0 }, token)
+    const line = Array.isArray(list) ? list.flatMap((o) => o?.sonOrderList ?? [])[0] : undefined
     if (line) await call('/front/order/getOrderInfo', { recId: line.recId }, token)
+  })
+  await stage(['/front/order/newOrderQuantity'], () => call('/front/order/newOrderQuantity', {}, token))
+  await stage(['/front/order/cancelOrder'], async () => {
+    if (unpaid.length === 0) return walk.skip('/front/order/cancelOrder', 'no unpaid order of the check’s own')
     for (const orderId of unpaid) await call('/front/order/cancelOrder', { orderId }, token)
-    if (unpaid.length === 0) walk.skip('/front/order/cancelOrder', 'no unpaid order of the check’s own')
   })
 
   // ---- After-sales: paid and shipped lines of the check's own, moved on by the operator ----
@@ -391,8 +398,8 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     await call('/front/return/goods/logistics/list', {}, token)
     if (!ops) {
       // what can be read without changing anything: the record of a line, and a parcel already on its way
-      const { list } = await call('/front/order/getOrderList', { pageNum: 1, pageSize: 50, orderStatus: '' }, token)
-      const lines = list.flatMap((o) => o.sonOrderList)
+      const { list } = await walk.read('/front/order/getOrderList', { pageNum: 1, pageSize: 50, orderStatus: '' }, token)
+      const lines = Array.isArray(list) ? list.flatMap((o) => o?.sonOrderList ?? []) : []
       if (lines[0]) await call('/front/return/goods/detail', { orderId: lines[0].recId }, token)
       const sent = lines.find((l) => l.orderStatus === 2 || l.orderStatus === 5)
       if (sent) {
@@ -480,21 +487,17 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   )
 
   // ---- Bank cards and withdrawals ----
-  await stage(
-    ['/front/user/addBank', '/front/user/queryBankList', '/front/asset/withdrawalBank', '/front/asset/getUserWithdrawalRecord'],
-    async () => {
-      const before = new Set((await call('/front/user/queryBankList', {}, token)).map((c) => c.id))
-      await call('/front/user/addBank', { userName: '接口检查', phone: account.phone, bankCard: cardNumber() }, token)
-      const card = (await call('/front/user/queryBankList', {}, token)).find((c) => !before.has(c.id))
-      if (!card) throw new Stop('the card the check added is not on the card list')
-      bankId = card.id
-      if (ops) {
-        const min = await call('/front/asset/getWithdrawalMin', {}, token)
-        await call('/front/asset/withdrawalBank', { bankId, amount: String(min), tradePwd: account.payPassword }, token)
-      } else opsOnly('/front/asset/withdrawalBank')
-      await call('/front/asset/getUserWithdrawalRecord', page, token)
-    },
-  )
+  await stage(['/front/user/addBank', '/front/user/queryBankList', '/front/asset/withdrawalBank'], async () => {
+    const number = cardNumber()
+    await call('/front/user/addBank', { userName: '接口检查', phone: account.phone, bankCard: number }, token)
+    const card = items(await walk.read('/front/user/queryBankList', {}, token)).find((c) => c.bankCard === number)
+    if (!card) throw new Stop('the card the check added is not on the card list')
+    bankId = card.id
+    if (!ops) return opsOnly('/front/asset/withdrawalBank')
+    const min = await call('/front/asset/getWithdrawalMin', {}, token)
+    await call('/front/asset/withdrawalBank', { bankId, amount: String(min), tradePwd: account.payPassword }, token)
+  })
+  await stage(['/front/asset/getUserWithdrawalRecord'], () => call('/front/asset/getUserWithdrawalRecord', page, token))
 
   // ---- Benefit packages: bought and cancelled; with the operator also paid, matured and paid out ----
   /** A package bought, paid on our server's simulated payment page, and past its lock period. */
@@ -509,7 +512,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       body,
     })
     if (!res.ok) throw new Stop(`the simulated payment page answered HTTP ${res.status}`)
-    const paid = (await call('/front/wallet/getPackageRecord', {}, buyer)).find((r) => r.status === 1)
+    const paid = items(await walk.read('/front/wallet/getPackageRecord', {}, buyer)).find((r) => r.status === 1)
     if (!paid) throw new Stop('the paid package is not on the record list')
     await ops!.run('benefit-mature', String(paid.id))
     return paid.id
@@ -526,13 +529,13 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     // an account holds one package for good, so with the operator the packages are bought by accounts of the check's own
     const buyer = ops ? (await helper()).token : token
     const offer = await call('/front/wallet/getPackageList', {}, buyer)
-    const records = await call('/front/wallet/getPackageRecord', {}, buyer)
+    const records = items(await walk.read('/front/wallet/getPackageRecord', {}, buyer))
     if (offer.isBuy || records.some((r) => r.status === 0) || !offer.list[0]) {
       throw new Stop('the test account holds a package already, or none is on offer')
     }
     const configId = offer.list[0].id
     await call('/front/wallet/buyPackage', { type: 5, configId }, buyer)
-    const pending = (await call('/front/wallet/getPackageRecord', {}, buyer)).find((r) => r.status === 0)
+    const pending = items(await walk.read('/front/wallet/getPackageRecord', {}, buyer)).find((r) => r.status === 0)
     if (!pending) throw new Stop('the bought package is not on the record list')
     await call('/front/wallet/cancelPackage', { id: pending.id }, buyer)
     if (!ops) return opsOnly('/front/wallet/welfareTransfer', '/front/wallet/welfareWithdrawal')
@@ -541,7 +544,8 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     const payee = await invitee()
     await call('/front/user/findTradePwd', { tradePwd: account.payPassword, code: await smsCode(payee.phone) }, payee.token)
     await call('/front/user/addBank', { userName: '接口检查', phone: payee.phone, bankCard: cardNumber() }, payee.token)
-    const [card] = await call('/front/user/queryBankList', {}, payee.token)
+    const [card] = items(await walk.read('/front/user/queryBankList', {}, payee.token))
+    if (!card) throw new Stop('the card the check added is not on the card list')
     const id = await paidPackage(payee.token, configId)
     await call('/front/wallet/welfareWithdrawal', { bankId: card.id, id, tradePwd: account.payPassword }, payee.token)
   })
@@ -609,7 +613,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     const form = { name: '张三', mobile: applicant.phone, storeAddress: '文三路2号', idcard: '110101199003071234' }
     await call('/front/user/realNameAuth', { idcard: form.idcard, name: form.name, code: await smsCode(applicant.phone) }, applicant.token)
     await call('/front/user/applyCommunity', form, applicant.token)
-    const entry = (await call('/front/user/communityExamineList', {}, token)).find((e) => e.mobile === applicant.phone)
+    const entry = items(await walk.read('/front/user/communityExamineList', {}, token)).find((e) => e.mobile === applicant.phone)
     if (!entry) throw new Stop('the invitee’s application is not on the test account’s review list')
     await call('/front/user/communityExamine', { status: 2, id: entry.id }, token)
     const refused = await call('/front/user/getCommunity', {}, applicant.token)
@@ -618,12 +622,14 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   })
 
   // ---- What the check made goes, what it changed comes back ----
-  await stage(['/front/user/deleteBank/', '/front/address/deleteUserAddressById'], async () => {
-    if (bankId !== null) {
-      await call('/front/user/deleteBank/', {} as FieldsOf<'/front/user/deleteBank/'>, token, `/front/user/deleteBank/${bankId}`)
-    } else walk.skip('/front/user/deleteBank/', 'needs the card the check adds')
+  await stage(['/front/user/deleteBank/'], async () => {
+    if (bankId === null) return walk.skip('/front/user/deleteBank/', 'needs the card the check adds')
+    await call('/front/user/deleteBank/', {} as FieldsOf<'/front/user/deleteBank/'>, token, `/front/user/deleteBank/${bankId}`)
+  })
+  await stage(['/front/address/deleteUserAddressById'], async () => {
     const former = formerDefault as UserAddress | null
     if (former) await call('/front/address/updateDefaultFlagById', { id: former.id, defaultFlag: 1 }, token)
-    if (addressId !== null) await call('/front/address/deleteUserAddressById', { id: addressId }, token)
+    if (addressId === null) return walk.skip('/front/address/deleteUserAddressById', 'needs the address the check adds')
+    await call('/front/address/deleteUserAddressById', { id: addressId }, token)
   })
 }

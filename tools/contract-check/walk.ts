@@ -81,11 +81,23 @@ export class Walk {
 
   /** A call the screens expect to succeed: its `obj`, or a `Stop` when it falls short. */
   async ok<P extends Path>(path: P, fields: FieldsOf<P>, token: string, url?: string): Promise<ObjOf<P>> {
+    return this.send(path, fields, token, url, false)
+  }
+
+  /**
+   * The same for a call whose reply the walk only looks into for ids (goods to open): a reply of
+   * another shape is reported, and still read as far as it goes.
+   */
+  async read<P extends Path>(path: P, fields: FieldsOf<P>, token: string): Promise<ObjOf<P>> {
+    return this.send(path, fields, token, undefined, true)
+  }
+
+  private async send<P extends Path>(path: P, fields: FieldsOf<P>, token: string, url: string | undefined, lenient: boolean) {
     const answer = await this.shop.send(path, fields, token, url)
     const verdict = judge(path, answer)
     this.note(path, verdict)
-    if (verdict.status !== 'ok' || answer.kind !== 'reply') throw new Stop(`${path} ${verdict.status}: ${verdict.detail}`)
-    return answer.reply.obj
+    if (answer.kind === 'reply' && (verdict.status === 'ok' || (lenient && verdict.status === 'shape'))) return answer.reply.obj
+    throw new Stop(`${path} ${verdict.status}: ${verdict.detail}`)
   }
 
   /**
@@ -127,7 +139,7 @@ export class Walk {
    * Runs a stage that covers the given paths. A `Stop` (or any error) ends it; every path it had
    * not reached is skipped with the reason.
    */
-  async stage(covers: readonly Path[], run: () => Promise<void>): Promise<void> {
+  async stage(covers: readonly Path[], run: () => Promise<unknown>): Promise<void> {
     let why = 'not reached'
     try {
       await run()
