@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import forge from 'node-forge'
 import { PNG } from 'pngjs'
@@ -148,4 +149,20 @@ export function pngBytes(width = 4, height = 3): Buffer {
   const png = new PNG({ width, height })
   png.data.fill(0x7f)
   return PNG.sync.write(png)
+}
+
+/**
+ * Runs one worker thread per data record, each holding its own connection to a shared database
+ * file (as server processes do), and lets them all go at the same instant once every one has said
+ * it is ready; what each posts back at the end.
+ */
+export async function raceWorkers<T>(script: URL, data: Record<string, unknown>[]): Promise<T[]> {
+  const gate = new SharedArrayBuffer(4)
+  const workers = data.map((d) => new Worker(script, { workerData: { ...d, gate } }))
+  const ready = workers.map((w) => new Promise<void>((ok, fail) => (w.once('message', () => ok()), w.once('error', fail))))
+  await Promise.all(ready)
+  const done = workers.map((w) => new Promise<T>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
+  Atomics.store(new Int32Array(gate), 0, 1)
+  Atomics.notify(new Int32Array(gate), 0)
+  return Promise.all(done)
 }

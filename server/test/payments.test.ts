@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Worker } from 'node:worker_threads'
 import { migrate, open } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
 import { WALLET, balanceOf } from '../src/ledger/service'
@@ -9,7 +8,7 @@ import { createOrder, expireUnpaidOrders, shopOrder } from '../src/orders/servic
 import { orderRepository } from '../src/orders/repository'
 import { PAY_MSG, couponReached } from '../src/payments/service'
 import { readSettings } from '../src/settings'
-import { testServer, type TestServer } from './helpers'
+import { raceWorkers, testServer, type TestServer } from './helpers'
 import { PAY_PASSWORD, buyer, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
 
 let server: TestServer
@@ -255,6 +254,20 @@ describe('paying from the balance', () => {
     expect(balance(b)).toBe(100_000 - 7670)
   })
 
+  test('right pay passwords sent side by side are all answered for what they are, and leave no failure behind', async () => {
+    const b = buyer(server.db, '13900008002', 100_000)
+    const ids: number[] = []
+    for (let i = 0; i < 8; i++) ids.push(await orderTomatoes(b, 1))
+    const replies = await Promise.all(ids.map((id) => pay(b, id)))
+    expect(replies.map((r) => r.msg)).toEqual(ids.map(() => ''))
+    expect(balance(b)).toBe(100_000 - 8 * 2690)
+    // and a wrong one among right ones counts once, as the one failure it is
+    const more = [await orderTomatoes(b, 1), await orderTomatoes(b, 1), await orderTomatoes(b, 1)]
+    const mixed = await Promise.all([pay(b, more[0]), pay(b, more[1], { tradePwd: '000000' }), pay(b, more[2])])
+    expect(mixed.map((r) => r.msg)).toEqual(['', PAY_MSG.wrongPayPassword, ''])
+    expect(server.db.prepare('SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ?').pluck().get(b.userId)).toBeLessThanOrEqual(1)
+  })
+
   test('server processes racing: one order paid twice, and two orders for the last of a balance, charge once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-pay-race-'))
     try {
@@ -273,22 +286,10 @@ describe('paying from the balance', () => {
         })
       const [same, first, second] = [make(), make(), make()]
       db.close()
-      const gate = new SharedArrayBuffer(4)
-      const lists = [
-        [same, first],
-        [same, second],
-      ]
-      const workers = lists.map(
-        (orderIds) =>
-          new Worker(new URL('./fixtures/pay-worker.mjs', import.meta.url), {
-            workerData: { file: dir, userId: b.userId, orderIds, gate },
-          }),
-      )
-      const done = workers.map((w) => new Promise<string[]>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
-      await new Promise((r) => setTimeout(r, 300))
-      Atomics.store(new Int32Array(gate), 0, 1)
-      Atomics.notify(new Int32Array(gate), 0)
-      const [a, c] = await Promise.all(done)
+      const [a, c] = await raceWorkers<string[]>(new URL('./fixtures/pay-worker.mjs', import.meta.url), [
+        { file: dir, userId: b.userId, orderIds: [same, first] },
+        { file: dir, userId: b.userId, orderIds: [same, second] },
+      ])
       // The shared order is paid by exactly one; of the other two, only one fits the balance left.
       expect([a[0], c[0]].filter((r) => r === 'ok')).toHaveLength(1)
       expect([a[0], c[0]].filter((r) => r !== 'ok')).toEqual(['订单已支付'])
