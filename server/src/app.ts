@@ -17,7 +17,9 @@ import { installCors } from './http/cors'
 import { readBuildInfo } from './build-info'
 import { installApi } from './http/errors'
 import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
-import { installLimits } from './http/limits'
+import { addressLimits } from './http/limits'
+import { replayGuard } from './http/replays'
+import { installSweeps } from './http/sweeps'
 import { CODE, MSG, fail } from './http/reply'
 import promotionRoutes from './promotions/routes'
 import { developmentServices, type Services } from './services'
@@ -66,7 +68,12 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** outside services; each one not given is the development one (see `developmentServices`) */
   services?: Partial<Services>
+  /** false in every server process on the database but one, which runs the timed sweeps (default true) */
+  sweeps?: boolean
 }
+
+/** How often ended limit windows and envelope keys past the longest session are forgotten. */
+export const GUARD_SWEEP_MS = 60_000
 
 // Stored pictures are shown in the app only; nothing under /files/ may run as a page.
 const FILE_HEADERS = {
@@ -134,7 +141,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
-  installLimits(app, settings)
+  installSweeps(app, options.sweeps ?? true)
+  app.decorate('limits', addressLimits(db, settings))
+  app.decorate('replays', replayGuard(db, settings.sessionDays))
+  app.sweeps.every(GUARD_SWEEP_MS, 'forgetting old guard entries', () => {
+    app.limits.prune()
+    app.replays.prune()
+  })
   installSecurityHeaders(
     app,
     contentSecurityPolicy({ publicUrl: settings.publicUrl, apiBase: readBuildInfo(settings.appDir)?.webUrl ?? '' }),

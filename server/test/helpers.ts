@@ -75,19 +75,23 @@ export interface TestServerOptions {
   services?: (settings: Settings) => Partial<Services>
   /** the server's logger; none when not given */
   logger?: BuildOptions['logger']
+  /**
+   * a data directory whose database file this server opens (seeded by the first server on it),
+   * as another server process on the same shop would; kept when the server closes
+   */
+  shared?: string
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
+  const dataDir = options.shared ?? mkdtempSync(join(tmpdir(), 'shop-test-'))
   const settings: Settings = {
     ...readSettings({ SHOP_DATA_DIR: dataDir }),
     appDir: join(dataDir, 'no-app'),
     ...options.settings,
   }
   const keys = ensureKeys(dataDir)
-  const db = open(':memory:')
-  migrate(db)
-  seed(db, settings)
+  const db = open(options.shared ? dataDir : ':memory:')
+  if (migrate(db).length > 0) seed(db, settings)
   const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
@@ -110,7 +114,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     async close() {
       await app.close()
       db.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      if (!options.shared) rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

@@ -95,13 +95,13 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/user/agreement', { auth: false }, ({ db, settings }) =>
+  endpoint(app, '/front/user/agreement', { readOnly: true, auth: false }, ({ db, settings }) =>
     ok(accounts.agreementList(db).map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(settings.publicUrl, a.content_html) }))),
   )
 
-  endpoint(app, '/front/user/baseInfo', { auth: true }, ({ user, settings }) => ok(baseInfo(user, settings.publicUrl)))
+  endpoint(app, '/front/user/baseInfo', { readOnly: true, auth: true }, ({ user, settings }) => ok(baseInfo(user, settings.publicUrl)))
 
-  endpoint(app, '/front/user/getCommunity', { auth: true }, ({ user, db }) => {
+  endpoint(app, '/front/user/getCommunity', { readOnly: true, auth: true }, ({ user, db }) => {
     const row = accounts.communityOf(db, user.id)
     return ok(row ? communityRecord(row) : null)
   })

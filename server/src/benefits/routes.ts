@@ -4,8 +4,8 @@ import { endpoint, f, ok } from '../http'
 import { buyPackage, cancelPackage, packageOffer, packageRecords, welfareTransfer } from './service'
 
 export default async function benefitRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/wallet/getPackageList', { auth: true }, ({ db, user }) => ok(packageOffer(db, user.id)))
-  endpoint(app, '/front/wallet/getPackageRecord', { auth: true }, ({ db, user }) => ok(packageRecords(db, user.id)))
+  endpoint(app, '/front/wallet/getPackageList', { readOnly: true, auth: true }, ({ db, user }) => ok(packageOffer(db, user.id)))
+  endpoint(app, '/front/wallet/getPackageRecord', { readOnly: true, auth: true }, ({ db, user }) => ok(packageRecords(db, user.id)))
   endpoint(
     app,
     '/front/wallet/buyPackage',

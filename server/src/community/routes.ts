@@ -23,7 +23,9 @@ export default async function communityRoutes(app: FastifyInstance) {
     return ok()
   })
 
-  endpoint(app, '/front/user/communityExamineList', { auth: true }, ({ user, db }) => ok<ExamineEntry[]>(community.reviewList(db, user.id)))
+  endpoint(app, '/front/user/communityExamineList', { readOnly: true, auth: true }, ({ user, db }) =>
+    ok<ExamineEntry[]>(community.reviewList(db, user.id)),
+  )
 
   endpoint(
     app,
@@ -35,5 +37,7 @@ export default async function communityRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/user/communityDetails', { auth: true }, ({ user, db }) => ok<CommunityDetails>(community.teamFigures(db, user)))
+  endpoint(app, '/front/user/communityDetails', { readOnly: true, auth: true }, ({ user, db }) =>
+    ok<CommunityDetails>(community.teamFigures(db, user)),
+  )
 }

@@ -55,6 +55,12 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   body?: Record<string, unknown>
   /** the per-client-address limit this endpoint counts against, taken before the request is opened */
   limit?: LimitName
+  /**
+   * true for an endpoint that only reads: sending one of its envelopes again changes nothing, so
+   * its key is not remembered. Every other envelope's key is, once it names a signed-in user or
+   * knocks on a limited door, and an envelope seen before is refused.
+   */
+  readOnly?: boolean
 }
 
 export type Handler<S extends FieldSchema, A extends boolean> = (ctx: EndpointContext<S, A>) => ApiReply | Promise<ApiReply>
@@ -90,11 +96,12 @@ export function endpoint<S extends FieldSchema = Record<never, never>, A extends
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       if (options.limit) app.limits.take(options.limit, request.ip)
-      if (channel === 'encrypted' && typeof request.headers.key === 'string') app.replays.check(request.headers.key)
-      const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
+      const opened = channel === 'encrypted' ? app.envelope.openWithKey(request.headers.key, request.body) : null
+      const record = opened ? opened.fields : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
       const user = userForToken(app.db, token)
       if (options.auth && !user) return reply.send(noUser())
+      if (opened && !options.readOnly && (user || options.limit)) app.replays.remember(opened.key)
       request.body = record
       request.shop = { record, token, user }
     },

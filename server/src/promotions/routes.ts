@@ -21,7 +21,7 @@ function storeCoupon(row: UserCouponRow, state: HeldState) {
 }
 
 export default async function promotionRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/index/getSlides', { auth: false }, ({ db, settings }) =>
+  endpoint(app, '/front/index/getSlides', { readOnly: true, auth: false }, ({ db, settings }) =>
     ok(
       promotions.slides(db).map((s) => ({
         path: fileUrl(settings.publicUrl, s.pic_path),
@@ -31,18 +31,18 @@ export default async function promotionRoutes(app: FastifyInstance) {
     ),
   )
 
-  endpoint(app, '/front/index/getContentAll', { auth: false }, ({ db }) =>
+  endpoint(app, '/front/index/getContentAll', { readOnly: true, auth: false }, ({ db }) =>
     ok(promotions.notices(db).map((n) => ({ id: n.id, title: n.title, createTime: n.created_at }))),
   )
 
   // The body is plain text with line breaks; the screen shows it as such, never as markup.
-  endpoint(app, '/front/index/getContentInfo', { auth: false, fields: { id: f.id() } }, ({ db, fields }) => {
+  endpoint(app, '/front/index/getContentInfo', { readOnly: true, auth: false, fields: { id: f.id() } }, ({ db, fields }) => {
     const n = promotions.notice(db, fields.id)
     if (!n) return fail(NOTICE_MSG.unknown)
     return ok({ id: n.id, title: n.title, createTime: n.created_at, content: n.content })
   })
 
-  endpoint(app, '/front/mall/getFlashKillZoneDate', { auth: false }, ({ db }) => {
+  endpoint(app, '/front/mall/getFlashKillZoneDate', { readOnly: true, auth: false }, ({ db }) => {
     const now = shopTime()
     return ok(
       promotions
@@ -51,7 +51,7 @@ export default async function promotionRoutes(app: FastifyInstance) {
     )
   })
 
-  endpoint(app, '/front/mall/getFlashKillZoneList', { auth: false, fields: { id: f.id() } }, ({ db, fields, settings }) =>
+  endpoint(app, '/front/mall/getFlashKillZoneList', { readOnly: true, auth: false, fields: { id: f.id() } }, ({ db, fields, settings }) =>
     ok(
       promotions
         .flashGoods(db, fields.id)
@@ -60,7 +60,7 @@ export default async function promotionRoutes(app: FastifyInstance) {
   )
 
   // Open to signed-out shoppers too: they see what is on offer, and taking one asks them to sign in.
-  endpoint(app, '/front/asset/robCouponList', { auth: false, fields: pageFields }, ({ db, fields, user }) =>
+  endpoint(app, '/front/asset/robCouponList', { readOnly: true, auth: false, fields: pageFields }, ({ db, fields, user }) =>
     ok(
       promotions.offers(db, user?.id ?? 0, page(fields)).map((o) => ({
         id: o.id,
@@ -80,12 +80,14 @@ export default async function promotionRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/asset/getStoreCouponList',
-    { auth: true, fields: { ...pageFields, status: f.int({ min: 0, max: 2 }) } },
+    { readOnly: true, auth: true, fields: { ...pageFields, status: f.int({ min: 0, max: 2 }) } },
     ({ db, fields, user }) => {
       const state = fields.status as HeldState
       return ok({ list: promotions.heldCoupons(db, user.id, state, page(fields)).map((row) => storeCoupon(row, state)) })
     },
   )
 
-  endpoint(app, '/front/asset/getStoreCouponNum', { auth: true }, ({ db, user }) => ok(promotions.usableCouponCount(db, user.id)))
+  endpoint(app, '/front/asset/getStoreCouponNum', { readOnly: true, auth: true }, ({ db, user }) =>
+    ok(promotions.usableCouponCount(db, user.id)),
+  )
 }

@@ -41,14 +41,14 @@ export default async function walletRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/wallet/getUserWalletAll',
-    { auth: true, fields: { quantity: f.text({ max: 32 }).optional(), type: f.text({ max: 32 }).optional() } },
+    { readOnly: true, auth: true, fields: { quantity: f.text({ max: 32 }).optional(), type: f.text({ max: 32 }).optional() } },
     ({ db, user }) => ok(walletList(db, user.id)),
   )
-  endpoint(app, '/front/asset/myBalance', { auth: true }, ({ db, user }) => ok(balanceSummary(db, user.id)))
+  endpoint(app, '/front/asset/myBalance', { readOnly: true, auth: true }, ({ db, user }) => ok(balanceSummary(db, user.id)))
   endpoint(
     app,
     '/front/wallet/getWalletLogMultipleList',
-    { auth: true, fields: { ...pageFields, typeStr: f.text({ max: 120 }) } },
+    { readOnly: true, auth: true, fields: { ...pageFields, typeStr: f.text({ max: 120 }) } },
     ({ db, user, fields }) => {
       const types = parseTypeStr(fields.typeStr) ?? refuse(MSG.badField('typeStr'), CODE.BAD_REQUEST)
       return ok({ list: logsOfTypes(db, user.id, types, page(fields)) })
@@ -57,7 +57,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/wallet/getWalletLogListByCurrencyId',
-    { auth: true, fields: { ...pageFields, currencyId: f.oneOf('1', '2') } },
+    { readOnly: true, auth: true, fields: { ...pageFields, currencyId: f.oneOf('1', '2') } },
     ({ db, user, fields }) =>
       ok({ list: logsOfWallet(db, user.id, fields.currencyId === '1' ? WALLET.balance : WALLET.commission, page(fields)) }),
   )
@@ -76,5 +76,5 @@ export default async function walletRoutes(app: FastifyInstance) {
       return ok()
     },
   )
-  endpoint(app, '/front/asset/myBenefits', { auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
+  endpoint(app, '/front/asset/myBenefits', { readOnly: true, auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
 }

@@ -4,8 +4,8 @@ import { endpoint, f, ok, page, pageFields } from '../http'
 import { withdrawBenefit, withdrawCommission, withdrawalHistory, withdrawalMin, withdrawalRate } from './service'
 
 export default async function withdrawalRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/asset/getWithdrawalMin', { auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
-  endpoint(app, '/front/asset/getWithdrawalFee', { auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
+  endpoint(app, '/front/asset/getWithdrawalMin', { readOnly: true, auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
+  endpoint(app, '/front/asset/getWithdrawalFee', { readOnly: true, auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
   endpoint(
     app,
     '/front/asset/withdrawalBank',
@@ -24,7 +24,7 @@ export default async function withdrawalRoutes(app: FastifyInstance) {
       return ok()
     },
   )
-  endpoint(app, '/front/asset/getUserWithdrawalRecord', { auth: true, fields: pageFields }, ({ db, user, fields }) =>
+  endpoint(app, '/front/asset/getUserWithdrawalRecord', { readOnly: true, auth: true, fields: pageFields }, ({ db, user, fields }) =>
     ok({ list: withdrawalHistory(db, user.id, page(fields)) }),
   )
 }
