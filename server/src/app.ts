@@ -57,8 +57,8 @@ export const areas: FastifyPluginAsync[] = [
   returnRoutes,
 ]
 
-/** Largest request body outside uploads: envelopes and plain JSON. */
-export const BODY_LIMIT = 1024 * 1024
+/** Largest request body of any route outside uploads (the endpoints have smaller limits of their own). */
+export const BODY_LIMIT = 64 * 1024
 
 export interface BuildOptions {
   settings: Settings

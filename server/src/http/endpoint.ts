@@ -63,6 +63,13 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   readOnly?: boolean
 }
 
+/**
+ * Largest bodies per channel, refused (before any RSA work) past these: an envelope holds texts
+ * of at most a few thousand characters, whose Base64 stays well under 32 KB; a plain body is a
+ * list of at most a cart's lines.
+ */
+export const BODY_LIMITS = { encrypted: 32 * 1024, plain: 16 * 1024 } as const
+
 export type Handler<S extends FieldSchema, A extends boolean> = (ctx: EndpointContext<S, A>) => ApiReply | Promise<ApiReply>
 
 function plainRecord(body: unknown): Record<string, unknown> {
@@ -93,6 +100,7 @@ export function endpoint<S extends FieldSchema = Record<never, never>, A extends
   app.route({
     method: 'POST',
     url: path,
+    bodyLimit: BODY_LIMITS[channel],
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       if (options.limit) app.limits.take(options.limit, request.ip)
