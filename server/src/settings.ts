@@ -16,6 +16,8 @@ export interface Settings {
   logLevel: string
   corsOrigins: string[]
   unpaidMinutes: number
+  unpaidOrdersMax: number
+  orderGoodsMax: number
   limitWindowMinutes: number
   limitSignIn: number
   limitRegister: number
@@ -96,6 +98,18 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     kind: 'positive',
     default: '30',
     meaning: 'minutes an order waits for payment before it can no longer be paid and is cancelled',
+  },
+  unpaidOrdersMax: {
+    env: 'SHOP_UNPAID_ORDERS_MAX',
+    kind: 'positive',
+    default: '10',
+    meaning: 'orders one shopper may have waiting for payment at once; one more is refused until one is paid or cancelled',
+  },
+  orderGoodsMax: {
+    env: 'SHOP_ORDER_GOODS_MAX',
+    kind: 'positive',
+    default: '99',
+    meaning: 'units of one goods one order may hold (its stock is held for the order until it is paid or cancelled)',
   },
   limitWindowMinutes: {
     env: 'SHOP_LIMIT_WINDOW_MINUTES',

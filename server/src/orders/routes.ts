@@ -19,7 +19,9 @@ import {
   orderCounts,
   orderInfo,
   orderPage,
+  type OrderCaps,
 } from './service'
+import type { Settings } from '../settings'
 import { logisticsOfLine } from './logistics'
 
 /** How often unpaid orders past their deadline are cancelled and their stock given back. */
@@ -48,6 +50,8 @@ const cartOrderBody = {
     },
   },
 }
+
+const orderCaps = (settings: Settings): OrderCaps => ({ unpaidOrders: settings.unpaidOrdersMax, goodsPerOrder: settings.orderGoodsMax })
 
 const isSendField = () => f.int({ min: 0, max: 1 }).default(0)
 
@@ -78,6 +82,7 @@ export default async function orderRoutes(app: FastifyInstance) {
           source: 'goods',
           items: [{ goodsId: fields.goodsId, specKey: fields.specKey, goodsNum: fields.goodsNum, isSend: fields.isSend === 1 }],
           unpaidMinutes: settings.unpaidMinutes,
+          caps: orderCaps(settings),
         }),
       ),
   )
@@ -99,6 +104,7 @@ export default async function orderRoutes(app: FastifyInstance) {
           lines,
           unpaidMinutes: settings.unpaidMinutes,
           suppliers: services.suppliers,
+          caps: orderCaps(settings),
         }),
       )
     },
