@@ -126,7 +126,7 @@ async function serveApp(app: FastifyInstance, settings: Settings) {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = options
-  const keys = options.keys ?? ensureKeys(settings.dataDir)
+  const keys = options.keys ?? ensureKeys(settings.dataDir, settings.rsaBits)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,

@@ -3,7 +3,7 @@
 // `app.services`. A new outside service is one more field here and its development default below.
 import { developmentVerifier, type IdentityVerifier } from './accounts/identity'
 import { outboxGateway, type SmsGateway } from './accounts/sms'
-import { simulatedProvider, type PaymentProvider } from './payments/provider'
+import { noProvider, simulatedProvider, type PaymentProvider } from './payments/provider'
 import { storedParcelTracker, type ParcelTracker } from './orders/logistics'
 import { storedSuppliers, type Suppliers } from './suppliers'
 import type { Settings } from './settings'
@@ -26,7 +26,7 @@ export function developmentServices(settings: Settings): Services {
   return {
     identity: developmentVerifier,
     sms: outboxGateway(settings.dataDir),
-    payments: simulatedProvider(),
+    payments: settings.simulatedPayments ? simulatedProvider() : noProvider(),
     parcels: storedParcelTracker,
     suppliers: storedSuppliers,
   }

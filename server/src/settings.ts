@@ -33,11 +33,13 @@ export interface Settings {
   withdrawalMinYuan: number
   withdrawalFeeBp: number
   commissionRateBp: number
+  simulatedPayments: boolean
+  rsaBits: number
   returnShopDays: number
   returnShipDays: number
 }
 
-type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'whole' | 'list'
+type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'whole' | 'list' | 'switch'
 
 interface SettingDefinition {
   env: string
@@ -197,6 +199,20 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     meaning:
       "share of what an invitee's order was charged that their inviter earns, in hundredths of a per cent (500 = 5 %, at most 10000)",
   },
+  simulatedPayments: {
+    env: 'SHOP_SIMULATED_PAYMENTS',
+    kind: 'switch',
+    default: 'on',
+    meaning:
+      "on: quick pay, recharges and packages are paid on this server's own simulated payment pages, where no money moves (a demo); off for a real deployment, which then offers the balance only",
+  },
+  rsaBits: {
+    env: 'SHOP_RSA_BITS',
+    kind: 'positive',
+    default: '2048',
+    meaning:
+      'size of the RSA key pair made on first start (1024, 2048, 3072 or 4096); 1024 only for an app built with such a key, a pair already made keeps its size',
+  },
   returnShopDays: {
     env: 'SHOP_RETURN_SHOP_DAYS',
     kind: 'positive',
@@ -211,7 +227,7 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
   },
 }
 
-function convert(key: string, def: SettingDefinition, raw: string): string | number | string[] {
+function convert(key: string, def: SettingDefinition, raw: string): string | number | boolean | string[] {
   switch (def.kind) {
     case 'port': {
       const n = Number(raw)
@@ -221,6 +237,8 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
     case 'positive': {
       const n = Number(raw)
       if (!/^\d+$/.test(raw) || n < 1) throw new Error(`${def.env} must be a whole number of at least 1, got "${raw}"`)
+      if (key === 'rsaBits' && ![1024, 2048, 3072, 4096].includes(n))
+        throw new Error(`${def.env} must be 1024, 2048, 3072 or 4096, got "${raw}"`)
       return n
     }
     case 'whole': {
@@ -242,11 +260,14 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
     case 'text':
       if (raw === '') throw new Error(`${def.env} must not be empty (${key})`)
       return raw
+    case 'switch':
+      if (raw !== 'on' && raw !== 'off') throw new Error(`${def.env} must be on or off, got "${raw}"`)
+      return raw === 'on'
   }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const out: Record<string, string | number | string[]> = {}
+  const out: Record<string, string | number | boolean | string[]> = {}
   for (const [key, def] of Object.entries(settingDefinitions)) {
     const given = env[def.env]
     out[key] = convert(key, def, given === undefined || given === '' ? def.default : given)

@@ -1,7 +1,7 @@
 // A client-like harness for server tests: a fresh server on a temporary data directory and
 // an in-memory database, spoken to exactly as the app speaks to it.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
@@ -51,6 +51,23 @@ export function seal(text: string, publicKeyB64: string, key = randomKey()): { k
   return { key: rsaEncrypt(key, publicKeyB64), body: aesEncrypt(text, key) }
 }
 
+let keysMade: string | null = null
+
+/**
+ * The key pair of a test server: one made for the whole test file (a 2048-bit pair takes a while
+ * to make) and copied into each data directory that has none yet.
+ */
+export function testKeys(dataDir: string): KeyPair {
+  if (!keysMade) {
+    const made = mkdtempSync(join(tmpdir(), 'shop-test-keys-'))
+    ensureKeys(made)
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }))
+    keysMade = made
+  }
+  if (!existsSync(join(dataDir, 'keys', 'rsa-private.pem'))) cpSync(join(keysMade, 'keys'), join(dataDir, 'keys'), { recursive: true })
+  return ensureKeys(dataDir)
+}
+
 export interface TestServer {
   app: FastifyInstance
   db: DB
@@ -89,7 +106,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     appDir: join(dataDir, 'no-app'),
     ...options.settings,
   }
-  const keys = ensureKeys(dataDir)
+  const keys = testKeys(dataDir)
   const db = open(options.shared ? dataDir : ':memory:')
   if (migrate(db).length > 0) seed(db, settings)
   const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger })

@@ -1,8 +1,10 @@
 // The payment provider behind quick pay. A hand-off gets a ticket; the provider answers the
 // launch addresses the app opens, and once the shopper has paid, the provider's confirmation
 // reaches `confirmHandOff` with that ticket. The development provider is this server itself:
-// its addresses open the simulated payment pages under /kit/.
+// its addresses open the simulated payment pages under /kit/, which pay without any money
+// moving; a real deployment switches it off (`SHOP_SIMULATED_PAYMENTS=off`) or brings its own.
 import type { FastifyInstance } from 'fastify'
+import { refuse } from '../http/reply'
 import type { PayTypeParam } from '@contract/order'
 import type { Settings } from '../settings'
 
@@ -25,6 +27,8 @@ export interface ProviderRefund {
 }
 
 export interface PaymentProvider {
+  /** Set when no payment can be handed off at all: the refusal every hand-off gets, before anything is written. */
+  unavailable?: string
   /** The launch addresses for one hand-off. */
   launch(handOff: HandOff, settings: Settings): PayTypeParam
   /** The provider's own pages on this server, when it has any. */
@@ -34,6 +38,21 @@ export interface PaymentProvider {
    * refund undone on both sides. Absent: the provider cannot refund.
    */
   refund?(refund: ProviderRefund): void
+}
+
+export const PAYMENTS_OFF_MSG = '在线支付暂未开通'
+
+/** Refuses when the provider takes no payments; called before a hand-off writes anything. */
+export function assertTakesPayments(provider: PaymentProvider): void {
+  if (provider.unavailable) refuse(provider.unavailable)
+}
+
+/** Quick pay switched off: no page, no hand-off; the balance still pays. */
+export function noProvider(): PaymentProvider {
+  return {
+    unavailable: PAYMENTS_OFF_MSG,
+    launch: () => refuse(PAYMENTS_OFF_MSG),
+  }
 }
 
 /** Where the simulated payment page of a ticket lives. */

@@ -11,7 +11,7 @@ import { serialNumber, withFreshNumber } from '../db/serials'
 import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
 import { ledgerRepository, type LedgerRow } from '../ledger/repository'
-import type { PaymentProvider } from '../payments/provider'
+import { assertTakesPayments, type PaymentProvider } from '../payments/provider'
 import { PAY_MSG, checkPayPassword } from '../payments/service'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
@@ -94,6 +94,7 @@ export function issueWalletTicket(
   req: { userId: number; purpose: 'recharge' | 'package'; recordId: number | null; amountFen: number; payMethod: number },
   now = Date.now(),
 ): WalletHandOff {
+  assertTakesPayments(provider)
   const row = {
     ticket: randomBytes(32).toString('base64url'),
     userId: req.userId,
