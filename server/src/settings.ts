@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -35,6 +36,7 @@ export interface Settings {
   commissionRateBp: number
   simulatedPayments: boolean
   rsaBits: number
+  workers: number
   returnShopDays: number
   returnShipDays: number
 }
@@ -49,6 +51,9 @@ interface SettingDefinition {
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Each process keeps its own caches and database connection: past eight they cost more than they add. */
+const DEFAULT_WORKERS = Math.min(availableParallelism(), 8)
 
 /** Every setting the server reads from the environment, with its default and meaning. */
 export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = {
@@ -205,6 +210,12 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     default: 'on',
     meaning:
       "on: quick pay, recharges and packages are paid on this server's own simulated payment pages, where no money moves (a demo); off for a real deployment, which then offers the balance only",
+  },
+  workers: {
+    env: 'SHOP_WORKERS',
+    kind: 'positive',
+    default: String(DEFAULT_WORKERS),
+    meaning: "server processes sharing the one database and port (default: the machine's cores, at most 8); 1 serves from a single process",
   },
   rsaBits: {
     env: 'SHOP_RSA_BITS',
