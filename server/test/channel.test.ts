@@ -1,14 +1,14 @@
 import forge from 'node-forge'
-import { BODY_LIMITS, endpoint, f, ok, refuse } from '../src/http'
-import { aesEncrypt, randomKey, rsaEncrypt, seal, testServer, toJSONString, type TestServer } from './helpers'
+import { BODY_LIMITS, f, ok, refuse } from '../src/http'
+import { aesEncrypt, randomKey, rsaEncrypt, seal, testEndpoint, testServer, toJSONString, type TestServer } from './helpers'
 
 let server: TestServer
 
 beforeAll(async () => {
   server = await testServer({
     routes(app) {
-      endpoint(app, '/test/echo', { auth: false }, ({ record }) => ok(record))
-      endpoint(
+      testEndpoint(app, '/test/echo', { auth: false }, ({ record }) => ok(record))
+      testEndpoint(
         app,
         '/test/fields',
         {
@@ -23,11 +23,11 @@ beforeAll(async () => {
         },
         ({ fields }) => ok(fields),
       )
-      endpoint(app, '/test/refuse', { auth: false }, () => refuse('库存不足！'))
-      endpoint(app, '/test/crash', { auth: false }, () => {
+      testEndpoint(app, '/test/refuse', { auth: false }, () => refuse('库存不足！'))
+      testEndpoint(app, '/test/crash', { auth: false }, () => {
         throw new Error('database password is hunter2')
       })
-      endpoint(
+      testEndpoint(
         app,
         '/test/plain',
         {

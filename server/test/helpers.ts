@@ -8,7 +8,7 @@ import { Worker } from 'node:worker_threads'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import forge from 'node-forge'
 import { PNG } from 'pngjs'
-import type { ApiReply } from '../src/http'
+import { endpoint, type ApiReply, type EndpointOptions, type FieldSchema, type Handler } from '../src/http'
 import { buildApp, type BuildOptions } from '../src/app'
 import { migrate, open, type DB } from '../src/db/index'
 import { users } from '../src/accounts/repository'
@@ -17,6 +17,14 @@ import { ensureKeys, type KeyPair } from '../src/envelope/keys'
 import { createSession } from '../src/accounts/session'
 import type { Services } from '../src/services'
 import { readSettings, type Settings } from '../src/settings'
+
+/** `endpoint` for the routes a test adds to exercise the channels: paths outside the contract's map. */
+export const testEndpoint = endpoint as unknown as <S extends FieldSchema = Record<never, never>, A extends boolean = false>(
+  app: FastifyInstance,
+  path: string,
+  options: EndpointOptions<S, A>,
+  handler: Handler<S, A>,
+) => void
 
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 
@@ -97,6 +105,8 @@ export interface TestServerOptions {
    * as another server process on the same shop would; kept when the server closes
    */
   shared?: string
+  /** the areas the server is made of, when not the shop's own */
+  areas?: BuildOptions['areas']
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -109,7 +119,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const keys = testKeys(dataDir)
   const db = open(options.shared ? dataDir : ':memory:')
   if (migrate(db).length > 0) seed(db, settings)
-  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger })
+  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger, areas: options.areas })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
 

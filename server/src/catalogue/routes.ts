@@ -1,14 +1,14 @@
 // Browsing the catalogue: zones, categories, goods lists and search.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, page, pageFields } from '../http'
-import { fileUrl } from '../files/urls'
 import * as catalogue from './service'
-import { MAX_SEARCH_LENGTH } from './service'
+import { MAX_SEARCH_LENGTH, eraseSearchHistory } from './service'
 import { goodsSummary } from './shapes'
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+async function catalogueRoutes(app: FastifyInstance) {
   endpoint(app, '/front/mall/getMallTypList', { readOnly: true, auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
-    ok(catalogue.zones(db, fields.promType).map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) }))),
+    ok(catalogue.zones(db, fields.promType, settings.publicUrl)),
   )
 
   endpoint(
@@ -27,14 +27,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     app,
     '/front/mall/getGoodsCateList',
     { readOnly: true, auth: false, fields: { promType: f.int().optional() } },
-    ({ db, settings }) =>
-      ok(
-        catalogue.categoryTree(db).map(({ top, subs }) => ({
-          id: top.id,
-          cateTitle: top.title,
-          sonList: subs.map((c) => ({ id: c.id, cateTitle: c.title, imgUrl: fileUrl(settings.publicUrl, c.img_path) })),
-        })),
-      ),
+    ({ db, settings }) => ok(catalogue.categoryTree(db, settings.publicUrl)),
   )
 
   endpoint(
@@ -60,3 +53,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok()
   })
 }
+
+export default {
+  name: 'catalogue',
+  personalData: eraseSearchHistory,
+  routes: catalogueRoutes,
+} satisfies Area

@@ -1,20 +1,22 @@
 // Picture upload for return applications and return shipments.
+import type { UploadReply } from '@contract/common'
 import type { FastifyInstance } from 'fastify'
-import { userForToken } from '../accounts/session'
-import type { UserRow } from '../accounts/repository'
-import { CODE, MSG, fail, noUser, type ApiReply } from '../http'
+import type { Area } from '../area'
+import { CODE, MSG, fail, noUser, type ApiReply, type SignedInUser } from '../http'
 import { ensureFileDirs, recordUpload, storeUpload, underDailyQuota, UPLOAD_MSG } from './service'
 import { fileUrl } from './urls'
 
+type Uploaded = NonNullable<UploadReply['data']>
+
 /** The upload answers in the reply shape plus `data`, the record the client reads `src` from. */
-function uploadReply(reply: ApiReply): ApiReply & { data: unknown } {
+function uploadReply(reply: ApiReply<Uploaded | null>): ApiReply<Uploaded | null> & UploadReply {
   return { ...reply, data: reply.obj }
 }
 
 /** What a form adds around its picture (boundaries, part headers, the key and token fields), at most. */
 const FORM_OVERHEAD_BYTES = 16 * 1024
 
-export default async function fileRoutes(app: FastifyInstance) {
+async function fileRoutes(app: FastifyInstance) {
   ensureFileDirs(app.settings.dataDir)
   const maxBytes = app.settings.uploadMaxMb * 1024 * 1024
 
@@ -25,8 +27,8 @@ export default async function fileRoutes(app: FastifyInstance) {
     if (Number(request.headers['content-length']) > maxBytes + FORM_OVERHEAD_BYTES) {
       return reply.code(413).send(uploadReply(fail(UPLOAD_MSG.tooLarge(app.settings.uploadMaxMb), CODE.TOO_LARGE)))
     }
-    let user: UserRow | null = null
-    let refusal: ApiReply | null = null
+    let user: SignedInUser | null = null
+    let refusal: ApiReply<null> | null = null
     let file: Buffer | null = null
     let tooLarge = false
     // The app sends its token before the file, so who uploads (and whether they still may today)
@@ -36,7 +38,7 @@ export default async function fileRoutes(app: FastifyInstance) {
       for await (const part of request.parts({ limits })) {
         if (part.type === 'field') {
           if (part.fieldname !== 'token' || user) continue
-          user = userForToken(app.db, String(part.value))
+          user = app.userOfToken(String(part.value))
           if (!user) refusal = noUser()
           else if (!underDailyQuota(app.db, user.id, app.settings.uploadsPerDay)) refusal = fail(UPLOAD_MSG.dailyQuota)
           if (refusal) break
@@ -64,3 +66,8 @@ export default async function fileRoutes(app: FastifyInstance) {
     return uploadReply({ code: CODE.OK, msg: '', obj: { src: fileUrl(app.settings.publicUrl, stored.path) } })
   })
 }
+
+export default {
+  name: 'files',
+  routes: fileRoutes,
+} satisfies Area

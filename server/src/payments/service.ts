@@ -13,7 +13,7 @@ import { verifySecret } from '../envelope/secrets'
 import { lockout } from '../accounts/lockout'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
-import { assertTakesPayments, type PaymentProvider } from './provider'
+import type { PaymentProvider } from '../services'
 import { paymentRepository, type HeldCouponRow, type TicketRow } from './repository'
 
 export const PAY_MSG = {
@@ -160,7 +160,7 @@ export async function payOrder(
     return null
   }
   if (req.payMethod !== PAY_METHOD.quick && req.payMethod !== PAY_METHOD.weChat) refuse(PAY_MSG.noMethod)
-  assertTakesPayments(provider)
+  if (provider.unavailable) refuse(provider.unavailable)
   const ticket = issueTicket(db, order, req.payMethod, coupon, now)
   const params = provider.launch(
     { ticket: ticket.ticket, orderSn: order.order_sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },
