@@ -24,7 +24,7 @@ async function bankCardRoutes(app: FastifyInstance) {
     },
   )
   // The card's id is the last segment of the path.
-  endpoint(app, '/front/user/deleteBank/:id', { auth: true }, ({ db, user, request }) => {
+  endpoint(app, '/front/user/deleteBank/', { auth: true, param: 'id' }, ({ db, user, request }) => {
     const raw = (request.params as { id?: string }).id ?? ''
     if (!/^\d{1,15}$/.test(raw)) refuse(CARD_MSG.unknown)
     deleteCard(db, user.id, Number(raw))

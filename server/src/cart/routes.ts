@@ -8,15 +8,13 @@ import {
   cartList,
   favourites,
   idList,
+  MAX_GOODS_NUM,
   postageByLines,
   postageTotal,
   removeCartLine,
   removeFavourite,
   setCartQuantity,
 } from './service'
-
-/** The most one line may hold; far above any real basket, it keeps amounts well inside safe integers. */
-export const MAX_GOODS_NUM = 9999
 
 const paging = {
   pageNum: f.int({ min: 1, max: 1_000_000 }),

@@ -1,12 +1,15 @@
 // Picture upload for return applications and return shipments.
+import type { UploadReply } from '@contract/common'
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { CODE, MSG, fail, noUser, type ApiReply } from '../http'
 import { ensureFileDirs, recordUpload, storeUpload, underDailyQuota, UPLOAD_MSG } from './service'
 import { fileUrl } from './urls'
 
+type Uploaded = NonNullable<UploadReply['data']>
+
 /** The upload answers in the reply shape plus `data`, the record the client reads `src` from. */
-function uploadReply(reply: ApiReply): ApiReply & { data: unknown } {
+function uploadReply(reply: ApiReply<Uploaded | null>): ApiReply<Uploaded | null> & UploadReply {
   return { ...reply, data: reply.obj }
 }
 

@@ -4,7 +4,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
-import { MAX_GOODS_NUM } from '../cart/routes'
 import { CART_MAX_LINES } from '@contract/cart'
 import type { ShopOrder, SonOrderInfo } from '@contract/order'
 import {
@@ -14,6 +13,7 @@ import {
   createOrderFromCart,
   expireUnpaidOrders,
   lineInfo,
+  MAX_GOODS_NUM,
   openOrdersGuard,
   orderCounts,
   orderInfo,

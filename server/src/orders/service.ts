@@ -12,6 +12,8 @@ import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
 import { cartRepository } from '../cart/repository'
+
+export { MAX_GOODS_NUM } from '../cart/service'
 import { productRepository, type GoodsRow } from '../product/repository'
 import {
   PRODUCT_MSG,
