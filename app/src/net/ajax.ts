@@ -105,10 +105,11 @@ export function createChannels(deps: ChannelDeps) {
     void deps.album.pick().then((picked) => {
       if (!picked) return
       feedback.showLoading('上传中...')
+      // The token goes before the picture, so the server can turn a stranger down unread.
       const form = new FormData()
-      form.append('file', picked.blob, picked.name)
       form.append('key', String(Math.round(Date.now() / 1000)))
       form.append('token', storage.token())
+      form.append('file', picked.blob, picked.name)
       const done = () => setTimeout(() => feedback.hideLoading(), 250)
       transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then((res) => {
         done()
