@@ -10,7 +10,7 @@ import { COUPON_GONE, NO_USER } from '@contract/messages'
 import type { GoodsSummary } from '@contract/mall'
 import type { PayTypeParam, ShopOrder } from '@contract/order'
 import type { GoodsDetailsInfo } from '@contract/product'
-import { DICT_TYPE, RETURN_GOODS_TYPE, type AfterSalesOptions } from '@contract/returns'
+import { DICT_TYPE, RETURN_GOODS_TYPE, type AfterSalesOptions, type DictEntry } from '@contract/returns'
 import type { Supplier2Record, SupplierDocument } from '@contract/supplier'
 import { BILLING_TYPE_STR } from '@contract/wallet'
 import { Stop, type Walk } from './walk'
@@ -42,6 +42,12 @@ const OPS_ONLY = 'needs the operator (run with --ops against your own server)'
 const page = { pageNum: 1, pageSize: 10 }
 const marker = () => `接口检查${Date.now().toString(36).slice(-6)}`
 
+/** What a later call cannot go without. */
+function need<T>(value: T | null | undefined, why: string): T {
+  if (value === null || value === undefined) throw new Stop(why)
+  return value
+}
+
 /** The records of a list reply, as far as it is one (a reply of another shape is reported apart). */
 function items<T>(value: T[] | undefined): T[] {
   return Array.isArray(value) ? value.filter((v) => typeof v === 'object' && v !== null) : []
@@ -72,6 +78,7 @@ function supplier2Option(details: GoodsDetailsInfo): string | null {
   }
 }
 
+/** The ticket of our simulated provider's payment page (`…/kit/pay?ticket=`), named in a launch address directly or URL-encoded inside it. */
 function ticketOf(scheme: string, base: string): string | null {
   for (const text of [scheme, ...Array.from(scheme.matchAll(/https?%3A[^&]+/gi), (m) => decodeURIComponent(m[0]))]) {
     try {
@@ -90,6 +97,8 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   const call = walk.ok.bind(walk)
   const stage = walk.stage.bind(walk)
   const opsOnly = (...paths: Path[]) => paths.forEach((p) => walk.skip(p, OPS_ONLY))
+  /** A read that needs nothing but the signed-in test account, in a stage of its own. */
+  const alone = <P extends Path>(path: P, fields: FieldsOf<P>) => stage([path], () => call(path, fields, token))
 
   // ---- What the state of the walk has made so far ----
   let token = ''
@@ -100,6 +109,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   let formerDefault: UserAddress | null = null
   let bankId: number | null = null
   const unpaid: number[] = []
+  const cartLines = new Set<number>()
 
   const smsCode = async (phone: string): Promise<string> => {
     await call('/front/code/sendCode', { phone }, '')
@@ -118,17 +128,8 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   /** One such account for what the test account cannot do twice or should not do: taking coupons, a package, applying as an agent. */
   let helping: Promise<{ phone: string; token: string }> | null = null
   const helper = () => (helping ??= invitee())
-  const needAddress = () =>
-    addressId ??
-    (() => {
-      throw new Stop('needs the address the check adds')
-    })()
-  const ownGoods = (i = 0) =>
-    own[i] ??
-    own[0] ??
-    (() => {
-      throw new Stop('the catalogue shows no goods of the shop’s own with stock')
-    })()
+  const needAddress = () => need(addressId, 'needs the address the check adds')
+  const ownGoods = () => need(own[0], 'the catalogue shows no goods of the shop’s own with stock')
   const placeOrder = async () => {
     const g = ownGoods()
     return call(
@@ -191,7 +192,8 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     me = await call('/front/user/baseInfo', {}, token)
   })
   if (!token) {
-    for (const path of paths) walk.skip(path, 'needs the test account signed in')
+    const why = shop.unsent > 0 ? 'not sent: the run’s time was up' : 'needs the test account signed in'
+    for (const path of paths) walk.skip(path, why)
     return
   }
   await stage(['/front/user/findTradePwd'], async () => {
@@ -236,7 +238,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     await call('/front/user/updateUserName', { name: '接口检查' }, token)
     if (me.name) await call('/front/user/updateUserName', { name: me.name }, token)
   })
-  await stage(['/front/user/getCommunity'], () => call('/front/user/getCommunity', {}, token))
+  await alone('/front/user/getCommunity', {})
 
   // ---- The address book: one address of the check's own, made the default for the orders ----
   await stage(
@@ -298,8 +300,8 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       } else walk.skip('/front/asset/robCoupon', 'no coupon on offer can be taken')
     },
   )
-  await stage(['/front/asset/getStoreCouponList'], () => call('/front/asset/getStoreCouponList', { ...page, status: 0 }, token))
-  await stage(['/front/asset/getStoreCouponNum'], () => call('/front/asset/getStoreCouponNum', {}, token))
+  await alone('/front/asset/getStoreCouponList', { ...page, status: 0 })
+  await alone('/front/asset/getStoreCouponNum', {})
 
   // ---- The cart: lines of the check's own, settled into one order ----
   let cartOrder: number | null = null
@@ -326,6 +328,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       await add()
       const line = (await inCart()).find((l) => !before.has(l.id))
       if (!line) throw new Stop('the goods is in the test account’s cart already, or the line did not appear')
+      cartLines.add(line.id)
       await call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 2 }, token)
       await call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: String(line.id), addressId: needAddress() }, token)
       await call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: String(line.id) }, token)
@@ -333,8 +336,9 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       unpaid.push(cartOrder)
       await add()
       const again = (await inCart()).find((l) => !before.has(l.id))
-      if (again) await call('/front/shoppingCart/deleteCartById', { id: again.id }, token)
-      else walk.skip('/front/shoppingCart/deleteCartById', 'the line added again did not appear')
+      if (!again) return walk.skip('/front/shoppingCart/deleteCartById', 'the line added again did not appear')
+      await call('/front/shoppingCart/deleteCartById', { id: again.id }, token)
+      cartLines.delete(again.id)
     },
   )
 
@@ -367,10 +371,10 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
   await stage(['/front/order/getOrderList'], async () => {
     const { list } = await walk.read('/front/order/getOrderList', { ...page, orderStatus: '' }, token)
     await walk.read('/front/order/getOrderList', { ...page, orderStatus: 0 }, token)
-    const line = Array.isArray(list) ? list.flatMap((o) => o?.sonOrderList ?? [])[0] : undefined
+    const line = items(list).flatMap((o) => items(o.sonOrderList))[0]
     if (line) await call('/front/order/getOrderInfo', { recId: line.recId }, token)
   })
-  await stage(['/front/order/newOrderQuantity'], () => call('/front/order/newOrderQuantity', {}, token))
+  await alone('/front/order/newOrderQuantity', {})
   await stage(['/front/order/cancelOrder'], async () => {
     if (unpaid.length === 0) return walk.skip('/front/order/cancelOrder', 'no unpaid order of the check’s own')
     for (const orderId of unpaid) await call('/front/order/cancelOrder', { orderId }, token)
@@ -389,102 +393,109 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     '/front/return/goods/logistics/list',
     '/front/return/goods/saveLogistics',
   ]
-  await stage(['/common/dict_list', ...afterSales], async () => {
-    const dicts = Object.fromEntries(
-      await Promise.all(
-        Object.values(DICT_TYPE).map(async (dictType) => [dictType, await call('/common/dict_list', { dictType }, token)] as const),
-      ),
+  let dicts: Record<string, DictEntry[]> | null = null
+  await stage(['/common/dict_list'], async () => {
+    const entries = Object.values(DICT_TYPE).map(
+      async (dictType) => [dictType, await call('/common/dict_list', { dictType }, token)] as const,
     )
-    await call('/front/return/goods/logistics/list', {}, token)
-    if (!ops) {
+    dicts = Object.fromEntries(await Promise.all(entries))
+  })
+  await alone('/front/return/goods/logistics/list', {})
+  if (!ops) {
+    await stage(afterSales, async () => {
       // what can be read without changing anything: the record of a line, and a parcel already on its way
       const { list } = await walk.read('/front/order/getOrderList', { pageNum: 1, pageSize: 50, orderStatus: '' }, token)
-      const lines = Array.isArray(list) ? list.flatMap((o) => o?.sonOrderList ?? []) : []
+      const lines = items(list).flatMap((o) => items(o.sonOrderList))
       if (lines[0]) await call('/front/return/goods/detail', { orderId: lines[0].recId }, token)
       const sent = lines.find((l) => l.orderStatus === 2 || l.orderStatus === 5)
       if (sent) {
         await call('/front/order/getLogisticsDetails', { id: sent.recId }, token)
         await call('/front/return/goods/after_sales', { orderId: sent.recId }, token)
       }
-      return opsOnly(...afterSales)
-    }
-    const application = (recId: number, options: AfterSalesOptions) => ({
-      orderId: recId,
+      opsOnly(...afterSales)
+    })
+  }
+  /** A return of goods applied for on a fresh shipped line, as the application screen sends it. */
+  const apply = async () => {
+    const dict = need(dicts as Record<string, DictEntry[]> | null, 'needs the after-sales dictionaries')
+    const line = await shippedLine()
+    const options = JSON.parse(await call('/front/return/goods/after_sales', { orderId: line.recId }, token)) as AfterSalesOptions
+    const application = {
+      orderId: line.recId,
       userId: String(me.id ?? ''),
-      returnType: dicts[DICT_TYPE.returnType].find((d) => d.dictValue === RETURN_GOODS_TYPE)?.dictValue ?? RETURN_GOODS_TYPE,
-      applyType: dicts[DICT_TYPE.applyType][0]?.dictValue ?? '',
-      returnReason: dicts[DICT_TYPE.returnReason][0]?.dictValue ?? '',
+      returnType: dict[DICT_TYPE.returnType].find((d) => d.dictValue === RETURN_GOODS_TYPE)?.dictValue ?? RETURN_GOODS_TYPE,
+      applyType: dict[DICT_TYPE.applyType][0]?.dictValue ?? '',
+      returnReason: dict[DICT_TYPE.returnReason][0]?.dictValue ?? '',
       returnAmount: '',
       returnMethod: '自行寄回',
       describe: '接口检查',
       describeImages: '',
       num: options.num,
-    })
-    const apply = async () => {
-      const line = await shippedLine()
-      const options = JSON.parse(await call('/front/return/goods/after_sales', { orderId: line.recId }, token)) as AfterSalesOptions
-      await call('/front/return/goods/cancelOrder', application(line.recId, options), token)
-      const record = await call('/front/return/goods/detail', { orderId: line.recId }, token)
-      if (!record) throw new Stop('the application is not in the line’s after-sales record')
-      return { ...line, returnId: record.returnId }
     }
-    const refundable = await paidLine()
-    await call('/front/return/goods/detail', { orderId: refundable.recId }, token)
-    await call('/front/return/goods/refund', { orderId: refundable.recId }, token)
-    const received = await shippedLine()
-    await call('/front/order/getLogisticsDetails', { id: received.recId }, token)
-    await call('/front/order/confirmReceipt', { orderId: received.recId }, token)
-    const revoked = await apply()
-    await call('/front/return/goods/revoke', { returnId: revoked.returnId }, token)
-    const approved = await apply()
-    await ops.run('return-approve', String(approved.returnId))
-    await call('/front/return/goods/send/back', { returnId: approved.returnId, goodsId: approved.goodsId }, token)
-    const [carrier] = await call('/front/return/goods/logistics/list', {}, token)
-    await call(
-      '/front/return/goods/saveLogistics',
-      {
-        returnId: approved.returnId,
-        logisticsNumber: `JK${Date.now()}`,
-        logisticsName: carrier?.shipperCode ?? '',
-        phone: account.phone,
-        logisticsDescribe: '',
-        logisticsImages: '',
+    await call('/front/return/goods/cancelOrder', application, token)
+    const record = await call('/front/return/goods/detail', { orderId: line.recId }, token)
+    if (!record) throw new Stop('the application is not in the line’s after-sales record')
+    return { ...line, returnId: record.returnId }
+  }
+  if (ops) {
+    await stage(['/front/return/goods/refund'], async () => {
+      const refundable = await paidLine()
+      await call('/front/return/goods/detail', { orderId: refundable.recId }, token)
+      await call('/front/return/goods/refund', { orderId: refundable.recId }, token)
+    })
+    await stage(['/front/order/getLogisticsDetails', '/front/order/confirmReceipt'], async () => {
+      const received = await shippedLine()
+      await call('/front/order/getLogisticsDetails', { id: received.recId }, token)
+      await call('/front/order/confirmReceipt', { orderId: received.recId }, token)
+    })
+    await stage(
+      ['/front/return/goods/after_sales', '/front/return/goods/cancelOrder', '/front/return/goods/detail', '/front/return/goods/revoke'],
+      async () => {
+        const revoked = await apply()
+        await call('/front/return/goods/revoke', { returnId: revoked.returnId }, token)
       },
-      token,
     )
-  })
+    await stage(['/front/return/goods/send/back', '/front/return/goods/saveLogistics'], async () => {
+      const approved = await apply()
+      await ops.run('return-approve', String(approved.returnId))
+      await call('/front/return/goods/send/back', { returnId: approved.returnId, goodsId: approved.goodsId }, token)
+      const [carrier] = await call('/front/return/goods/logistics/list', {}, token)
+      await call(
+        '/front/return/goods/saveLogistics',
+        {
+          returnId: approved.returnId,
+          logisticsNumber: `JK${Date.now()}`,
+          logisticsName: carrier?.shipperCode ?? '',
+          phone: account.phone,
+          logisticsDescribe: '',
+          logisticsImages: '',
+        },
+        token,
+      )
+    })
+  }
 
   // ---- Wallets and records ----
-  await stage(
-    [
-      '/front/wallet/getUserWalletAll',
-      '/front/asset/myBalance',
-      '/front/wallet/getWalletLogMultipleList',
-      '/front/wallet/getWalletLogListByCurrencyId',
-      '/front/asset/liveIntegralRecharge',
-      '/front/asset/myBenefits',
-      '/front/asset/getWithdrawalMin',
-      '/front/asset/getWithdrawalFee',
-      '/front/asset/transfer',
-    ],
-    async () => {
-      if (ops) {
-        await ops.run('commission', account.phone, '300')
-        await ops.run('commission', account.phone, '5', 'frozen')
-      }
-      await call('/front/wallet/getUserWalletAll', {}, token)
-      await call('/front/asset/myBalance', {}, token)
-      await call('/front/wallet/getWalletLogMultipleList', { ...page, typeStr: BILLING_TYPE_STR }, token)
-      await call('/front/wallet/getWalletLogListByCurrencyId', { ...page, currencyId: 2 }, token)
-      await call('/front/asset/liveIntegralRecharge', { quantity: '100', type: 5 }, token)
-      await call('/front/wallet/getUserWalletAll', { quantity: '100', type: '5' }, token)
-      await call('/front/asset/myBenefits', {}, token)
-      await call('/front/asset/getWithdrawalMin', {}, token)
-      await call('/front/asset/getWithdrawalFee', {}, token)
-      if (!ops) return opsOnly('/front/asset/transfer')
-      await call('/front/asset/transfer', { using: '1', tradePwd: account.payPassword }, token)
-    },
-  )
+  if (ops) {
+    await ops.run('commission', account.phone, '300')
+    await ops.run('commission', account.phone, '5', 'frozen')
+  }
+  await alone('/front/wallet/getUserWalletAll', {})
+  await alone('/front/asset/myBalance', {})
+  await alone('/front/wallet/getWalletLogMultipleList', { ...page, typeStr: BILLING_TYPE_STR })
+  await alone('/front/wallet/getWalletLogListByCurrencyId', { ...page, currencyId: 2 })
+  await alone('/front/asset/myBenefits', {})
+  await alone('/front/asset/getWithdrawalMin', {})
+  await alone('/front/asset/getWithdrawalFee', {})
+  await stage(['/front/asset/liveIntegralRecharge'], async () => {
+    // the recharge screen asks for the wallets with its amount and type, and starts a recharge never paid
+    await call('/front/wallet/getUserWalletAll', { quantity: '100', type: '5' }, token)
+    await call('/front/asset/liveIntegralRecharge', { quantity: '100', type: 5 }, token)
+  })
+  await stage(['/front/asset/transfer'], async () => {
+    if (!ops) return opsOnly('/front/asset/transfer')
+    await call('/front/asset/transfer', { using: '1', tradePwd: account.payPassword }, token)
+  })
 
   // ---- Bank cards and withdrawals ----
   await stage(['/front/user/addBank', '/front/user/queryBankList', '/front/asset/withdrawalBank'], async () => {
@@ -497,7 +508,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     const min = await call('/front/asset/getWithdrawalMin', {}, token)
     await call('/front/asset/withdrawalBank', { bankId, amount: String(min), tradePwd: account.payPassword }, token)
   })
-  await stage(['/front/asset/getUserWithdrawalRecord'], () => call('/front/asset/getUserWithdrawalRecord', page, token))
+  await alone('/front/asset/getUserWithdrawalRecord', page)
 
   // ---- Benefit packages: bought and cancelled; with the operator also paid, matured and paid out ----
   /** A package bought, paid on our server's simulated payment page, and past its lock period. */
@@ -510,6 +521,7 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body,
+      signal: AbortSignal.timeout(15_000),
     })
     if (!res.ok) throw new Stop(`the simulated payment page answered HTTP ${res.status}`)
     const paid = items(await walk.read('/front/wallet/getPackageRecord', {}, buyer)).find((r) => r.status === 1)
@@ -565,63 +577,87 @@ export async function runSteps(walk: Walk, options: StepOptions): Promise<void> 
     '/front/user/communityExamine',
     '/front/user/updateCommunity',
   ]
-  await stage([...accounts, '/front/user/communityDetails'], async () => {
-    await call('/front/user/communityDetails', {}, token)
-    if (!ops) {
+  await alone('/front/user/communityDetails', {})
+  if (!ops) {
+    await stage(['/front/user/communityExamineList', '/front/login/logout'], async () => {
       const mine = await call('/front/user/getCommunity', {}, token)
+      // the review list is an approved agent's
       if (mine?.status === 1) await call('/front/user/communityExamineList', {}, token)
+      else opsOnly('/front/user/communityExamineList')
       // a second session of the check's own, ended again
       const second = (await call('/front/login/login', { phone: account.phone, pwd: account.password, loginMethod: 2 }, '')).token
       await call('/front/login/logout', {}, second)
       await walk.refusal('/front/user/baseInfo', {}, second, [NO_USER], 'a request after signing out', '/front/login/logout')
-      return opsOnly(...accounts)
-    }
-    // registered with the test account's invitation, so the check's accounts join its team
-    const inviteCode = me.inviteCode ?? options.inviteCode ?? ''
-    const registered = freshPhone()
-    const password = freshPassword()
-    await call(
-      '/front/login/register',
-      { phone: registered, code: await smsCode(registered), pwd: password, inviteCode, communityId: 0 },
-      '',
-    )
-    const first = (await call('/front/login/login', { phone: registered, pwd: password, loginMethod: 2 }, '')).token
-    const second = (await call('/front/login/login', { phone: registered, pwd: password, loginMethod: 2 }, '')).token
-    await call('/front/login/logout', {}, second)
-    await walk.refusal('/front/user/baseInfo', {}, second, [NO_USER], 'a request after signing out', '/front/login/logout')
-    await call('/front/user/userLogOut', {}, first)
-    await walk.refusal('/front/user/baseInfo', {}, first, [NO_USER], 'a request after the account was cancelled', '/front/user/userLogOut')
-
-    const byCode = await invitee({ signIn: false })
-    await call('/front/login/codeLogin', { phone: byCode.phone, code: await smsCode(byCode.phone) }, '')
-    const forgot = await invitee({ signIn: false })
-    const newPassword = freshPassword()
-    await call('/front/login/forgetPassword', { phone: forgot.phone, code: await smsCode(forgot.phone), pwd: newPassword }, '')
-    await call('/front/login/login', { phone: forgot.phone, pwd: newPassword, loginMethod: 2 }, '')
-
-    // an agent's review: the test account becomes one, its invitee applies and is refused, then applies again
-    const mine = await call('/front/user/getCommunity', {}, token)
-    if (!mine || (mine.status ?? -1) < 0) {
-      await call(
-        '/front/user/applyCommunity',
-        { name: '李四', mobile: account.phone, storeAddress: '文三路1号', idcard: '110101199003072330' },
-        token,
+    })
+    opsOnly(...accounts)
+  } else {
+    await stage(['/front/code/sendCode', '/front/login/register', '/front/login/logout', '/front/user/userLogOut'], async () => {
+      // registered with the test account's invitation, so the check's accounts join its team
+      const inviteCode = me.inviteCode ?? options.inviteCode ?? ''
+      const phone = freshPhone()
+      const password = freshPassword()
+      await call('/front/login/register', { phone, code: await smsCode(phone), pwd: password, inviteCode, communityId: 0 }, '')
+      const first = (await call('/front/login/login', { phone, pwd: password, loginMethod: 2 }, '')).token
+      const second = (await call('/front/login/login', { phone, pwd: password, loginMethod: 2 }, '')).token
+      await call('/front/login/logout', {}, second)
+      await walk.refusal('/front/user/baseInfo', {}, second, [NO_USER], 'a request after signing out', '/front/login/logout')
+      await call('/front/user/userLogOut', {}, first)
+      await walk.refusal(
+        '/front/user/baseInfo',
+        {},
+        first,
+        [NO_USER],
+        'a request after the account was cancelled',
+        '/front/user/userLogOut',
       )
-      await ops.run('agent-approve', account.phone)
-    } else if (mine.status !== 1) throw new Stop('the test account has an agent application of its own under way')
-    const applicant = await helper()
-    const form = { name: '张三', mobile: applicant.phone, storeAddress: '文三路2号', idcard: '110101199003071234' }
-    await call('/front/user/realNameAuth', { idcard: form.idcard, name: form.name, code: await smsCode(applicant.phone) }, applicant.token)
-    await call('/front/user/applyCommunity', form, applicant.token)
-    const entry = items(await walk.read('/front/user/communityExamineList', {}, token)).find((e) => e.mobile === applicant.phone)
-    if (!entry) throw new Stop('the invitee’s application is not on the test account’s review list')
-    await call('/front/user/communityExamine', { status: 2, id: entry.id }, token)
-    const refused = await call('/front/user/getCommunity', {}, applicant.token)
-    await call('/front/user/updateCommunity', { ...form, id: refused?.id ?? entry.id }, applicant.token)
-    await call('/front/user/communityDetails', {}, token)
-  })
+    })
+    await stage(['/front/login/codeLogin'], async () => {
+      const { phone } = await invitee({ signIn: false })
+      await call('/front/login/codeLogin', { phone, code: await smsCode(phone) }, '')
+    })
+    await stage(['/front/login/forgetPassword'], async () => {
+      const { phone } = await invitee({ signIn: false })
+      const pwd = freshPassword()
+      await call('/front/login/forgetPassword', { phone, code: await smsCode(phone), pwd }, '')
+      await call('/front/login/login', { phone, pwd, loginMethod: 2 }, '')
+    })
+    await stage(
+      [
+        '/front/user/realNameAuth',
+        '/front/user/applyCommunity',
+        '/front/user/communityExamineList',
+        '/front/user/communityExamine',
+        '/front/user/updateCommunity',
+      ],
+      async () => {
+        // an agent's review: the test account becomes one, its invitee applies and is refused, then applies again
+        const mine = await call('/front/user/getCommunity', {}, token)
+        if (!mine || (mine.status ?? -1) < 0) {
+          const form = { name: '李四', mobile: account.phone, storeAddress: '文三路1号', idcard: '110101199003072330' }
+          await call('/front/user/applyCommunity', form, token)
+          await ops.run('agent-approve', account.phone)
+        } else if (mine.status !== 1) throw new Stop('the test account has an agent application of its own under way')
+        const applicant = await helper()
+        const form = { name: '张三', mobile: applicant.phone, storeAddress: '文三路2号', idcard: '110101199003071234' }
+        const code = await smsCode(applicant.phone)
+        await call('/front/user/realNameAuth', { idcard: form.idcard, name: form.name, code }, applicant.token)
+        await call('/front/user/applyCommunity', form, applicant.token)
+        const entry = items(await walk.read('/front/user/communityExamineList', {}, token)).find((e) => e.mobile === applicant.phone)
+        if (!entry) throw new Stop('the invitee’s application is not on the test account’s review list')
+        await call('/front/user/communityExamine', { status: 2, id: entry.id }, token)
+        const refused = await call('/front/user/getCommunity', {}, applicant.token)
+        await call('/front/user/updateCommunity', { ...form, id: refused?.id ?? entry.id }, applicant.token)
+        await call('/front/user/communityDetails', {}, token)
+      },
+    )
+  }
 
   // ---- What the check made goes, what it changed comes back ----
+  await stage(['/front/shoppingCart/deleteCartById'], async () => {
+    // a line the settlement did not take (it stopped half-way, or the server keeps settled lines)
+    const left = items((await walk.read('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).data)
+    for (const line of left) if (cartLines.has(line.id)) await call('/front/shoppingCart/deleteCartById', { id: line.id }, token)
+  })
   await stage(['/front/user/deleteBank/'], async () => {
     if (bankId === null) return walk.skip('/front/user/deleteBank/', 'needs the card the check adds')
     await call('/front/user/deleteBank/', {} as FieldsOf<'/front/user/deleteBank/'>, token, `/front/user/deleteBank/${bankId}`)
