@@ -236,6 +236,13 @@ export async function transferCommission(db: DB, user: UserRow, using: string, t
   })
 }
 
+/** Money into the balance on the operator's word: counted as a recharge. */
+export function creditBalance(db: DB, userId: number, amountFen: number, ref: string, now = Date.now()): void {
+  db.transaction(() =>
+    writeLedger(db, { userId, wallet: WALLET.balance, amountFen, type: LEDGER_TYPE.recharge, ref, note: '余额充值' }, now),
+  ).immediate()
+}
+
 /** Commission available at once (an operator's credit). */
 export function creditCommission(db: DB, userId: number, amountFen: number, ref: string, note = '佣金入账', now = Date.now()): void {
   db.transaction(() =>

@@ -229,7 +229,7 @@ export function incomeSummary(db: DB, userId: number, now = Date.now()): IncomeS
     ljtx: yuanText(withdrawalRepository(db).paidOutSum(userId, 'commission')),
     freezeList: frozenHolds(db, userId).map((h) => ({
       orderId: h.order_sn || '-',
-      money: yuanText(h.amount_fen),
+      money: yuanText(h.frozen_fen),
       sourceAmount: yuanText(h.source_fen),
       updateTime: h.updated_at,
     })),
