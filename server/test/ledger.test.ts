@@ -93,13 +93,18 @@ describe('wallets', () => {
   })
 })
 
-describe('frozen commission kept before the ledger held it', () => {
+describe('wallet rows written before the present codes', () => {
+  const migratedUpTo = (version: number, dir: string) => {
+    for (const m of listMigrations()) if (m.version < version) cpSync(m.file, join(dir, m.name))
+    const db = open(':memory:')
+    migrate(db, dir)
+    return db
+  }
+
   test('the migration carries each frozen hold over at its amount exactly; settled holds add nothing; ids go on', () => {
     const before = mkdtempSync(join(tmpdir(), 'shop-migrations-'))
     try {
-      for (const m of listMigrations()) if (m.version < 110) cpSync(m.file, join(before, m.name))
-      const db = open(':memory:')
-      migrate(db, before)
+      const db = migratedUpTo(110, before)
       const user = db.prepare("INSERT INTO users (phone, invite_code, created_at) VALUES (?, ?, 'x')")
       const [a, b] = [Number(user.run('13900000001', 'AAAAAA').lastInsertRowid), Number(user.run('13900000002', 'BBBBBB').lastInsertRowid)]
       const hold = db.prepare(
@@ -133,6 +138,34 @@ describe('frozen commission kept before the ledger held it', () => {
       expect(balanceOf(db, a, WALLET.commission)).toBe(500 + 1234)
       const maxBefore = Math.max(...rowsBefore.map((r) => (r as { id: number }).id))
       expect(db.prepare('SELECT MIN(id) FROM wallet_logs WHERE wallet = 3').pluck().get()).toBeGreaterThan(maxBefore)
+      db.close()
+    } finally {
+      rmSync(before, { recursive: true, force: true })
+    }
+  })
+
+  test('commission leaving its own wallet gets codes of its own; the balance lists keep only balance rows', () => {
+    const before = mkdtempSync(join(tmpdir(), 'shop-migrations-'))
+    try {
+      const db = migratedUpTo(111, before)
+      const userId = Number(
+        db.prepare("INSERT INTO users (phone, invite_code, created_at) VALUES ('13900000003', 'CCCCCC', 'x')").run().lastInsertRowid,
+      )
+      const row = db.prepare("INSERT INTO wallet_logs (user_id, wallet, amount_fen, type, ref, created_at) VALUES (?, ?, ?, ?, ?, 'x')")
+      row.run(userId, 2, 30000, 6, 'old:credit')
+      row.run(userId, 2, -5050, 9, 'old:transfer')
+      row.run(userId, 1, 5050, 5, 'old:transfer:in')
+      row.run(userId, 2, -20000, 12, 'old:withdrawal')
+      row.run(userId, 2, 20000, 10, 'old:withdrawal:refund')
+      expect(migrate(db)).toContain('111_commission_movement_codes.sql')
+      const types = db.prepare('SELECT ref, wallet, type, amount_fen FROM wallet_logs ORDER BY id').all()
+      expect(types).toEqual([
+        { ref: 'old:credit', wallet: 2, type: 6, amount_fen: 30000 },
+        { ref: 'old:transfer', wallet: 2, type: 7, amount_fen: -5050 },
+        { ref: 'old:transfer:in', wallet: 1, type: 5, amount_fen: 5050 },
+        { ref: 'old:withdrawal', wallet: 2, type: 8, amount_fen: -20000 },
+        { ref: 'old:withdrawal:refund', wallet: 2, type: 10, amount_fen: 20000 },
+      ])
       db.close()
     } finally {
       rmSync(before, { recursive: true, force: true })

@@ -18,8 +18,8 @@ export interface WalletTicketRow {
 }
 
 export const walletRepository = repo((db) => {
-  const byTypes = db.prepare<[number, string, number, number], LedgerRow>(
-    `SELECT * FROM wallet_logs WHERE user_id = ? AND type IN (SELECT value FROM json_each(?))
+  const byTypes = db.prepare<[number, number, string, number, number], LedgerRow>(
+    `SELECT * FROM wallet_logs WHERE user_id = ? AND wallet = ? AND type IN (SELECT value FROM json_each(?))
      ORDER BY id DESC LIMIT ? OFFSET ?`,
   )
   const byWallet = db.prepare<[number, number, number, number], LedgerRow>(
@@ -44,9 +44,9 @@ export const walletRepository = repo((db) => {
     "UPDATE wallet_tickets SET state = 'cancelled' WHERE purpose = 'package' AND record_id = ? AND state = 'open'",
   )
   return {
-    /** newest first, both wallets */
-    logsOfTypes: (userId: number, types: number[], limit: number, offset: number) =>
-      byTypes.all(userId, JSON.stringify(types), limit, offset),
+    /** one wallet's rows of these types, newest first */
+    logsOfTypes: (userId: number, wallet: number, types: number[], limit: number, offset: number) =>
+      byTypes.all(userId, wallet, JSON.stringify(types), limit, offset),
     /** newest first */
     logsOfWallet: (userId: number, wallet: number, limit: number, offset: number) => byWallet.all(userId, wallet, limit, offset),
     /** the sum of a wallet's rows of these types made in [from, to) (shop time texts) */

@@ -80,8 +80,9 @@ export function parseTypeStr(text: string): number[] | null {
   return [...new Set(parts.map(Number))]
 }
 
+/** The record screens' lists: the balance's movements of these types, newest first. */
 export function logsOfTypes(db: DB, userId: number, types: number[], page: { limit: number; offset: number }): WalletLog[] {
-  return walletRepository(db).logsOfTypes(userId, types, page.limit, page.offset).map(logReply)
+  return walletRepository(db).logsOfTypes(userId, WALLET.balance, types, page.limit, page.offset).map(logReply)
 }
 
 export function logsOfWallet(db: DB, userId: number, wallet: Wallet, page: { limit: number; offset: number }): WalletLog[] {
