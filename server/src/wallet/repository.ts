@@ -35,9 +35,6 @@ export const walletRepository = repo((db) => {
      VALUES (@ticket, @sn, @userId, @purpose, @recordId, @amountFen, @createdAt)`,
   )
   const ticket = db.prepare<[string], WalletTicketRow>('SELECT * FROM wallet_tickets WHERE ticket = ?')
-  const openTicketOfRecord = db.prepare<[number], WalletTicketRow>(
-    "SELECT * FROM wallet_tickets WHERE purpose = 'package' AND record_id = ? AND state = 'open' ORDER BY id DESC LIMIT 1",
-  )
   const payTicket = db.prepare("UPDATE wallet_tickets SET state = 'paid', transaction_id = ?, paid_at = ? WHERE id = ? AND state = 'open'")
   const cancelTicket = db.prepare("UPDATE wallet_tickets SET state = 'cancelled' WHERE id = ? AND state = 'open'")
   const cancelRecordTickets = db.prepare(
@@ -62,7 +59,6 @@ export const walletRepository = repo((db) => {
       createdAt: string
     }) => Number(insertTicket.run(row).lastInsertRowid),
     ticket: (t: string) => ticket.get(t),
-    openTicketOfRecord: (recordId: number) => openTicketOfRecord.get(recordId),
     /** false when the ticket was no longer open */
     payTicket: (id: number, transactionId: string, at: string) => payTicket.run(transactionId, at, id).changes === 1,
     cancelTicket: (id: number) => cancelTicket.run(id).changes === 1,
