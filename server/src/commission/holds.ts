@@ -84,15 +84,29 @@ export function releaseCommission(db: DB, holdId: number, now = Date.now()): voi
     if (!repo.settleHold(hold.id, 'released', shopTime(now))) refuse(HOLD_MSG.unknown)
     const held = heldFen(db, hold.id)
     if (held <= 0) return
-    const move = { userId: hold.user_id, note: holdNote('佣金结算', hold.order_sn) }
+    const userId = hold.user_id
     writeLedger(
       db,
-      { ...move, wallet: WALLET.frozen, amountFen: -held, type: LEDGER_TYPE.frozenReleased, ref: `${holdRef(hold.id)}:released` },
+      {
+        userId,
+        wallet: WALLET.frozen,
+        amountFen: -held,
+        type: LEDGER_TYPE.frozenReleased,
+        ref: `${holdRef(hold.id)}:released`,
+        note: holdNote('佣金解冻', hold.order_sn),
+      },
       now,
     )
     writeLedger(
       db,
-      { ...move, wallet: WALLET.commission, amountFen: held, type: LEDGER_TYPE.commissionSettled, ref: holdRef(hold.id) },
+      {
+        userId,
+        wallet: WALLET.commission,
+        amountFen: held,
+        type: LEDGER_TYPE.commissionSettled,
+        ref: holdRef(hold.id),
+        note: holdNote('佣金结算', hold.order_sn),
+      },
       now,
     )
   }).immediate()
