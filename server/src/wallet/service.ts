@@ -12,7 +12,8 @@ import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
 import { ledgerRepository, type LedgerRow } from '../ledger/repository'
 import type { PaymentProvider } from '../services'
-import { PAY_MSG, checkPayPassword } from '../payments/service'
+import { checkPayPassword } from '../accounts/paypassword'
+import { HANDOFF_MSG } from '../area'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { HOLD_MSG, frozenFen } from '../commission/holds'
@@ -161,9 +162,9 @@ export function confirmWalletTicket(
 ): WalletTicketRow {
   const run = db.transaction((): WalletTicketRow => {
     const repo = walletRepository(db)
-    const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+    const ticket = repo.ticket(ticketId) ?? refuse(HANDOFF_MSG.unknown)
     if (ticket.state === 'paid') return ticket
-    if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
+    if (ticket.state === 'cancelled') refuse(HANDOFF_MSG.cancelled)
     if (!repo.payTicket(ticket.id, transactionId, shopTime(now))) return repo.ticket(ticketId)!
     if (ticket.purpose === 'recharge') {
       writeLedger(
@@ -188,7 +189,7 @@ export function confirmWalletTicket(
 
 export function cancelWalletTicket(db: DB, ticketId: string): WalletTicketRow {
   const repo = walletRepository(db)
-  const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+  const ticket = repo.ticket(ticketId) ?? refuse(HANDOFF_MSG.unknown)
   if (ticket.state === 'paid') refuse(WALLET_MSG.ticketPaid)
   repo.cancelTicket(ticket.id)
   return repo.ticket(ticketId)!
