@@ -162,6 +162,12 @@ const layerConfigs = layers.map((layer, index) => ({
   },
 }))
 
+// Tools speak to a shop the way the app does, through its wire form, and use nothing else of the app.
+const toolsAppImports = {
+  regex: '^@/|(^|/)app/(?!src/net/envelope$)',
+  message: 'A tool speaks to a shop as the app does through app/src/net/envelope, and imports nothing else of the app.',
+}
+
 export default defineConfig(
   {
     ignores: ['**/node_modules/', '**/dist/', '.data/', '.tmp/', 'test-results/', 'android/', 'ios/', 'app/public/', 'app/components.d.ts'],
@@ -195,7 +201,7 @@ export default defineConfig(
   },
   {
     name: 'tests',
-    files: ['app/test/**', 'server/test/**', 'e2e/**'],
+    files: ['app/test/**', 'server/test/**', 'tools/test/**', 'e2e/**'],
     // Test doubles and fixtures poke at loosely typed replies on purpose.
     // Small screens and sheets are declared inline beside the test that mounts them.
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
@@ -250,6 +256,37 @@ export default defineConfig(
     name: 'layers/server-routes',
     files: ['server/src/*/routes.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [serverNotApp, ...routesOwnService] }] },
+  },
+  {
+    name: 'layers/tools',
+    files: ['tools/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [toolsAppImports],
+        },
+      ],
+    },
+  },
+  {
+    name: 'layers/tools/check',
+    files: ['tools/contract-check/**'],
+    ignores: ['tools/contract-check/ops.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            toolsAppImports,
+            {
+              regex: '(^|/)server/',
+              message: 'The check is a client of any shop server; only ops.ts (--ops) uses our own server’s operator commands.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     name: 'layers/contract',

@@ -37,6 +37,17 @@ export default defineConfig({
       {
         resolve: { alias: { '@contract': contract } },
         test: {
+          name: 'tools',
+          root: './tools',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+          globals: true,
+          testTimeout: 60000,
+        },
+      },
+      {
+        resolve: { alias: { '@contract': contract } },
+        test: {
           name: 'e2e',
           root: './e2e',
           environment: 'node',
