@@ -1,7 +1,8 @@
 // One run of the contract check: every endpoint of the contract called as the app calls it, in
 // an order that makes what later calls need, each reply held against what the screens read.
 import { Shop, fetchPost, type Post } from './shop'
-import { runSteps, type Account, type Ops } from './steps'
+import type { Account, Ops } from './run'
+import { runSteps } from './steps/index'
 import { Walk, isFailing, type EndpointResult, type Status } from './walk'
 
 export interface CheckOptions {
