@@ -4,12 +4,12 @@ import { migrate, open } from './db/index'
 import { seed } from './db/seed/index'
 import { ensureKeys } from './envelope/keys'
 import { lockDataDir } from './datadir'
-import { readSettings } from './settings'
+import { settingsOrExit } from './startup'
 import { useCommissionRate } from './commission/service'
 
 // Whatever the server writes is its own user's alone (the data directory holds personal data).
 process.umask(0o077)
-const settings = readSettings()
+const settings = settingsOrExit()
 const keys = ensureKeys(settings.dataDir)
 const problem = buildProblem(settings.appDir, keys.publicKey)
 if (problem) {
