@@ -66,6 +66,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** outside services; each one not given is the development one (see `developmentServices`) */
   services?: Partial<Services>
+  /** told of every route as it is added (the paths the development server must forward) */
+  onRoute?: (url: string) => void
 }
 
 // Stored pictures are shown in the app only; nothing under /files/ may run as a page.
@@ -127,6 +129,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
     },
   })
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route.url))
   app.decorate('db', db)
   app.decorate('settings', settings)
   useCommissionRate(db, settings.commissionRateBp)
