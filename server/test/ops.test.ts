@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { open, migrate, type DB } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
-import { readSettings } from '../src/settings'
+import { readSettings, settingDefinitions } from '../src/settings'
 import { operatorMain } from '../src/ops/cli'
 import { commands } from '../src/ops/commands'
 import { createOrder } from '../src/orders/service'
@@ -199,6 +199,10 @@ describe('the README', () => {
     const mentioned = new Set(rows.flatMap(firstWords))
     for (const name of Object.keys(commands)) expect(mentioned, name).toContain(name)
     for (const name of rows.flatMap((row) => firstWords(row.split(' | ')[0]))) expect(Object.keys(commands), name).toContain(name)
+  })
+
+  test('lists every setting of the server', () => {
+    for (const def of Object.values(settingDefinitions)) expect(readme, def.env).toContain(`| \`${def.env}\` |`)
   })
 
   test("gives the demo account's money as a fresh shop shows it", async () => {
