@@ -95,6 +95,17 @@ const ioGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'indexedDB'].map((nam
   message: 'domain/ is plain logic: no I/O.',
 }))
 
+const serverNotApp = {
+  regex: '^@/|(^|/)app/(src|test)(/|$)',
+  message: 'The server never imports the app: shared rules and wire types live in contract/.',
+}
+// An area's routes read fields and shape nothing of their own: the area's service does the work,
+// and what another area does is reached through that service.
+const routesOwnService = [
+  { regex: '(^|/)repository$', message: 'Routes reach data through their area’s service, never a repository.' },
+  { regex: '^\\.\\./(?!http(/|$))[^/]+/', message: 'Routes call their own area’s service; another area is reached through it.' },
+]
+
 const layerConfigs = layers.map((layer, index) => ({
   name: `layers/${layer.name}`,
   files: layer.files,
@@ -204,19 +215,12 @@ export default defineConfig(
   {
     name: 'layers/server',
     files: ['server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@/|(^|/)app/(src|test)(/|$)',
-              message: 'The server never imports the app: shared rules and wire types live in contract/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverNotApp] }] },
+  },
+  {
+    name: 'layers/server-routes',
+    files: ['server/src/*/routes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverNotApp, ...routesOwnService] }] },
   },
   {
     name: 'layers/contract',

@@ -1,15 +1,15 @@
 import forge from 'node-forge'
-import { endpoint, f, ok, refuse } from '../src/http'
+import { f, ok, refuse } from '../src/http'
 import { BODY_LIMIT } from '../src/app'
-import { aesEncrypt, randomKey, rsaEncrypt, seal, testServer, toJSONString, type TestServer } from './helpers'
+import { aesEncrypt, randomKey, rsaEncrypt, seal, testEndpoint, testServer, toJSONString, type TestServer } from './helpers'
 
 let server: TestServer
 
 beforeAll(async () => {
   server = await testServer({
     routes(app) {
-      endpoint(app, '/test/echo', { auth: false }, ({ record }) => ok(record))
-      endpoint(
+      testEndpoint(app, '/test/echo', { auth: false }, ({ record }) => ok(record))
+      testEndpoint(
         app,
         '/test/fields',
         {
@@ -24,11 +24,11 @@ beforeAll(async () => {
         },
         ({ fields }) => ok(fields),
       )
-      endpoint(app, '/test/refuse', { auth: false }, () => refuse('库存不足！'))
-      endpoint(app, '/test/crash', { auth: false }, () => {
+      testEndpoint(app, '/test/refuse', { auth: false }, () => refuse('库存不足！'))
+      testEndpoint(app, '/test/crash', { auth: false }, () => {
         throw new Error('database password is hunter2')
       })
-      endpoint(
+      testEndpoint(
         app,
         '/test/plain',
         {

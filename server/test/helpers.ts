@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import forge from 'node-forge'
 import { PNG } from 'pngjs'
-import type { ApiReply } from '../src/http'
+import { endpoint, type ApiReply, type EndpointOptions, type FieldSchema, type Handler } from '../src/http'
 import { buildApp, type BuildOptions } from '../src/app'
 import { migrate, open, type DB } from '../src/db/index'
 import { users } from '../src/accounts/repository'
@@ -16,6 +16,14 @@ import { ensureKeys, type KeyPair } from '../src/envelope/keys'
 import { createSession } from '../src/accounts/session'
 import type { Services } from '../src/services'
 import { readSettings, type Settings } from '../src/settings'
+
+/** `endpoint` for the routes a test adds to exercise the channels: paths outside the contract's map. */
+export const testEndpoint = endpoint as unknown as <S extends FieldSchema = Record<never, never>, A extends boolean = false>(
+  app: FastifyInstance,
+  path: string,
+  options: EndpointOptions<S, A>,
+  handler: Handler<S, A>,
+) => void
 
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 
@@ -74,6 +82,8 @@ export interface TestServerOptions {
   services?: (settings: Settings) => Partial<Services>
   /** the server's logger; none when not given */
   logger?: BuildOptions['logger']
+  /** the areas the server is made of, when not the shop's own */
+  areas?: BuildOptions['areas']
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -87,7 +97,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const db = open(':memory:')
   migrate(db)
   seed(db, settings)
-  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger })
+  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger, areas: options.areas })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
 

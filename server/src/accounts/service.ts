@@ -6,13 +6,13 @@ import type { DB } from '../db/index'
 import { hashSecret, verifySecret } from '../envelope/secrets'
 import { refuse } from '../http/reply'
 import { CODE_MSG, checkCode, sendCode, useCode } from './codes'
-import { cancellationBlocker, erasePersonalData } from './guards'
-import type { IdentityVerifier } from './identity'
+import type { AreaAnswers } from '../area'
 import { LOCKOUT, LOCKOUT_MSG, openTry } from './lockout'
-import { accounts, agreements, community, loginFailures, users, type AgreementRow, type CommunityRow, type UserRow } from './repository'
+import { fileUrl, withPublicUrl } from '../files/urls'
+import { accounts, agreements, community, loginFailures, users, type CommunityRow, type UserRow } from './repository'
 import { isIdCard, isLegalName, isLoginPassword, isNickname, isPayPassword, isPhone, RULE_MSG } from './rules'
 import { createSession, endAllSessions, endOtherSessions, endSession, userForToken } from './session'
-import type { SmsGateway } from './sms'
+import type { IdentityVerifier, SmsGateway } from '../services'
 
 export const LOGIN_MSG = {
   wrongPassword: (left: number) => `账号或密码错误，还可尝试${left}次`,
@@ -131,12 +131,45 @@ export async function sendPhoneCode(db: DB, gateway: SmsGateway, phone: string, 
   await sendCode(db, gateway, phone, { shopPerHour })
 }
 
-export function agreementList(db: DB): AgreementRow[] {
-  return agreements(db).all()
+/** Every user without a picture of their own shows this one (drawn by the seed). */
+export const DEFAULT_AVATAR = '/files/seed/avatar-default.svg'
+
+export function baseInfo(user: UserRow, publicUrl: string) {
+  return {
+    id: user.id,
+    name: user.nickname,
+    phone: user.phone,
+    remark: fileUrl(publicUrl, user.avatar_path ?? DEFAULT_AVATAR),
+    levelIdStr: user.level_name,
+    isVip: user.is_vip === 1,
+    inviteCode: user.invite_code,
+  }
 }
 
-export function communityOf(db: DB, userId: number): CommunityRow | undefined {
-  return community(db).byUser(userId)
+/** A record made only by the real-name check has never been applied for: status -1. */
+export function communityRecord(row: CommunityRow) {
+  return {
+    id: row.id,
+    status: row.status ?? -1,
+    isOpen: row.is_open,
+    name: row.name,
+    mobile: row.mobile,
+    idcard: row.idcard,
+    storeAddress: row.store_address,
+    createTime: row.applied_at ?? '',
+  }
+}
+
+export function agreementList(db: DB, publicUrl: string) {
+  return agreements(db)
+    .all()
+    .map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(publicUrl, a.content_html) }))
+}
+
+/** The user's community record, or null before anything was applied for or verified. */
+export function communityOf(db: DB, userId: number) {
+  const row = community(db).byUser(userId)
+  return row ? communityRecord(row) : null
 }
 
 export function rename(db: DB, userId: number, name: string): void {
@@ -181,14 +214,14 @@ export async function verifyRealName(
  * the person's data goes (phone, nickname, picture, password hashes, real-name record, and what
  * each area registered an eraser for). The anonymised row stays for what points at its id.
  */
-export function cancelAccount(db: DB, userId: number): void {
+export function cancelAccount(db: DB, areas: AreaAnswers, userId: number): void {
   db.transaction(() => {
-    const blocker = cancellationBlocker(db, userId)
+    const blocker = areas.cancellationBlocker(db, userId)
     if (blocker) refuse(blocker)
     const phone = users(db).byId(userId)?.phone ?? ''
     accounts(db).cancel(userId)
     accounts(db).forgetPerson(userId, phone)
-    erasePersonalData(db, userId)
+    areas.erasePersonalData(db, userId)
     endAllSessions(db, userId)
   })()
 }

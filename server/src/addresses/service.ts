@@ -2,12 +2,27 @@
 // addresses (another user's id finds nothing and changes nothing).
 import type { DB } from '../db/index'
 import { refuse } from '../http/reply'
+import type { UserAddress } from '@contract/address'
 import { isRegion } from '@contract/regions'
-import { registerPersonalDataEraser } from '../accounts/guards'
 import { addresses, type AddressInput, type AddressRow } from './repository'
 
 // A cancelled account's address book goes with it.
-registerPersonalDataEraser('addresses', (db, userId) => addresses(db).removeAll(userId))
+export function eraseAddresses(db: DB, userId: number): void {
+  addresses(db).removeAll(userId)
+}
+
+export function userAddress(row: AddressRow): UserAddress {
+  return {
+    id: row.id,
+    name: row.name,
+    tel: row.tel,
+    provinceName: row.province_name,
+    cityName: row.city_name,
+    countyName: row.county_name,
+    detailAddress: row.detail_address,
+    defaultFlag: row.default_flag,
+  }
+}
 
 /** Longest texts stored; the app's editor cuts name and detail at the same lengths. */
 export const ADDRESS_LIMITS = { name: 20, tel: 20, detailAddress: 40 } as const

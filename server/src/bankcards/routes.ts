@@ -1,10 +1,11 @@
 // Bank cards, and the bank logos the card screens show.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, refuse } from '../http'
 import { installBankLogos } from './logo'
 import { CARD_MSG, addCard, deleteCard, listCards } from './service'
 
-export default async function bankCardRoutes(app: FastifyInstance) {
+async function bankCardRoutes(app: FastifyInstance) {
   endpoint(app, '/front/user/queryBankList', { auth: true }, ({ db, user }) => ok(listCards(db, user.id)))
   endpoint(
     app,
@@ -23,7 +24,7 @@ export default async function bankCardRoutes(app: FastifyInstance) {
     },
   )
   // The card's id is the last segment of the path.
-  endpoint(app, '/front/user/deleteBank/:id', { auth: true }, ({ db, user, request }) => {
+  endpoint(app, '/front/user/deleteBank/', { auth: true, param: 'id' }, ({ db, user, request }) => {
     const raw = (request.params as { id?: string }).id ?? ''
     if (!/^\d{1,15}$/.test(raw)) refuse(CARD_MSG.unknown)
     deleteCard(db, user.id, Number(raw))
@@ -31,3 +32,8 @@ export default async function bankCardRoutes(app: FastifyInstance) {
   })
   installBankLogos(app)
 }
+
+export default {
+  name: 'bankCards',
+  routes: bankCardRoutes,
+} satisfies Area

@@ -6,9 +6,12 @@ import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
 import { productRepository, type GoodsRow } from '../product/repository'
 import { PRODUCT_MSG, buyableCombination, combinationOf, goodsInfo, postageOf, type Combination } from '../product/service'
-import type { Suppliers } from '../suppliers'
+import type { Suppliers } from '../services'
 import { shopTime } from '../time'
 import { cartRepository, favouriteRepository, type CartLineRow } from './repository'
+
+/** The most one line may hold; far above any real basket, it keeps amounts well inside safe integers. */
+export const MAX_GOODS_NUM = 9999
 
 export const ADDRESS_MSG = { unknown: '收货地址不存在' } as const
 

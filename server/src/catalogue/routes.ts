@@ -1,14 +1,14 @@
 // Browsing the catalogue: zones, categories, goods lists and search.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, page, pageFields } from '../http'
-import { fileUrl } from '../files/urls'
 import * as catalogue from './service'
-import { MAX_SEARCH_LENGTH } from './service'
+import { MAX_SEARCH_LENGTH, eraseSearchHistory } from './service'
 import { goodsSummary } from './shapes'
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+async function catalogueRoutes(app: FastifyInstance) {
   endpoint(app, '/front/mall/getMallTypList', { auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
-    ok(catalogue.zones(db, fields.promType).map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) }))),
+    ok(catalogue.zones(db, fields.promType, settings.publicUrl)),
   )
 
   endpoint(
@@ -24,13 +24,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   // The whole tree each time: the screen switches between top categories without asking again,
   // so every sub-category list must already be there. promType only says which one is selected.
   endpoint(app, '/front/mall/getGoodsCateList', { auth: false, fields: { promType: f.int().optional() } }, ({ db, settings }) =>
-    ok(
-      catalogue.categoryTree(db).map(({ top, subs }) => ({
-        id: top.id,
-        cateTitle: top.title,
-        sonList: subs.map((c) => ({ id: c.id, cateTitle: c.title, imgUrl: fileUrl(settings.publicUrl, c.img_path) })),
-      })),
-    ),
+    ok(catalogue.categoryTree(db, settings.publicUrl)),
   )
 
   endpoint(
@@ -56,3 +50,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok()
   })
 }
+
+export default {
+  name: 'catalogue',
+  personalData: eraseSearchHistory,
+  routes: catalogueRoutes,
+} satisfies Area

@@ -1,10 +1,10 @@
 // The one way endpoints are declared: every area's routes call `endpoint()`, which opens the
 // request (envelope or plain JSON), finds the signed-in user, reads the field schema and hands
-// the handler everything it may use.
+// the handler everything it may use. The path is one of the contract's, so the fields a route
+// reads and the reply it builds are checked against what the app sends and reads.
+import type { FieldsOf, ObjOf, Path } from '@contract/api'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
-import type { UserRow } from '../accounts/repository'
-import { userForToken } from '../accounts/session'
 import { parseJson, type EnvelopeOpener } from '../envelope/envelope'
 import type { Services } from '../services'
 import type { Settings } from '../settings'
@@ -19,22 +19,32 @@ declare module 'fastify' {
     envelope: EnvelopeOpener
     /** the outside services the shop talks to (identity check, SMS gateway …) */
     services: Services
+    /** the active user a session token names; null for an empty, unknown or expired token */
+    userOfToken(token: string): SignedInUser | null
   }
   interface FastifyRequest {
     shop: RequestState | null
   }
 }
 
+/**
+ * The signed-in user a handler is given. The accounts area, which owns users, declares the rest
+ * of its fields (accounts/session.ts), so this layer needs nothing of it.
+ */
+export interface SignedInUser {
+  id: number
+}
+
 interface RequestState {
   record: Record<string, unknown>
   token: string
-  user: UserRow | null
+  user: SignedInUser | null
 }
 
 export interface EndpointContext<S extends FieldSchema, A extends boolean> {
   fields: FieldValues<S>
   /** the signed-in user; with `auth: true` never null */
-  user: A extends true ? UserRow : UserRow | null
+  user: A extends true ? SignedInUser : SignedInUser | null
   token: string
   /** the whole request record: decrypted texts, or the plain JSON body (validated by `body` when given) */
   record: Record<string, unknown>
@@ -55,9 +65,22 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   body?: Record<string, unknown>
   /** the per-client-address limit this endpoint counts against, taken before the request is opened */
   limit?: LimitName
+  /** the path ends in one more segment (`/front/user/deleteBank/12`), read as this request parameter */
+  param?: string
 }
 
-export type Handler<S extends FieldSchema, A extends boolean> = (ctx: EndpointContext<S, A>) => ApiReply | Promise<ApiReply>
+/** Every name a request of this shape may hold, whichever of its forms it takes. */
+type NamesOf<T> = T extends unknown ? (string extends keyof T ? never : keyof T) : never
+
+/** The request fields the app sends to a path; none for a path that sends only the token. */
+type SentFields<P extends Path> = NamesOf<FieldsOf<P>>
+
+/** A field schema naming only fields the app sends: any other name is refused at compile time. */
+export type ContractFields<P extends Path, S> = S & { [K in Exclude<keyof S, SentFields<P>>]: never }
+
+export type Handler<S extends FieldSchema, A extends boolean, O = unknown> = (
+  ctx: EndpointContext<S, A>,
+) => ApiReply<O> | Promise<ApiReply<O>>
 
 function plainRecord(body: unknown): Record<string, unknown> {
   let value: unknown
@@ -76,24 +99,24 @@ function plainRecord(body: unknown): Record<string, unknown> {
  * Declares one POST endpoint:
  * `endpoint(app, '/front/mall/getGoodsList', { auth: false, fields: { pageNum: f.id() } }, ({ fields }) => ok(...))`.
  */
-export function endpoint<S extends FieldSchema = Record<never, never>, A extends boolean = false>(
+export function endpoint<P extends Path, S extends FieldSchema = Record<never, never>, A extends boolean = false>(
   app: FastifyInstance,
-  path: string,
-  options: EndpointOptions<S, A>,
-  handler: Handler<S, A>,
+  path: P,
+  options: EndpointOptions<S, A> & { fields?: ContractFields<P, S> },
+  handler: Handler<S, A, ObjOf<P>>,
 ): void {
   const channel = options.channel ?? 'encrypted'
   const schema = (options.fields ?? {}) as S
   app.route({
     method: 'POST',
-    url: path,
+    url: options.param ? `${path}:${options.param}` : path,
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       if (options.limit) app.limits.take(options.limit, request.ip)
       if (channel === 'encrypted' && typeof request.headers.key === 'string') app.replays.check(request.headers.key)
       const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
-      const user = userForToken(app.db, token)
+      const user = app.userOfToken(token)
       if (options.auth && !user) return reply.send(noUser())
       request.body = record
       request.shop = { record, token, user }

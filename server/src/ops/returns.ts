@@ -3,7 +3,7 @@
 // and apply the deadlines now. Refunds through the payment provider use the server's own
 // provider, as the server does.
 import { yuanText } from '@contract/money'
-import { developmentServices } from '../services'
+import { developmentServices } from '../development'
 import { OPEN_STATUSES, returnRepository, type ReturnRow, type ReturnStatus } from '../returns/repository'
 import {
   applyReturnDeadlines,

@@ -3,11 +3,9 @@
 // refuse, receive, refund) is the operator's, in ops; the deadlines are applied by a sweep
 // here and whenever an application is read.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { RETURN_DESCRIBE_MAX, type ReturnAddress, type ReturnCarrier, type ReturnRecord, type DictEntry } from '@contract/returns'
 import { endpoint, f, ok, refuse } from '../http'
-import type { Settings } from '../settings'
-import type { Services } from '../services'
-import type { DB } from '../db/index'
 import {
   RETURN_CARRIERS,
   afterSalesOptions,
@@ -20,7 +18,7 @@ import {
   returnRecord,
   revokeReturn,
   saveReturnParcel,
-  type ShopContext,
+  shopContext,
 } from './service'
 
 /** How often applications past their deadline are moved on. */
@@ -28,17 +26,11 @@ export const RETURN_SWEEP_MS = 60_000
 
 export const DICT_MSG = { unknown: '字典不存在' } as const
 
-const shopContext = (db: DB, settings: Settings, services: Services): ShopContext => ({
-  db,
-  payments: services.payments,
-  deadlines: settings,
-})
-
 // Texts are read a little longer than allowed so the rule's own message answers, counted in characters.
 const describeField = () => f.text({ max: RETURN_DESCRIBE_MAX * 4 }).default('')
 const pictureField = () => f.text({ max: 500 }).default('')
 
-export default async function returnRoutes(app: FastifyInstance) {
+async function returnRoutes(app: FastifyInstance) {
   const timer = setInterval(() => {
     try {
       applyReturnDeadlines(shopContext(app.db, app.settings, app.services))
@@ -149,3 +141,8 @@ export default async function returnRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default {
+  name: 'returns',
+  routes: returnRoutes,
+} satisfies Area

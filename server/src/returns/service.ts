@@ -29,7 +29,8 @@ import { orderRepository, type OrderLineRow } from '../orders/repository'
 import { ORDER_MSG, moveLine } from '../orders/service'
 import { LINE_MOVES, reopenMove } from '../orders/status'
 import { fileUrl, fileUrlList } from '../files/urls'
-import type { PaymentProvider } from '../payments/provider'
+import type { PaymentProvider, Services } from '../services'
+import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { OPEN_STATUSES, returnRepository, type ReturnRow, type ReturnStatus } from './repository'
 
@@ -407,6 +408,10 @@ export interface ShopContext {
   payments: PaymentProvider
   deadlines: ReturnDeadlines
   now?: number
+}
+
+export function shopContext(db: DB, settings: Settings, services: Pick<Services, 'payments'>): ShopContext {
+  return { db, payments: services.payments, deadlines: settings }
 }
 
 /** Approves a waiting application: a return of goods now waits for its parcel (shopper's deadline). */
