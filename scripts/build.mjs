@@ -4,10 +4,15 @@
 // shells open the mobile site's invitation links.
 import { writeFileSync } from 'node:fs'
 import { build } from 'vite'
-import { buildConfig } from './app-config.mjs'
+import { buildConfig, buildSettingProblems } from './app-config.mjs'
 import { ensureKeys, root } from './run.mjs'
 import { resolve } from 'node:path'
 
+const problems = buildSettingProblems()
+if (problems.length > 0) {
+  for (const line of problems) console.error(`the app will not be built: ${line}`)
+  process.exit(1)
+}
 await ensureKeys()
 await build({ configFile: resolve(root, 'app/vite.config.ts'), logLevel: 'warn' })
 // as Vite reads it: a relative folder starts in app/

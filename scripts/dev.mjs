@@ -3,8 +3,14 @@
 import { resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { createServer } from 'vite'
+import { buildSettingProblems } from './app-config.mjs'
 import { bin, ensureKeys, root, start } from './run.mjs'
 
+const problems = buildSettingProblems()
+if (problems.length > 0) {
+  for (const line of problems) console.error(`the app will not be served: ${line}`)
+  process.exit(1)
+}
 await ensureKeys()
 const serverPort = process.env.PORT || 8080
 start(bin('tsx'), ['watch', 'server/src/main.ts'])

@@ -35,6 +35,8 @@ export interface Settings {
   commissionRateBp: number
   returnShopDays: number
   returnShipDays: number
+  androidCertSha256: string[]
+  iosAppId: string
 }
 
 /**
@@ -58,6 +60,8 @@ type Kind =
   | 'positive'
   | 'whole'
   | 'list'
+  | 'fingerprints'
+  | 'ios-app-id'
 
 interface SettingDefinition {
   env: string
@@ -221,6 +225,20 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     default: '7',
     meaning: 'days the shopper has to enter the return parcel after approval before the application closes',
   },
+  androidCertSha256: {
+    env: 'SHOP_ANDROID_CERT_SHA256',
+    kind: 'fingerprints',
+    default: '',
+    meaning:
+      "SHA-256 fingerprints (comma-separated) of the Android app's signing keys; with them /.well-known/assetlinks.json lets invitation links open the app directly",
+  },
+  iosAppId: {
+    env: 'SHOP_IOS_APP_ID',
+    kind: 'ios-app-id',
+    default: '',
+    meaning:
+      "the iOS app's team and bundle id (TEAMID.com.chenghe.haowu); with it /.well-known/apple-app-site-association lets invitation links open the app",
+  },
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -243,6 +261,8 @@ const ACCEPTS: Record<Kind, string> = {
   positive: 'a whole number of at least 1',
   whole: 'a whole number',
   list: 'a comma-separated list of origins such as capacitor://localhost,https://localhost',
+  fingerprints: 'comma-separated SHA-256 fingerprints of 32 hexadecimal pairs joined by ":" (keytool -list -v shows them), or nothing',
+  'ios-app-id': 'a team id of 10 letters or digits, a dot and the bundle id, such as A1B2C3D4E5.com.chenghe.haowu, or nothing',
 }
 
 /** A setting whose value cannot be used. */
@@ -314,6 +334,15 @@ function convert(def: SettingDefinition, raw: string): string | number | string[
         .filter(Boolean)
       return items.length > 0 && items.every(isOrigin) ? items : undefined
     }
+    case 'fingerprints': {
+      const items = raw
+        .split(',')
+        .map((item) => item.trim().toUpperCase())
+        .filter(Boolean)
+      return items.every((item) => /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/.test(item)) ? items : undefined
+    }
+    case 'ios-app-id':
+      return raw === '' || /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(raw) ? raw : undefined
     case 'text':
       return raw === '' ? undefined : raw
   }

@@ -127,6 +127,16 @@ describe('settings', () => {
     ['SHOP_UNPAID_MINUTES', '1e3', 'SHOP_UNPAID_MINUTES must be a whole number of at least 1; got "1e3"'],
     ['SHOP_WITHDRAWAL_FEE_BP', '10001', 'SHOP_WITHDRAWAL_FEE_BP must be a whole number up to 10000; got "10001"'],
     ['SHOP_COMMISSION_RATE_BP', '-5', 'SHOP_COMMISSION_RATE_BP must be a whole number up to 10000; got "-5"'],
+    [
+      'SHOP_ANDROID_CERT_SHA256',
+      'AB:CD',
+      'SHOP_ANDROID_CERT_SHA256 must be comma-separated SHA-256 fingerprints of 32 hexadecimal pairs joined by ":" (keytool -list -v shows them), or nothing; got "AB:CD"',
+    ],
+    [
+      'SHOP_IOS_APP_ID',
+      'com.chenghe.haowu',
+      'SHOP_IOS_APP_ID must be a team id of 10 letters or digits, a dot and the bundle id, such as A1B2C3D4E5.com.chenghe.haowu, or nothing; got "com.chenghe.haowu"',
+    ],
   ])('%s=%s stops the start with one line naming it', (name, value, line) => {
     expect(() => readSettings({ [name]: value })).toThrow(new SettingsError([line]))
   })
