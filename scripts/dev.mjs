@@ -13,7 +13,8 @@ if (problems.length > 0) {
 }
 await ensureKeys()
 const serverPort = process.env.PORT || 8080
-start(bin('tsx'), ['watch', 'server/src/main.ts'])
+// One process, restarted as a whole on every change.
+start(bin('tsx'), ['watch', 'server/src/main.ts'], { env: { SHOP_WORKERS: '1', ...process.env } })
 const vite = await createServer({
   configFile: resolve(root, 'app/vite.config.ts'),
   server: { port: Number(process.env.DEV_PORT || 5173), strictPort: true },

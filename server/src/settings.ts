@@ -1,4 +1,5 @@
 import { isIP } from 'node:net'
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { isLoginPhone, isPayPassword, isRegisterPassword } from '@contract/validators'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +19,8 @@ export interface Settings {
   logLevel: string
   corsOrigins: string[]
   unpaidMinutes: number
+  unpaidOrdersMax: number
+  orderGoodsMax: number
   limitWindowMinutes: number
   limitSignIn: number
   limitRegister: number
@@ -33,6 +36,9 @@ export interface Settings {
   withdrawalMinYuan: number
   withdrawalFeeBp: number
   commissionRateBp: number
+  simulatedPayments: boolean
+  rsaBits: number
+  workers: number
   returnShopDays: number
   returnShipDays: number
   androidCertSha256: string[]
@@ -62,6 +68,7 @@ type Kind =
   | 'list'
   | 'fingerprints'
   | 'ios-app-id'
+  | 'switch'
 
 interface SettingDefinition {
   env: string
@@ -70,9 +77,14 @@ interface SettingDefinition {
   meaning: string
   /** the largest number a 'positive' or 'whole' setting takes */
   max?: number
+  /** the only numbers a 'positive' setting takes */
+  choices?: readonly number[]
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Each process keeps its own caches and database connection: past eight they cost more than they add. */
+const DEFAULT_WORKERS = Math.min(availableParallelism(), 8)
 
 /** Every setting the server reads from the environment, with its default and meaning. */
 export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = {
@@ -124,6 +136,18 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     kind: 'positive',
     default: '30',
     meaning: 'minutes an order waits for payment before it can no longer be paid and is cancelled',
+  },
+  unpaidOrdersMax: {
+    env: 'SHOP_UNPAID_ORDERS_MAX',
+    kind: 'positive',
+    default: '10',
+    meaning: 'orders one shopper may have waiting for payment at once; one more is refused until one is paid or cancelled',
+  },
+  orderGoodsMax: {
+    env: 'SHOP_ORDER_GOODS_MAX',
+    kind: 'positive',
+    default: '99',
+    meaning: 'units of one goods one order may hold (its stock is held for the order until it is paid or cancelled)',
   },
   limitWindowMinutes: {
     env: 'SHOP_LIMIT_WINDOW_MINUTES',
@@ -213,6 +237,27 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     meaning:
       "share of what an invitee's order was charged that their inviter earns, in hundredths of a per cent (500 = 5 %, at most 10000)",
   },
+  simulatedPayments: {
+    env: 'SHOP_SIMULATED_PAYMENTS',
+    kind: 'switch',
+    default: 'on',
+    meaning:
+      "on: quick pay, recharges and packages are paid on this server's own simulated payment pages, where no money moves (a demo); off for a real deployment, which then offers the balance only",
+  },
+  workers: {
+    env: 'SHOP_WORKERS',
+    kind: 'positive',
+    default: String(DEFAULT_WORKERS),
+    meaning: "server processes sharing the one database and port (default: the machine's cores, at most 8); 1 serves from a single process",
+  },
+  rsaBits: {
+    env: 'SHOP_RSA_BITS',
+    kind: 'positive',
+    choices: [1024, 2048, 3072, 4096],
+    default: '2048',
+    meaning:
+      'size of the RSA key pair made on first start (1024, 2048, 3072 or 4096); 1024 only for an app built with such a key, a pair already made keeps its size',
+  },
   returnShopDays: {
     env: 'SHOP_RETURN_SHOP_DAYS',
     kind: 'positive',
@@ -263,6 +308,7 @@ const ACCEPTS: Record<Kind, string> = {
   list: 'a comma-separated list of origins such as capacitor://localhost,https://localhost',
   fingerprints: 'comma-separated SHA-256 fingerprints of 32 hexadecimal pairs joined by ":" (keytool -list -v shows them), or nothing',
   'ios-app-id': 'a team id of 10 letters or digits, a dot and the bundle id, such as A1B2C3D4E5.com.chenghe.haowu, or nothing',
+  switch: 'on or off',
 }
 
 /** A setting whose value cannot be used. */
@@ -289,10 +335,11 @@ const isOrigin = (text: string) =>
   /^[a-z][a-z\d+.-]*:\/\/[^\s/?#*@]+$/i.test(text) && webAddress(`https://${text.split('://')[1]}`, ['https:']) !== null
 
 /** The value of one setting, or undefined when it does not take what it was given. */
-function convert(def: SettingDefinition, raw: string): string | number | string[] | undefined {
+function convert(def: SettingDefinition, raw: string): string | number | boolean | string[] | undefined {
   const whole = (min: number) => {
     const n = Number(raw)
-    return /^\d+$/.test(raw) && Number.isSafeInteger(n) && n >= min && n <= (def.max ?? Number.MAX_SAFE_INTEGER) ? n : undefined
+    const taken = /^\d+$/.test(raw) && Number.isSafeInteger(n) && n >= min && n <= (def.max ?? Number.MAX_SAFE_INTEGER)
+    return taken && (def.choices === undefined || def.choices.includes(n)) ? n : undefined
   }
   switch (def.kind) {
     case 'port': {
@@ -345,12 +392,18 @@ function convert(def: SettingDefinition, raw: string): string | number | string[
       return raw === '' || /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(raw) ? raw : undefined
     case 'text':
       return raw === '' ? undefined : raw
+    case 'switch':
+      return raw === 'on' ? true : raw === 'off' ? false : undefined
   }
 }
 
 /** Why a given value cannot be used: the variable, what it accepts, what it was given. */
 function problemOf(def: SettingDefinition, raw: string): string {
-  const accepts = def.max === undefined ? ACCEPTS[def.kind] : `${ACCEPTS[def.kind]} up to ${def.max}`
+  const accepts = def.choices
+    ? `${def.choices.slice(0, -1).join(', ')} or ${def.choices.at(-1)}`
+    : def.max === undefined
+      ? ACCEPTS[def.kind]
+      : `${ACCEPTS[def.kind]} up to ${def.max}`
   const hint = def.kind === 'list' && raw.includes('*') ? ' ("*" is not an origin: list each one)' : ''
   const secret = def.kind === 'password' || def.kind === 'six-digits'
   return `${def.env} must be ${accepts}${hint}; got ${secret ? `${raw.length} characters` : JSON.stringify(raw)}`
@@ -358,7 +411,7 @@ function problemOf(def: SettingDefinition, raw: string): string {
 
 /** Every setting from the environment; throws a `SettingsError` listing each one that is wrong. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const out: Record<string, string | number | string[]> = {}
+  const out: Record<string, string | number | boolean | string[]> = {}
   const problems: string[] = []
   for (const [key, def] of Object.entries(settingDefinitions)) {
     const given = env[def.env]

@@ -25,7 +25,8 @@ describe('key pair', () => {
     const written = readFileSync(join(dir, 'keys', 'rsa-public.b64'), 'utf8').trim()
     expect(written).toBe(first.publicKey)
     expect(written).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
-    expect(written).toHaveLength(216)
+    // 2048 bits unless told otherwise
+    expect(written).toHaveLength(392)
     expect(statSync(first.privateKeyFile).mode & 0o777).toBe(0o600)
 
     const again = ensureKeys(dir)
@@ -41,6 +42,15 @@ describe('key pair', () => {
     writeFileSync(publicKeyFile, 'stale')
     ensureKeys(dir)
     expect(readFileSync(publicKeyFile, 'utf8').trim()).toBe(publicKey)
+  })
+
+  test('a 1024-bit pair is made when asked for, and a pair already made keeps its size', () => {
+    const small = ensureKeys(dir, 1024)
+    expect(small.publicKey).toHaveLength(216)
+    const kept = ensureKeys(dir)
+    expect([kept.created, kept.publicKey]).toEqual([false, small.publicKey])
+    expect(readSettings({ SHOP_RSA_BITS: '1024' }).rsaBits).toBe(1024)
+    expect(() => readSettings({ SHOP_RSA_BITS: '1000' })).toThrow('SHOP_RSA_BITS must be 1024, 2048, 3072 or 4096')
   })
 
   test('what a client seals with the public file, the server opens', () => {
@@ -127,6 +137,9 @@ describe('settings', () => {
     ['SHOP_UNPAID_MINUTES', '1e3', 'SHOP_UNPAID_MINUTES must be a whole number of at least 1; got "1e3"'],
     ['SHOP_WITHDRAWAL_FEE_BP', '10001', 'SHOP_WITHDRAWAL_FEE_BP must be a whole number up to 10000; got "10001"'],
     ['SHOP_COMMISSION_RATE_BP', '-5', 'SHOP_COMMISSION_RATE_BP must be a whole number up to 10000; got "-5"'],
+    ['SHOP_WORKERS', '0', 'SHOP_WORKERS must be a whole number of at least 1; got "0"'],
+    ['SHOP_RSA_BITS', '1000', 'SHOP_RSA_BITS must be 1024, 2048, 3072 or 4096; got "1000"'],
+    ['SHOP_SIMULATED_PAYMENTS', 'yes', 'SHOP_SIMULATED_PAYMENTS must be on or off; got "yes"'],
     [
       'SHOP_ANDROID_CERT_SHA256',
       'AB:CD',

@@ -65,11 +65,15 @@ async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/user/agreement', { auth: false }, ({ db, settings }) => ok(accounts.agreementList(db, settings.publicUrl)))
+  endpoint(app, '/front/user/agreement', { readOnly: true, auth: false }, ({ db, settings }) =>
+    ok(accounts.agreementList(db, settings.publicUrl)),
+  )
 
-  endpoint(app, '/front/user/baseInfo', { auth: true }, ({ user, settings }) => ok(accounts.baseInfo(user, settings.publicUrl)))
+  endpoint(app, '/front/user/baseInfo', { readOnly: true, auth: true }, ({ user, settings }) =>
+    ok(accounts.baseInfo(user, settings.publicUrl)),
+  )
 
-  endpoint(app, '/front/user/getCommunity', { auth: true }, ({ user, db }) => {
+  endpoint(app, '/front/user/getCommunity', { readOnly: true, auth: true }, ({ user, db }) => {
     return ok(accounts.communityOf(db, user.id))
   })
 

@@ -18,14 +18,16 @@ const addressFields = {
 const notFound = () => refuse(NOT_FOUND_MSG, CODE.NOT_FOUND)
 
 async function addressRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/address/getUserAddressList', { auth: true }, ({ db, user }) => ok(book.list(db, user.id).map(book.userAddress)))
+  endpoint(app, '/front/address/getUserAddressList', { readOnly: true, auth: true }, ({ db, user }) =>
+    ok(book.list(db, user.id).map(book.userAddress)),
+  )
 
-  endpoint(app, '/front/address/getUserAddressDefault', { auth: true }, ({ db, user }) => {
+  endpoint(app, '/front/address/getUserAddressDefault', { readOnly: true, auth: true }, ({ db, user }) => {
     const row = book.defaultOf(db, user.id)
     return ok(row ? book.userAddress(row) : null)
   })
 
-  endpoint(app, '/front/address/getUserAddressDetail', { auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
+  endpoint(app, '/front/address/getUserAddressDetail', { readOnly: true, auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
     const row = book.byId(db, user.id, fields.id)
     return row ? ok(book.userAddress(row)) : notFound()
   })

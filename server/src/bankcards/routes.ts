@@ -6,7 +6,7 @@ import { installBankLogos } from './logo'
 import { CARD_MSG, addCard, deleteCard, listCards } from './service'
 
 async function bankCardRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/user/queryBankList', { auth: true }, ({ db, user }) => ok(listCards(db, user.id)))
+  endpoint(app, '/front/user/queryBankList', { readOnly: true, auth: true }, ({ db, user }) => ok(listCards(db, user.id)))
   endpoint(
     app,
     '/front/user/addBank',

@@ -67,7 +67,20 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   limit?: LimitName
   /** the path ends in one more segment (`/front/user/deleteBank/12`), read as this request parameter */
   param?: string
+  /**
+   * true for an endpoint that only reads: sending one of its envelopes again changes nothing, so
+   * its key is not remembered. Every other envelope's key is, once it names a signed-in user or
+   * knocks on a limited door, and an envelope seen before is refused.
+   */
+  readOnly?: boolean
 }
+
+/**
+ * Largest bodies per channel, refused (before any RSA work) past these: an envelope holds texts
+ * of at most a few thousand characters, whose Base64 stays well under 32 KB; a plain body is a
+ * list of at most a cart's lines.
+ */
+export const BODY_LIMITS = { encrypted: 32 * 1024, plain: 16 * 1024 } as const
 
 /** Every name a request of this shape may hold, whichever of its forms it takes. */
 type NamesOf<T> = T extends unknown ? (string extends keyof T ? never : keyof T) : never
@@ -110,14 +123,16 @@ export function endpoint<P extends Path, S extends FieldSchema = Record<never, n
   app.route({
     method: 'POST',
     url: options.param ? `${path}:${options.param}` : path,
+    bodyLimit: BODY_LIMITS[channel],
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       if (options.limit) app.limits.take(options.limit, request.ip)
-      if (channel === 'encrypted' && typeof request.headers.key === 'string') app.replays.check(request.headers.key)
-      const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
+      const opened = channel === 'encrypted' ? app.envelope.openWithKey(request.headers.key, request.body) : null
+      const record = opened ? opened.fields : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
       const user = app.userOfToken(token)
       if (options.auth && !user) return reply.send(noUser())
+      if (opened && !options.readOnly && (user || options.limit)) app.replays.remember(opened.key)
       request.body = record
       request.shop = { record, token, user }
     },

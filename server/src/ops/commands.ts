@@ -1,4 +1,4 @@
-// The operator's commands; each later area adds its own entries (ship, approve ...).
+// The operator's commands: these, and each area's own (ship, approve ...) gathered below.
 import { users } from '../accounts/repository'
 import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
@@ -6,7 +6,8 @@ import { settingDefinitions, type Settings } from '../settings'
 import { UsageError, accountArg, phoneArg, refusal, type Command, type OpsContext } from './command'
 import { readOutbox } from '../accounts/sms'
 import { yuanText, yuanToFen } from '@contract/money'
-import { LEDGER_TYPE, WALLET, balanceOf, writeLedger } from '../ledger/service'
+import { WALLET, balanceOf } from '../ledger/service'
+import { creditBalance } from '../wallet/service'
 import { payByOperator } from '../payments/service'
 import { randomBytes } from 'node:crypto'
 import { communityCommands } from './community'
@@ -118,16 +119,7 @@ export const commands: Record<string, Command> = {
       const user = accountArg(db, phone, 'credit <phone> <yuan>')
       const fen = yuanToFen(yuan ?? '')
       if (fen === null || fen === 0) throw new UsageError('credit <phone> <yuan>', 'yuan must be above 0 with at most two decimals')
-      db.transaction(() =>
-        writeLedger(db, {
-          userId: user.id,
-          wallet: WALLET.balance,
-          amountFen: fen,
-          type: LEDGER_TYPE.recharge,
-          ref: `ops:credit:${randomBytes(12).toString('hex')}`,
-          note: '余额充值',
-        }),
-      ).immediate()
+      creditBalance(db, user.id, fen, `ops:credit:${randomBytes(12).toString('hex')}`)
       print(`${phone}: balance now ${yuanText(balanceOf(db, user.id, WALLET.balance))} yuan`)
     },
   },

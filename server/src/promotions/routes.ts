@@ -7,22 +7,24 @@ import * as promotions from './service'
 import { unusedCouponGuard, type HeldState } from './service'
 
 async function promotionRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/index/getSlides', { auth: false }, ({ db, settings }) => ok(promotions.slides(db, settings.publicUrl)))
+  endpoint(app, '/front/index/getSlides', { readOnly: true, auth: false }, ({ db, settings }) =>
+    ok(promotions.slides(db, settings.publicUrl)),
+  )
 
-  endpoint(app, '/front/index/getContentAll', { auth: false }, ({ db }) => ok(promotions.notices(db)))
+  endpoint(app, '/front/index/getContentAll', { readOnly: true, auth: false }, ({ db }) => ok(promotions.notices(db)))
 
-  endpoint(app, '/front/index/getContentInfo', { auth: false, fields: { id: f.id() } }, ({ db, fields }) =>
+  endpoint(app, '/front/index/getContentInfo', { readOnly: true, auth: false, fields: { id: f.id() } }, ({ db, fields }) =>
     ok(promotions.notice(db, fields.id)),
   )
 
-  endpoint(app, '/front/mall/getFlashKillZoneDate', { auth: false }, ({ db }) => ok(promotions.flashSlots(db)))
+  endpoint(app, '/front/mall/getFlashKillZoneDate', { readOnly: true, auth: false }, ({ db }) => ok(promotions.flashSlots(db)))
 
-  endpoint(app, '/front/mall/getFlashKillZoneList', { auth: false, fields: { id: f.id() } }, ({ db, fields, settings }) =>
+  endpoint(app, '/front/mall/getFlashKillZoneList', { readOnly: true, auth: false, fields: { id: f.id() } }, ({ db, fields, settings }) =>
     ok(promotions.flashGoods(db, fields.id, settings.publicUrl)),
   )
 
   // Open to signed-out shoppers too: they see what is on offer, and taking one asks them to sign in.
-  endpoint(app, '/front/asset/robCouponList', { auth: false, fields: pageFields }, ({ db, fields, user }) =>
+  endpoint(app, '/front/asset/robCouponList', { readOnly: true, auth: false, fields: pageFields }, ({ db, fields, user }) =>
     ok(promotions.offers(db, user?.id ?? 0, page(fields))),
   )
 
@@ -34,11 +36,13 @@ async function promotionRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/asset/getStoreCouponList',
-    { auth: true, fields: { ...pageFields, status: f.int({ min: 0, max: 2 }) } },
+    { readOnly: true, auth: true, fields: { ...pageFields, status: f.int({ min: 0, max: 2 }) } },
     ({ db, fields, user }) => ok({ list: promotions.heldCoupons(db, user.id, fields.status as HeldState, page(fields)) }),
   )
 
-  endpoint(app, '/front/asset/getStoreCouponNum', { auth: true }, ({ db, user }) => ok(promotions.usableCouponCount(db, user.id)))
+  endpoint(app, '/front/asset/getStoreCouponNum', { readOnly: true, auth: true }, ({ db, user }) =>
+    ok(promotions.usableCouponCount(db, user.id)),
+  )
 }
 
 export default {
