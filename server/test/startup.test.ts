@@ -223,19 +223,33 @@ describe('the data folder', () => {
 
 describe('the server start', () => {
   const tsx = resolve(__dirname, '../../node_modules/.bin/tsx')
-  /** The server started for real, until it stops by itself. */
+  /** The server started for real, until it stops by itself; one that comes up after all is ended at once. */
   function start(env: NodeJS.ProcessEnv, uid?: number) {
-    return new Promise<{ code: number | null; err: string }>((done) => {
+    return new Promise<{ code: number | string | null; err: string }>((done) => {
       const child = spawn(tsx, ['server/src/main.ts'], {
         cwd: resolve(__dirname, '../..'),
-        env: { ...process.env, PORT: '0', SHOP_DATA_DIR: join(dir, 'server'), SHOP_APP_DIR: join(dir, 'no-app'), ...env },
+        env: {
+          ...process.env,
+          PORT: '0',
+          SHOP_WORKERS: '1',
+          SHOP_DATA_DIR: join(dir, 'server'),
+          SHOP_APP_DIR: join(dir, 'no-app'),
+          ...env,
+        },
         uid,
         gid: uid,
-        stdio: ['ignore', 'ignore', 'pipe'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       })
       let err = ''
+      let started = false
       child.stderr.on('data', (chunk) => (err += chunk))
-      child.on('exit', (code) => done({ code, err }))
+      child.stdout.on('data', (chunk) => {
+        if (!started && String(chunk).includes('is running at')) {
+          started = true
+          child.kill('SIGTERM')
+        }
+      })
+      child.on('exit', (code) => done({ code: started ? 'started' : code, err }))
     })
   }
 
