@@ -173,7 +173,8 @@ function checkBooks(db: DB, b: Buyer, orderIds: number[], acknowledged: Set<numb
   expect(balanceOf(db, b.userId, WALLET.balance)).toBe(START_FEN - spent)
 }
 
-describe('several server processes on one database', () => {
+// Real processes forked and killed: seconds alone, far more while the rest of the suite shares the cores.
+describe('several server processes on one database', { timeout: 90_000 }, () => {
   let dir: string
   let publicKey: string
   let b: Buyer
