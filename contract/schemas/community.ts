@@ -1,5 +1,5 @@
 import type { AppVersionRecord, CommunityDetails, CustomerServiceUrls, DirectReferral, ExamineEntry } from '../community'
-import { list, num, record, text } from '../schema'
+import { list, num, optional, record, text } from '../schema'
 
 export const examineEntry = record<ExamineEntry>({
   id: num,
@@ -38,6 +38,7 @@ export const appVersionRecord = record<AppVersionRecord>({
   iosInfo: text,
   androidVersion: text,
   androidAddress: text,
+  androidInfo: optional(text),
 })
 
 export const customerServiceUrls = record<CustomerServiceUrls>({ customer1: text, customer2: text })

@@ -91,6 +91,17 @@ const cases: Case[] = [
     none: [],
     empty: '您还没有添加地址',
   },
+  { name: 'coupons on offer', route: 'pages/home/Grabdiscountcoupons', path: '/front/asset/robCouponList', none: [], empty: '暂无优惠券' },
+  { name: 'categories', route: 'pages/shopping/shopping', path: '/front/mall/getGoodsCateList', none: [], empty: '暂无分类' },
+  { name: 'bank cards', route: 'pages/income/cardList', path: '/front/user/queryBankList', none: [], empty: '暂无银行卡' },
+  {
+    name: 'benefit packages',
+    route: 'pages/benefits/userBenefits',
+    path: '/front/wallet/getPackageList',
+    none: { isBuy: false, list: [] },
+    empty: '暂无福利',
+    others: (s) => s.ok('/front/wallet/getPackageRecord', []),
+  },
   { name: 'cart', route: 'pages/pond/pond', path: '/front/shoppingCart/getCartList', none: { data: [] }, empty: '购物车空空', tab: true },
 ]
 
