@@ -1,5 +1,5 @@
 import type { CartLine, GoodsCollect } from '../cart'
-import { list, num, pick, record, text } from '../schema'
+import { list, num, optional, pick, record, text } from '../schema'
 import { goodsInfo } from './product'
 
 export const cartLine = record<CartLine>({
@@ -12,6 +12,7 @@ export const cartLine = record<CartLine>({
   shopPrice: num,
   shippingPrice: num,
   storeCount: num,
+  unavailable: optional(text),
 })
 
 export const goodsCollect = record<GoodsCollect>({

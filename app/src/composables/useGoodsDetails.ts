@@ -1,11 +1,15 @@
 /**
  * The goods record of the shop's own product screens (supply channels 0 and 1): the record, its
- * `goodsInfo` and favourite mark, and the shop's word when it refused the goods before any record
- * came (taken off sale, unknown), so the screen says so instead of a product at ¥0.00.
+ * `goodsInfo` and favourite mark, and how the first record stands: on its way, or failed (the
+ * shop's word when it refused the goods, taken off sale say; no word when no reply came), so the
+ * screen says so instead of a product at ¥0.00.
  */
 import { computed, ref } from 'vue'
 import type { GoodsDetailsInfo, GoodsInfo } from '@contract/product'
 import { useRequest } from '@/composables/useRequest'
+
+/** Where the first goods record stands; a record once shown stays through later reloads. */
+export type RecordLoad = { phase: 'waiting' } | { phase: 'loaded' } | { phase: 'failed'; msg: string | null }
 
 export function useGoodsDetails(options: {
   goodsId: () => string
@@ -13,7 +17,7 @@ export function useGoodsDetails(options: {
   loaded: (record: GoodsDetailsInfo) => void
 }) {
   const record = ref<GoodsDetailsInfo | null>(null)
-  const refusal = ref('')
+  const load = ref<RecordLoad>({ phase: 'waiting' })
   const details = useRequest('/front/mall/getGoodsDetailsInfo', { toastRefusal: false })
 
   const goodsInfo = computed<Partial<GoodsInfo>>(() => {
@@ -21,12 +25,15 @@ export function useGoodsDetails(options: {
     return info && typeof info === 'object' ? info : {}
   })
 
-  function load(): void {
+  function send(): void {
+    if (!record.value) load.value = { phase: 'waiting' }
     void details.send({ goodsId: options.goodsId() }).then((sent) => {
-      if (!sent.ok && sent.reply && !record.value) refusal.value = sent.reply.msg || '商品信息暂时无法显示'
-      if (!sent.ok || !sent.obj) return
-      refusal.value = ''
+      if (!sent.ok || !sent.obj) {
+        if (!record.value) load.value = { phase: 'failed', msg: sent.reply ? sent.reply.msg || '商品信息暂时无法显示' : null }
+        return
+      }
       record.value = sent.obj
+      load.value = { phase: 'loaded' }
       options.loaded(sent.obj)
     })
   }
@@ -36,7 +43,8 @@ export function useGoodsDetails(options: {
     goodsInfo,
     /** 1: the goods is a favourite */
     isCollect: computed(() => Number(record.value?.isCollect ?? 0)),
-    refusal,
     load,
+    /** loads (and reloads) the record; also the retry of a failed first load */
+    send,
   }
 }
