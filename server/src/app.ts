@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { userForToken } from './accounts/session'
 import { areaAnswers, type Area } from './area'
 import { shopAreas } from './areas'
-import { guardConnection, type DB } from './db/index'
+import type { DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
@@ -41,6 +41,8 @@ export interface BuildOptions {
   sweeps?: boolean
   /** the areas the shop is made of (see `shopAreas`) */
   areas?: readonly Area[]
+  /** told of every route as it is added (the paths the development server must forward) */
+  onRoute?: (url: string) => void
 }
 
 /** How often ended limit windows and envelope keys past the longest session are forgotten. */
@@ -107,6 +109,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
     },
   })
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route.url))
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('userOfToken', (token: string) => userForToken(db, token))
@@ -118,10 +122,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   installSweeps(app, options.sweeps ?? true)
-  const guards = guardConnection(db)
-  if (guards !== db) app.addHook('onClose', async () => guards.close())
-  app.decorate('limits', addressLimits(guards, settings))
-  app.decorate('replays', replayGuard(guards, settings.sessionDays))
+  app.decorate('limits', addressLimits(db, settings))
+  app.decorate('replays', replayGuard(db, settings.sessionDays))
   app.sweeps.every(GUARD_SWEEP_MS, 'forgetting old guard entries', () => {
     app.limits.prune()
     app.replays.prune()
