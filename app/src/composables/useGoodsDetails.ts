@@ -6,10 +6,8 @@
  */
 import { computed, ref } from 'vue'
 import type { GoodsDetailsInfo, GoodsInfo } from '@contract/product'
+import { failedLoad, LOADED, WAITING, type Load } from '@/domain/load'
 import { useRequest } from '@/composables/useRequest'
-
-/** Where the first goods record stands; a record once shown stays through later reloads. */
-export type RecordLoad = { phase: 'waiting' } | { phase: 'loaded' } | { phase: 'failed'; msg: string | null }
 
 export function useGoodsDetails(options: {
   goodsId: () => string
@@ -17,7 +15,8 @@ export function useGoodsDetails(options: {
   loaded: (record: GoodsDetailsInfo) => void
 }) {
   const record = ref<GoodsDetailsInfo | null>(null)
-  const load = ref<RecordLoad>({ phase: 'waiting' })
+  // how the first record stands: one once shown stays through later reloads, whatever they bring
+  const load = ref<Load>(WAITING)
   const details = useRequest('/front/mall/getGoodsDetailsInfo', { toastRefusal: false })
 
   const goodsInfo = computed<Partial<GoodsInfo>>(() => {
@@ -26,14 +25,14 @@ export function useGoodsDetails(options: {
   })
 
   function send(): void {
-    if (!record.value) load.value = { phase: 'waiting' }
+    if (!record.value) load.value = WAITING
     void details.send({ goodsId: options.goodsId() }).then((sent) => {
       if (!sent.ok || !sent.obj) {
-        if (!record.value) load.value = { phase: 'failed', msg: sent.reply ? sent.reply.msg || '商品信息暂时无法显示' : null }
+        if (!record.value) load.value = failedLoad(sent.reply ? sent.reply.msg || '商品信息暂时无法显示' : null)
         return
       }
       record.value = sent.obj
-      load.value = { phase: 'loaded' }
+      load.value = LOADED
       options.loaded(sent.obj)
     })
   }

@@ -9,7 +9,7 @@ import type { GoodsDetailsInfo } from '@contract/product'
 import { insuranceOffer, type InsuranceOffer } from '@/domain/goods'
 import type { Read } from '@/domain/supplier'
 import { useRequest } from '@/composables/useRequest'
-import type { RecordLoad } from '@/composables/useGoodsDetails'
+import { failedLoad, LOADED, WAITING, type Load } from '@/domain/load'
 import { useShop } from '@/shop'
 
 export interface SupplierDetailsOptions<T> {
@@ -25,7 +25,7 @@ export interface SupplierDetails<T> {
   /** the goods record came but its supplier part cannot be read */
   unreadable: Ref<boolean>
   /** how the first record stands: on its way, or failed (the shop's word when it refused the goods) */
-  load: Ref<RecordLoad>
+  load: Ref<Load>
   shop: Ref<GoodsDetailsInfo['goods'] | null>
   isCollect: Ref<number>
   insuranceFen: ComputedRef<number>
@@ -38,7 +38,7 @@ export function useSupplierDetails<T>(options: SupplierDetailsOptions<T>): Suppl
   const { feedback } = useShop()
   const record = ref(null) as Ref<T | null>
   const unreadable = ref(false)
-  const load = ref<RecordLoad>({ phase: 'waiting' })
+  const load = ref<Load>(WAITING)
   const shop = ref<GoodsDetailsInfo['goods'] | null>(null)
   const isCollect = ref(0)
   const insuranceFen = computed(() => fenOrZero(shop.value?.commission))
@@ -47,19 +47,19 @@ export function useSupplierDetails<T>(options: SupplierDetailsOptions<T>): Suppl
   const details = useRequest('/front/mall/getGoodsDetailsInfo', { toastRefusal: false })
 
   function send(): void {
-    if (record.value === null) load.value = { phase: 'waiting' }
+    if (record.value === null) load.value = WAITING
     feedback.showLoading('加载中')
     void details.send({ goodsId: options.goodsId() }).then((sent) => {
       feedback.hideLoading()
       if (!sent.ok) {
         // Goods taken off sale or unknown, or no reply: the screen says so instead of a product at
         // ¥0.00 that can be carried to the pay password. A first record only.
-        if (record.value === null) load.value = { phase: 'failed', msg: sent.reply ? sent.reply.msg || '商品信息暂时无法显示' : null }
+        if (record.value === null) load.value = failedLoad(sent.reply ? sent.reply.msg || '商品信息暂时无法显示' : null)
         return
       }
       if (!sent.obj) return
       const read = options.read(sent.obj)
-      load.value = { phase: 'loaded' }
+      load.value = LOADED
       if (!read.ok) {
         unreadable.value = true
         return
