@@ -41,7 +41,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   await register.getByText('《隐私政策》').tap()
   await expect.poll(() => page.locator('.agreement-popup').filter({ visible: true }).innerText()).toContain('隐私政策')
   await page.locator('.agreement-popup').filter({ visible: true }).getByRole('button', { name: '同意' }).tap()
-  await register.getByText('注册', { exact: true }).tap()
+  await register.getByRole('button', { name: '注册', exact: true }).tap()
   await expect.poll(() => toast(page, '注册成功').count()).toBe(1)
   await expect.poll(() => register.count()).toBe(0)
 
@@ -49,7 +49,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   await login.locator('input[placeholder="手机号码"]').fill(number)
   await login.locator('input[placeholder="登录密码"]').fill('Tea2026')
   await tick(page, 'pages/login/login').tap()
-  await login.getByText('登录', { exact: true }).tap()
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect.poll(() => toast(page, '登录成功').count()).toBe(1)
   const home = screen(page, 'pages/home/home')
   await expect.poll(() => login.count(), { timeout: 5000 }).toBe(0)

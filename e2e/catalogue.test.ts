@@ -28,7 +28,7 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   const search = screen('pages/shopping/searchfor')
   await expect.poll(() => search.locator('.search__tile--hot').count()).toBeGreaterThan(0)
   await search.locator('.search__input').fill('苹果')
-  await search.getByText('搜索', { exact: true }).tap()
+  await search.getByRole('button', { name: '搜索', exact: true }).tap()
   await expect.poll(() => search.locator('.goods-grid__name').count()).toBeGreaterThan(0)
   for (const name of await search.locator('.goods-grid__name').allTextContents()) expect(name).toContain('苹果')
   await shot('search')

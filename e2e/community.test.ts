@@ -82,7 +82,7 @@ test('a friend registers with the code, applies as an agent, and the inviter app
   const popup = fp.locator('.agreement-popup').filter({ visible: true })
   await expect.poll(() => popup.count()).toBe(1)
   await popup.getByRole('button', { name: '同意' }).tap()
-  await register.getByText('注册', { exact: true }).tap()
+  await register.getByRole('button', { name: '注册', exact: true }).tap()
   await expect.poll(() => toast(fp, '注册成功').count()).toBe(1)
 
   // the friend applies

@@ -67,7 +67,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await product.locator('.bottom-bar__cart').tap()
   const sheet = await chooseChips(page, items)
   await sheet.getByRole('button', { name: '加入购物车' }).tap()
-  await expect.poll(() => page.getByText('添加成功,在购物车等亲~').isVisible()).toBe(true)
+  await expect.poll(() => page.locator('.confirm-mark').getByText('添加成功,在购物车等亲~').isVisible()).toBe(true)
 
   // the cart tab: one more of it, chosen, on to settlement
   await page.evaluate(() => history.back())

@@ -211,6 +211,8 @@ export function isVisible(el: Element): boolean {
     const style = (node as HTMLElement).style
     if (style && style.display === 'none') return false
     if (node.hasAttribute('hidden')) return false
+    // Read by screen readers only (a screen's heading where its bar shows none).
+    if (node.classList?.contains('shop-visually-hidden')) return false
   }
   return el.isConnected
 }

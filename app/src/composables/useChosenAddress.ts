@@ -78,7 +78,7 @@ export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
       (res) => {
         // The toast rule differs by source, so this reads the reply itself rather than through useRequest.
         if (isOk(res)) addressDefault.value = res.obj ? shownAddress(res.obj) : null
-        else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg)
+        else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg, 'assertive')
         options.onReply?.(res, source)
       },
       () => undefined,

@@ -93,7 +93,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         .then((reply) => {
           if (!current()) return
           if (!isOk(reply)) {
-            if (options.toastRefusal ?? true) tools.toast(reply.msg)
+            if (options.toastRefusal ?? true) tools.toast(reply.msg, 'assertive')
             giveBack()
             return
           }

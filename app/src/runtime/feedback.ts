@@ -1,3 +1,5 @@
+import type { Announcer, Urgency } from '@/platform/types'
+
 type Kit = typeof import('./feedback-kit')
 
 let kit: Kit | null = null
@@ -24,6 +26,17 @@ export interface ToastOptions {
   /** a transparent layer takes every touch while the toast shows */
   blockTouches?: boolean
   position?: 'top' | 'middle' | 'bottom'
+  /** how a screen reader hears it: 'assertive' for failures, interrupting; 'polite' unless given */
+  urgency?: Urgency
+}
+
+/**
+ * How long a toast stays up: what it was asked for, but never less than a shopper needs to read
+ * it (two seconds, and more for a long text). What follows a toast keeps its own delay.
+ */
+export function readingTime(text: string, asked = 1000): number {
+  const time = 2000 + Math.max(0, [...text].length - 10) * 150
+  return Math.max(asked, Math.min(time, 6000))
 }
 
 export interface ConfirmOptions {
@@ -86,10 +99,12 @@ export function createVantFeedback(): Feedback {
         dropLoading()
         text = k.showToast({
           message,
-          duration: options.duration ?? 1000,
+          duration: readingTime(message, options.duration),
           forbidClick: options.blockTouches ?? false,
           position: options.position ?? 'middle',
           className: 'shop-toast',
+          // Heard through the live region (withAnnouncer); the picture alone is no nameless dialog.
+          ...{ 'aria-hidden': 'true' },
         })
       })
     },
@@ -117,6 +132,19 @@ export function createVantFeedback(): Feedback {
         return false
       }
     },
+  }
+}
+
+/** Every toast is also said to screen readers, without moving their focus. */
+export function withAnnouncer(feedback: Feedback, announcer: Announcer): Feedback {
+  return {
+    toast(text, options) {
+      announcer.say(text, options?.urgency ?? 'polite')
+      feedback.toast(text, options)
+    },
+    showLoading: (text) => feedback.showLoading(text),
+    hideLoading: () => feedback.hideLoading(),
+    confirm: (options) => feedback.confirm(options),
   }
 }
 
