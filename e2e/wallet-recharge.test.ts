@@ -43,7 +43,7 @@ test('a shopper recharges ¥50 through the payment page and sees the balance and
   const recharge = screen(page, 'pages/my/Balancerecharge')
   await recharge.getByRole('button', { name: '50', exact: true }).tap()
   await recharge.locator('.recharge__submit').tap()
-  const sheet = page.locator('.pay-sheet').filter({ visible: true })
+  const sheet = page.locator('.hand-off').filter({ visible: true })
   await expect.poll(() => sheet.isVisible(), { timeout: 10000 }).toBe(true)
   const [payPage] = await Promise.all([context.waitForEvent('page'), sheet.getByRole('button', { name: '确定' }).tap()])
 

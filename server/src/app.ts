@@ -3,14 +3,13 @@ import { join } from 'node:path'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify'
-import accountRoutes from './accounts/routes'
-import addressRoutes from './addresses/routes'
-import catalogueRoutes from './catalogue/routes'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { userForToken } from './accounts/session'
+import { areaAnswers, type Area } from './area'
+import { shopAreas } from './areas'
 import type { DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
-import fileRoutes from './files/routes'
 import { ensureFileDirs, filesDir } from './files/service'
 import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
@@ -19,41 +18,10 @@ import { installApi } from './http/errors'
 import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
 import { installLimits } from './http/limits'
 import { CODE, MSG, fail } from './http/reply'
-import promotionRoutes from './promotions/routes'
-import { developmentServices, type Services } from './services'
+import { developmentServices } from './development'
+import type { Services } from './services'
 import type { Settings } from './settings'
-import walletRoutes from './wallet/routes'
-import productRoutes from './product/routes'
-import cartRoutes from './cart/routes'
-import orderRoutes from './orders/routes'
-import paymentRoutes from './payments/routes'
-import communityRoutes from './community/routes'
-import appInfoRoutes from './appinfo/routes'
-import bankCardRoutes from './bankcards/routes'
-import benefitRoutes from './benefits/routes'
-import withdrawalRoutes from './withdrawals/routes'
-import returnRoutes from './returns/routes'
 import { useCommissionRate } from './commission/service'
-
-/** One plugin per area; a new area is one more entry. */
-export const areas: FastifyPluginAsync[] = [
-  promotionRoutes,
-  catalogueRoutes,
-  fileRoutes,
-  accountRoutes,
-  addressRoutes,
-  walletRoutes,
-  productRoutes,
-  cartRoutes,
-  orderRoutes,
-  paymentRoutes,
-  communityRoutes,
-  appInfoRoutes,
-  bankCardRoutes,
-  benefitRoutes,
-  withdrawalRoutes,
-  returnRoutes,
-]
 
 /** Largest request body outside uploads: envelopes and plain JSON. */
 export const BODY_LIMIT = 1024 * 1024
@@ -66,6 +34,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** outside services; each one not given is the development one (see `developmentServices`) */
   services?: Partial<Services>
+  /** the areas the shop is made of (see `shopAreas`) */
+  areas?: readonly Area[]
 }
 
 // Stored pictures are shown in the app only; nothing under /files/ may run as a page.
@@ -129,9 +99,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('userOfToken', (token: string) => userForToken(db, token))
   useCommissionRate(db, settings.commissionRateBp)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
+  const areas = options.areas ?? shopAreas
+  app.decorate('areas', areaAnswers(areas))
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   installLimits(app, settings)
@@ -144,6 +117,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)
   await serveApp(app, settings)
-  for (const area of areas) await app.register(area)
+  for (const area of areas) {
+    const routes = area.routes
+    if (routes) await app.register(async (scope) => routes(scope))
+  }
   return app
 }

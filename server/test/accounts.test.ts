@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs'
-import { registerCancellationGuard } from '../src/accounts/guards'
+import { shopAreas } from '../src/areas'
 import { users } from '../src/accounts/repository'
 import { search } from '../src/catalogue/repository'
 import { DEV_REFUSED_IDCARDS, IDENTITY_MISMATCH } from '../src/accounts/identity'
@@ -17,9 +17,13 @@ const newPhone = () => `139${String(++phoneSeq).padStart(8, '0')}`
 
 /** While true, the SMS provider refuses every message. */
 let smsDown = false
+/** The account an area of the test reports something open for. */
+let openFor: number | null = null
+const OPEN_MSG = '您还有未完成的订单，暂时无法注销'
 
 beforeAll(async () => {
   server = await testServer({
+    areas: [...shopAreas, { name: 'test', cancellationGuard: (_db, userId) => (userId === openFor ? OPEN_MSG : null) }],
     services: (settings) => {
       const outbox = outboxGateway(settings.dataDir)
       return { sms: { send: (message) => (smsDown ? Promise.reject(new Error('provider down')) : outbox.send(message)) } }
@@ -423,12 +427,12 @@ describe('account cancellation', () => {
     await register(phone)
     const token = (await login(phone, 'abc123')).obj.token
     const id = users(server.db).byPhone(phone)!.id
-    const undo = registerCancellationGuard('test-orders', (_db, userId) => (userId === id ? '您还有未完成的订单，暂时无法注销' : null))
+    openFor = id
     try {
-      expect(await server.call('/front/user/userLogOut', {}, token)).toMatchObject({ code: 1, msg: '您还有未完成的订单，暂时无法注销' })
+      expect(await server.call('/front/user/userLogOut', {}, token)).toMatchObject({ code: 1, msg: OPEN_MSG })
       expect((await server.call('/front/user/baseInfo', {}, token)).code).toBe(0)
     } finally {
-      undo()
+      openFor = null
     }
   })
 

@@ -9,8 +9,8 @@ import { LINE_MOVES } from '../src/orders/status'
 import { confirmHandOff, issueTicket, payWithBalance } from '../src/payments/service'
 import { simulatedProvider } from '../src/payments/provider'
 import { refundReturn, requestRefund } from '../src/returns/service'
-import { freezeCommission } from '../src/wallet/holds'
-import { walletRepository } from '../src/wallet/repository'
+import { freezeCommission } from '../src/commission/holds'
+import { commissionRepository } from '../src/commission/repository'
 import { testServer, type TestServer } from './helpers'
 import { buyer, specsOf, type Buyer } from './purchase-fixtures'
 
@@ -73,7 +73,7 @@ const settledRows = (s: TestServer, userId: number) =>
     amount_fen: number
     ref: string
   }[]
-const frozenOf = (s: TestServer, userId: number) => walletRepository(s.db).frozenSum(userId)
+const frozenOf = (s: TestServer, userId: number) => commissionRepository(s.db).frozenSum(userId)
 const inTx = (s: TestServer, run: () => void) => s.db.transaction(run).immediate()
 const ship = (s: TestServer, lineId: number) => inTx(s, () => moveLine(s.db, lineId, LINE_MOVES.ship))
 const DEADLINES = { returnShopDays: 3, returnShipDays: 7 }
@@ -121,7 +121,7 @@ describe('commission on an invitee’s order', () => {
 
     // A second confirmation and a second settlement change nothing.
     expect(() => completeLine(server.db, line.id, b.userId)).toThrow()
-    inTx(server, () => settleOrderCommission(server.db, orderId))
+    inTx(server, () => settleOrderCommission(server.db, orderId, linesOf(server, orderId), true))
     expect(settledRows(server, inviterId)).toHaveLength(1)
     expect(balanceOf(server.db, inviterId, WALLET.commission)).toBe(expected)
   })

@@ -74,6 +74,8 @@ export interface TestServerOptions {
   services?: (settings: Settings) => Partial<Services>
   /** the server's logger; none when not given */
   logger?: BuildOptions['logger']
+  /** the areas the server is made of, when not the shop's own */
+  areas?: BuildOptions['areas']
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -87,7 +89,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const db = open(':memory:')
   migrate(db)
   seed(db, settings)
-  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger })
+  const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger, areas: options.areas })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
 

@@ -1,9 +1,9 @@
 import type { PayTypeParam } from '@contract/order'
-import type { PaymentProvider } from '../src/payments/provider'
+import type { PaymentProvider } from '../src/services'
 import { WALLET, balanceOf } from '../src/ledger/service'
 import { runCommand } from '../src/ops/commands'
-import { ORDER_GUARD_MSG } from '../src/orders/routes'
-import { WALLET_GUARD_MSG } from '../src/wallet/routes'
+import { ORDER_GUARD_MSG } from '../src/orders/service'
+import { WALLET_GUARD_MSG } from '../src/wallet/service'
 import { testServer, type TestServer } from './helpers'
 import { buyer, giveCoupon, specsOf, type Buyer } from './purchase-fixtures'
 

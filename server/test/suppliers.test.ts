@@ -1,7 +1,8 @@
 import type { Supplier2Record, Supplier7Record, Supplier7StockList, SupplierDocument } from '@contract/supplier'
 import { createOrder, cancelUnpaidOrder } from '../src/orders/service'
 import { setItemStock, setOptionFigures } from '../src/suppliers/stock'
-import { storedSuppliers, type Suppliers } from '../src/suppliers'
+import type { Suppliers } from '../src/services'
+import { storedSuppliers } from '../src/suppliers'
 import { testServer, type TestServer } from './helpers'
 import { buyer, type Buyer } from './purchase-fixtures'
 

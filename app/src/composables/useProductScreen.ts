@@ -6,10 +6,10 @@
  *
  *   const screen = useProductScreen({
  *     load: loadGoods,
- *     order: () => ({ goodsId, specKey, isSend handled here… }),
+ *     order: () => ({ goodsId, specKey }),
  *     figures: () => ({ unitFen, postagePerUnitFen, insuranceFen }),
  *   })
- *   <ProductSheets :screen="screen" … />
+ *   <ProductPage :screen="screen" … />
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { yuanText } from '@contract/money'
@@ -17,12 +17,15 @@ import type { UserAddress } from '@contract/address'
 import type { ApiReply } from '@contract/endpoint'
 import { couponTerms } from '@/domain/coupon'
 import { stepQuantity } from '@/domain/goods'
+import type { HandOffApp, PayCode } from '@/domain/payment'
 import { productSheetTotal, type ProductSheetInput, type Total } from '@/domain/totals'
 import { useChosenAddress, type AddressSource } from '@/composables/useChosenAddress'
-import { usePayment, type HandOffApp, type PayCode, type Payment } from '@/composables/usePayment'
+import { useCouponChoice } from '@/composables/useCouponChoice'
+import { useHandOff } from '@/composables/useHandOff'
+import { usePayment, type Payment } from '@/composables/usePayment'
 import { useReplyRules, useRequest } from '@/composables/useRequest'
 import { useLock, type Lock } from '@/runtime/lock'
-import { onLoad, usePage } from '@/runtime/page'
+import { onLoad, useScreenTimeout } from '@/runtime/page'
 import { useShop } from '@/shop'
 
 type Id = number | string
@@ -62,60 +65,68 @@ export interface ProductScreenOptions {
   onPicked?: (key: string) => void
 }
 
+/** Which sheet the bottom bar asked for. */
+export type ProductSheet = 'cart' | 'buy'
+
 export interface ProductScreen {
   goodsId: Ref<string>
-  gwcxians: Ref<string | undefined>
-  imgList: Ref<string[]>
-  shuliang: Ref<number>
-  yxType: Ref<boolean>
-  gwc: Ref<1 | 2 | null>
-  gwcType: Ref<number>
-  gwpopup: Ref<boolean>
-  addpopup: Ref<boolean>
+  /** opened with `value2` "99": the bar leaves out the favourite control (and, on some screens, "加入购物车") */
+  barTrimmed: ComputedRef<boolean>
+  /** the carousel's pictures */
+  pictures: Ref<string[]>
+  quantity: Ref<number>
+  /** return-shipping insurance is chosen */
+  insured: Ref<boolean>
+  /** the sheet the bottom bar asked for last */
+  askedSheet: Ref<ProductSheet | null>
+  /** a sheet opened from the bottom bar is up: the page behind it does not scroll */
+  sheetUp: Ref<boolean>
+  cartSheetShown: Ref<boolean>
+  buySheetShown: Ref<boolean>
+  /** one lock for adding to the cart, the favourites and placing the order */
   lock: Lock
-  addressDefault: Ref<UserAddress | Record<string, never> | null>
-  dizid: Ref<string>
+  /** the delivery address shown: an empty record until it is loaded, null when the shopper has none */
+  address: Ref<UserAddress | Record<string, never> | null>
   openPicker(): void
   payment: Payment
   total: ComputedRef<Total>
   /** the total as shown, two decimals */
-  goodsTotalPeice: ComputedRef<string>
+  totalText: ComputedRef<string>
   marks: ComputedRef<{ text: string; on: boolean }[]>
   /** the carousel is filled once, from the first record that arrives */
   fillCarousel(urls: readonly string[]): void
   step(by: 1 | -1): void
   toggleInsurance(): void
-  openSheet(which: 1 | 2): void
+  openSheet(which: ProductSheet): void
   sheetClosed(): void
   toggleCollect(isCollect: number): Promise<void>
   /** Sends the cart line under the lock; true when the server took it (the sheet is then closed). */
   addToCart(fields: CartFields, success: 'mark' | 'toast'): Promise<boolean>
-  /** a one-shot timer cleared when the screen closes */
-  after(ms: number, run: () => void): void
 }
+
+const MARK_MS = 2000
 
 export function useProductScreen(options: ProductScreenOptions): ProductScreen {
   const { tools } = useShop()
-  const page = usePage()
+  const later = useScreenTimeout()
   const rules = useReplyRules()
 
   const goodsId = ref('')
-  const gwcxians = ref<string | undefined>()
-  const imgList = ref<string[]>([])
-  const shuliang = ref(1)
-  const yxType = ref(false)
-  const gwc = ref<1 | 2 | null>(null)
-  const gwcType = ref(1)
-  const gwpopup = ref(false)
-  const addpopup = ref(false)
-  const yishouc = ref(false)
-  const weiyishouc = ref(false)
-  const yitianjia = ref(false)
+  const openedWith = ref<string | undefined>()
+  const pictures = ref<string[]>([])
+  const quantity = ref(1)
+  const insured = ref(false)
+  const askedSheet = ref<ProductSheet | null>(null)
+  const sheetUp = ref(false)
+  const cartSheetShown = ref(false)
+  const buySheetShown = ref(false)
+  const collectAdded = ref(false)
+  const collectRemoved = ref(false)
+  const cartAdded = ref(false)
 
-  // One lock for adding to the cart, the favourites and placing the order.
   const lock = useLock()
 
-  const { addressDefault, dizid, openPicker } = useChosenAddress({
+  const { addressDefault: address, openPicker } = useChosenAddress({
     event: 'param',
     goodsId: () => goodsId.value,
     onReply: options.onAddress,
@@ -123,29 +134,35 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
   })
 
   const createOrder = useRequest('/front/order/createOrderByGoodsId')
+  const coupons = useCouponChoice({
+    onOpen: () => (buySheetShown.value = false),
+    onDone: () => (buySheetShown.value = true),
+  })
+  const handOff = useHandOff({
+    apps: options.handOffApps ?? [2],
+    noAppChosen: 'toast',
+    onOpen: () => (buySheetShown.value = false),
+    onReturn: () => tools.jump('../my/orderlist'),
+  })
   const payment = usePayment({
     methods: options.methods ?? [7, 1],
-    handOffApps: options.handOffApps ?? [2],
-    checks: () => (addressDefault.value === null ? '请选择收货地址' : (options.payChecks?.() ?? null)),
+    coupons,
+    handOff,
+    checks: () => (address.value === null ? '请选择收货地址' : (options.payChecks?.() ?? null)),
     createOrder: () => {
       const o = options.order()
       return createOrder.send({
-        addressId: String(addressDefault.value?.id ?? ''),
+        addressId: String(address.value?.id ?? ''),
         goodsId: String(o.goodsId),
         specKey: o.specKey,
-        goodsNum: String(shuliang.value),
-        isSend: yxType.value ? 1 : 0,
+        goodsNum: String(quantity.value),
+        isSend: insured.value ? 1 : 0,
         ...(o.specKeyName !== undefined ? { specKeyName: o.specKeyName } : {}),
       })
     },
-    noAppChosen: 'toast',
-    onBack: 'orderlist',
     productScreen: true,
     handOffAgain: 'whenHeld',
     lock,
-    onHandOffOpen: () => (addpopup.value = false),
-    onCouponsOpen: () => (addpopup.value = false),
-    onCouponsDone: () => (addpopup.value = true),
   })
 
   // Every figure is read afresh on every change, insurance and coupon included, so what shows is
@@ -153,71 +170,57 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
   const total = computed(() =>
     productSheetTotal({
       ...options.figures(),
-      quantity: shuliang.value,
-      insured: yxType.value,
-      coupon: couponTerms(payment.cashVal.value),
+      quantity: quantity.value,
+      insured: insured.value,
+      coupon: couponTerms(coupons.applied.value),
     }),
   )
-  const goodsTotalPeice = computed(() => yuanText(total.value.totalFen))
-
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-  page.onClose(() => timers.forEach(clearTimeout))
+  const totalText = computed(() => yuanText(total.value.totalFen))
 
   onLoad((q) => {
     goodsId.value = q.value1 ?? ''
-    gwcxians.value = q.value2
+    openedWith.value = q.value2
     options.load()
   })
 
   function fillCarousel(urls: readonly string[]): void {
-    if (imgList.value.length === 0) imgList.value = urls.map((u) => u.trim()).filter((u) => u !== '')
+    if (pictures.value.length === 0) pictures.value = urls.map((u) => u.trim()).filter((u) => u !== '')
   }
 
   function step(by: 1 | -1): void {
-    const next = stepQuantity(shuliang.value, by)
+    const next = stepQuantity(quantity.value, by)
     if (next === null) return
-    shuliang.value = next
+    quantity.value = next
     options.onQuantity?.()
   }
 
-  function toggleInsurance(): void {
-    yxType.value = !yxType.value
+  function openSheet(which: ProductSheet): void {
+    askedSheet.value = which
+    sheetUp.value = true
+    if (which === 'cart') cartSheetShown.value = true
+    else buySheetShown.value = true
   }
 
-  function openSheet(which: 1 | 2): void {
-    gwc.value = which
-    gwcType.value = 2
-    if (which === 1) gwpopup.value = true
-    else addpopup.value = true
-  }
-
-  function sheetClosed(): void {
-    gwcType.value = 1
-  }
+  // A mark whose time is up while another screen is on top comes down (and its record reloads)
+  // when this one shows again, never behind the shopper's back.
+  const afterMark = (run: () => void) => later(run, MARK_MS, { behind: 'onShow' })
 
   async function addToCart(fields: CartFields, success: 'mark' | 'toast'): Promise<boolean> {
     if (!lock.close()) return false
-    const sent = await rules.send('/front/shoppingCart/addToCart', [{ ...fields, goodsNum: String(shuliang.value) }])
+    const sent = await rules.send('/front/shoppingCart/addToCart', [{ ...fields, goodsNum: String(quantity.value) }])
     if (!sent.reply) {
       lock.reopen()
       return false
     }
     lock.reopen(1000)
     if (!sent.ok) return false
-    gwpopup.value = false
-    gwcType.value = 1
+    cartSheetShown.value = false
+    sheetUp.value = false
     if (success === 'toast') {
       tools.toast('加入购物车成功')
     } else {
-      yitianjia.value = true
-      after(2000, () => (yitianjia.value = false))
+      cartAdded.value = true
+      afterMark(() => (cartAdded.value = false))
     }
     return true
   }
@@ -229,45 +232,43 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
     if (!sent.reply) return lock.reopen()
     lock.reopen(3000)
     if (!sent.ok) return
-    const mark = adding ? yishouc : weiyishouc
+    const mark = adding ? collectAdded : collectRemoved
     mark.value = true
-    after(2000, () => {
+    afterMark(() => {
       options.load()
       mark.value = false
     })
   }
 
   const marks = computed(() => [
-    { text: '添加成功', on: yishouc.value },
-    { text: '取消收藏成功', on: weiyishouc.value },
-    { text: '添加成功,在购物车等亲~', on: yitianjia.value },
+    { text: '添加成功', on: collectAdded.value },
+    { text: '取消收藏成功', on: collectRemoved.value },
+    { text: '添加成功,在购物车等亲~', on: cartAdded.value },
   ])
 
   return {
     goodsId,
-    gwcxians,
-    imgList,
-    shuliang,
-    yxType,
-    gwc,
-    gwcType,
-    gwpopup,
-    addpopup,
+    barTrimmed: computed(() => openedWith.value === '99'),
+    pictures,
+    quantity,
+    insured,
+    askedSheet,
+    sheetUp,
+    cartSheetShown,
+    buySheetShown,
     lock,
-    addressDefault,
-    dizid,
+    address,
     openPicker,
     payment,
     total,
-    goodsTotalPeice,
+    totalText,
     marks,
     fillCarousel,
     step,
-    toggleInsurance,
+    toggleInsurance: () => (insured.value = !insured.value),
     openSheet,
-    sheetClosed,
+    sheetClosed: () => (sheetUp.value = false),
     toggleCollect,
     addToCart,
-    after,
   }
 }

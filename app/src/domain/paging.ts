@@ -1,10 +1,7 @@
 import { createSerialQueue } from './serial'
 
-/**
- * The state of a list's footer. Lists that load as they scroll say "loadmore" | "loading" |
- * "nomore"; lists that load when the footer is tapped name the same states "more" | "loading" | "noMore".
- */
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore' | 'more' | 'noMore'
+/** The state of a list's footer: more to load, a page on its way, or the end of the list. */
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** Product list: the footer shows once more than the first page has been asked for. */
 export function productFooterShown(page: number): boolean {

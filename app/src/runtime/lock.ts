@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 
 /**
  * The double-submit guard of a screen: a handler closes it before sending and the reply
@@ -7,6 +7,8 @@ import { ref } from 'vue'
 export function useLock() {
   const closed = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  // A lock that outlives its screen would reopen into nothing.
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
   return {
     closed,
     /** Closes the lock; false when it was closed already (the tap must do nothing). */

@@ -169,28 +169,50 @@ export const onReady = createPageHook('ready')
 export const onReachBottom = createPageHook('reachBottom')
 export const onUnload = createPageHook('unload')
 
+export interface ScreenTimeoutOptions {
+  /**
+   * What a callback due while another screen is on top does: nothing ('drop', the default: a
+   * navigation the shopper has walked away from), or run when its screen shows again
+   * ('onShow': a mark to take down, a record to reload).
+   */
+  behind?: 'drop' | 'onShow'
+}
+
+export type ScreenTimeout = (run: () => void, ms: number, options?: ScreenTimeoutOptions) => () => void
+
 /**
  * One-shot timers of a screen, for "toast now, navigate 1000 ms later": the callback runs only
  * while its screen is still open and on top, so a shopper who has left (or opened another screen
  * meanwhile) never loses the screen they are looking at. Timers end with the screen. The
  * returned function cancels the timer.
  */
-export function useScreenTimeout(): (run: () => void, ms: number) => () => void {
+export function useScreenTimeout(): ScreenTimeout {
   const page = usePage()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const cancels = new Set<() => void>()
   page.onClose(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    for (const cancel of [...cancels]) cancel()
   })
-  return (run, ms) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (page.isOnTop) run()
-    }, ms)
-    timers.add(timer)
-    return () => {
+  return (run, ms, options = {}) => {
+    let removeShow: (() => void) | undefined
+    const cancel = () => {
       clearTimeout(timer)
-      timers.delete(timer)
+      removeShow?.()
+      cancels.delete(cancel)
     }
+    const timer = setTimeout(() => {
+      if (page.isOnTop) {
+        cancel()
+        run()
+      } else if (options.behind === 'onShow') {
+        removeShow = page.on('show', () => {
+          cancel()
+          run()
+        })
+      } else {
+        cancel()
+      }
+    }, ms)
+    cancels.add(cancel)
+    return cancel
   }
 }

@@ -1,6 +1,6 @@
 import { defineComponent, h as render } from 'vue'
 import type { StoreCoupon } from '@contract/asset'
-import { usePayment } from '@/composables/usePayment'
+import { useCouponChoice } from '@/composables/useCouponChoice'
 import CouponSheet from '@/components/CouponSheet.vue'
 import { openShop, type Harness } from '../harness'
 import type { FakeServer } from '../fake-server'
@@ -10,12 +10,12 @@ import { standIn } from '../stand-ins'
 const CouponRow = defineComponent({
   name: 'CouponRow',
   setup() {
-    const payment = usePayment({ methods: [7, 1], handOffApps: [2], noAppChosen: 'wechat', onBack: 'back' })
+    const coupons = useCouponChoice()
     return () =>
       render('div', [
-        render('div', { class: 'row', role: 'button', onClick: () => payment.openCoupons() }, payment.couponRowText.value),
-        render('span', { class: 'prom' }, `prom:${payment.promId.value}`),
-        render(CouponSheet, { payment }),
+        render('div', { class: 'row', role: 'button', onClick: () => coupons.open() }, coupons.rowText.value),
+        render('span', { class: 'prom' }, `prom:${coupons.promId.value}`),
+        render(CouponSheet, { coupons }),
       ])
   },
 })

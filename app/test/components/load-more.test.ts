@@ -2,25 +2,22 @@ import { mount } from '@vue/test-utils'
 import LoadMore from '@/components/LoadMore.vue'
 
 test.each([
-  ['loadmore', '上拉加载更多'],
-  ['nomore', '没有更多了'],
-  ['more', '查看更多'],
-  ['noMore', '没有更多了'],
-])('status %s reads "%s"', (status, text) => {
-  expect(mount(LoadMore, { props: { status: status as never } }).text()).toBe(text)
+  ['loadmore', false, '上拉加载更多'],
+  ['loading', false, '加载中...'],
+  ['nomore', false, '没有更多了'],
+  ['loadmore', true, '查看更多'],
+  ['loading', true, '加载中'],
+  ['nomore', true, '没有更多了'],
+] as const)('status %s (tapped to load: %s) reads "%s"', (status, tapToLoad, text) => {
+  expect(mount(LoadMore, { props: { status, tapToLoad } }).text()).toBe(text)
 })
 
-test('"loading" keeps the naming of the state before it; given texts win', async () => {
-  const tapList = mount(LoadMore, { props: { status: 'more' } })
-  await tapList.setProps({ status: 'loading' })
-  expect(tapList.text()).toBe('加载中')
-  const scrollList = mount(LoadMore, { props: { status: 'loading' } })
-  expect(scrollList.text()).toBe('加载中...')
-  expect(mount(LoadMore, { props: { status: 'more', texts: { more: '点我' } } }).text()).toBe('点我')
+test('given texts win', () => {
+  expect(mount(LoadMore, { props: { status: 'loadmore', tapToLoad: true, texts: { loadmore: '点我' } } }).text()).toBe('点我')
 })
 
 test('a tap is reported', async () => {
-  const footer = mount(LoadMore, { props: { status: 'more' } })
+  const footer = mount(LoadMore, { props: { status: 'loadmore', tapToLoad: true } })
   await footer.trigger('click')
   expect(footer.emitted('tap')).toHaveLength(1)
 })

@@ -26,6 +26,7 @@ function probe(name: string) {
           render('button', { onClick: () => taps.value++ }, `${name} 点我 ${taps.value}`),
           render('button', { onClick: () => page.setTitle('新标题') }, `${name} 改标题`),
           render('button', { onClick: () => later(() => shop.tools.back(1), 1000) }, `${name} 稍后返回`),
+          render('button', { onClick: () => later(() => log.push(`${name} caught up`), 1000, { behind: 'onShow' }) }, `${name} 稍后补上`),
         ])
     },
   })
@@ -183,6 +184,34 @@ test('a delayed return happens only while its screen is still on top', async () 
   await h.pressBack()
   await h.wait(1000)
   expect(h.topRoute()).toBe('pages/my/set') // the timer is spent, not postponed
+})
+
+test('a timer that may catch up runs on time on top, else once when its screen shows again, and never after it closed', async () => {
+  const h = await openShop({ screens })
+  await h.open('pages/my/set')
+  await h.tap('set 稍后补上')
+  await h.wait(1000)
+  expect(log.filter((l) => l.endsWith('caught up'))).toEqual(['set caught up'])
+
+  log.length = 0
+  await h.tap('set 稍后补上')
+  await h.open('pages/home/Notice')
+  await h.wait(1000)
+  expect(log).not.toContain('set caught up')
+  await h.pressBack()
+  expect(log.slice(-2)).toEqual(['set show', 'set caught up'])
+  await h.open('pages/home/Notice')
+  await h.pressBack()
+  expect(log.filter((l) => l === 'set caught up')).toHaveLength(1)
+
+  log.length = 0
+  await h.tap('set 稍后补上')
+  await h.open('pages/home/Notice')
+  await h.wait(1000)
+  h.shop.tools.switchTab('../home/home')
+  await h.settle()
+  expect(log).toContain('set unload')
+  expect(log).not.toContain('set caught up')
 })
 
 test('a delayed return does not fire while the screen asked for next is still being fetched', async () => {

@@ -34,7 +34,7 @@ async function buy(h: Harness, i = 0) {
   buyButtons(h)[i].click()
   await h.settle()
 }
-const mark = (h: Harness, code: number) => h.tapSelector(`.pay-sheet .pay-methods__row[data-code="${code}"] .pay-methods__mark`)
+const mark = (h: Harness, code: number) => h.tapSelector(`.hand-off .pay-methods__row[data-code="${code}"] .pay-methods__mark`)
 
 describe('new-user benefit', () => {
   test('shows the first two packages; buying opens "支付" with the price; "确定" needs a method', async () => {

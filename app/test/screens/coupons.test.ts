@@ -179,7 +179,7 @@ describe('held coupons', () => {
     expect(footer(h)?.dataset.status).toBe('loading')
     await h.reachBottom()
     expect(cards(h)).toHaveLength(20)
-    expect(footer(h)?.dataset.status).toBe('noMore')
+    expect(footer(h)?.dataset.status).toBe('nomore')
   })
 
   test('the footer shows only while more than fifteen coupons are loaded', async () => {

@@ -69,7 +69,7 @@ test('scrolling to the bottom loads the next pages until an empty one', async ()
   await h.reachBottom()
   await h.reachBottom()
   expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(45)
-  expect(footer(h)?.dataset.status).toBe('noMore')
+  expect(footer(h)?.dataset.status).toBe('nomore')
   await h.reachBottom() // still asks, same outcome
   expect(h.server.to('/front/mall/getGoodsList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '3', '4', '5'])
   expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(45)

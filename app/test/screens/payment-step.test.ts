@@ -1,6 +1,10 @@
 import { defineComponent, h as render, ref } from 'vue'
-import { usePayment, handOffTarget, joinUrl, type PaymentOptions } from '@/composables/usePayment'
+import { useCouponChoice } from '@/composables/useCouponChoice'
+import { useHandOff, type HandOffOptions } from '@/composables/useHandOff'
+import { usePayment, type PaymentOptions } from '@/composables/usePayment'
 import { useReplyRules } from '@/composables/useRequest'
+import { handOffTarget } from '@/domain/payment'
+import { useShop } from '@/shop'
 import KeyWords from '@/components/KeyWords.vue'
 import CouponSheet from '@/components/CouponSheet.vue'
 import HandOffSheet from '@/components/HandOffSheet.vue'
@@ -9,24 +13,41 @@ import { openShop, type Harness } from '../harness'
 import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
+interface Variant {
+  pay: Omit<PaymentOptions, 'coupons' | 'handOff' | 'checks' | 'createOrder'>
+  handOff: Omit<HandOffOptions, 'onReturn'>
+  /** coming back after a hand-off: the order list on top, or one screen back */
+  onBack: 'orderlist' | 'back'
+  /** the screen creates its order first */
+  creates?: boolean
+}
+
 /**
  * A paying screen reduced to its payment step: a method list, a pay button, the keypad and both
- * sheets, with the variant given by the test. `creates` makes it create its order first.
+ * sheets, with the variant given by the test.
  */
-function payingScreen(variant: Omit<PaymentOptions, 'createOrder'> & { creates?: boolean; address?: () => boolean }) {
+function payingScreen(variant: Variant) {
   return defineComponent({
     name: 'PayingScreen',
     setup() {
+      const { tools } = useShop()
       const rules = useReplyRules()
       const hasAddress = ref(true)
+      const coupons = useCouponChoice()
+      const handOff = useHandOff({
+        ...variant.handOff,
+        onReturn: variant.onBack === 'orderlist' ? () => tools.jump('../my/orderlist') : () => tools.back(),
+      })
       const payment = usePayment({
-        ...variant,
+        ...variant.pay,
+        coupons,
+        handOff,
         checks: () => (hasAddress.value ? null : '请选择收货地址'),
         createOrder: variant.creates
           ? () => rules.send('/front/order/createOrderByGoodsId', [{ addressId: 9, goodsId: 57, specKey: '', goodsNum: 1 }])
           : undefined,
       })
-      const { payType, show_key } = payment
+      const { payType, keypadShown } = payment
       return () =>
         render('div', { class: 'paying' }, [
           render(PayMethods, {
@@ -34,11 +55,11 @@ function payingScreen(variant: Omit<PaymentOptions, 'createOrder'> & { creates?:
             modelValue: payType.value,
             'onUpdate:modelValue': (c: number) => (payType.value = c),
           }),
-          render('div', { class: 'paying__coupon', role: 'button', onClick: () => payment.openCoupons() }, payment.couponRowText.value),
-          render('span', { class: 'paying__prom' }, `prom:${payment.promId.value}`),
+          render('div', { class: 'paying__coupon', role: 'button', onClick: () => coupons.open() }, coupons.rowText.value),
+          render('span', { class: 'paying__prom' }, `prom:${coupons.promId.value}`),
           render('span', { class: 'paying__address', onClick: () => (hasAddress.value = !hasAddress.value) }, 'toggle-address'),
           render('button', { class: 'paying__pay', onClick: () => payment.pay() }, '立即支付'),
-          show_key.value
+          keypadShown.value
             ? render(KeyWords, {
                 show_key: true,
                 price: '12.50',
@@ -47,44 +68,34 @@ function payingScreen(variant: Omit<PaymentOptions, 'createOrder'> & { creates?:
                 onCloseFuc: payment.closeKeypad,
               })
             : null,
-          render(CouponSheet, { payment }),
-          render(HandOffSheet, { payment }),
+          render(CouponSheet, { coupons }),
+          render(HandOffSheet, { handOff }),
         ])
     },
   })
 }
 
-const product = {
-  methods: [7, 1],
-  handOffApps: [2],
-  noAppChosen: 'toast',
+const product: Variant = {
+  pay: { methods: [7, 1], productScreen: true, handOffAgain: 'whenHeld' },
+  handOff: { apps: [2], noAppChosen: 'toast' },
   onBack: 'orderlist',
-  productScreen: true,
-  handOffAgain: 'whenHeld',
   creates: true,
-} as const
-const settlement = {
-  methods: [7, 1],
-  handOffApps: [2],
-  noAppChosen: 'wechat',
+}
+const settlement: Variant = {
+  pay: { methods: [7, 1], methodCheck: 'after', tradePwdAlways: true },
+  handOff: { apps: [2], noAppChosen: 'wechat', listAppsAlways: true },
   onBack: 'orderlist',
-  methodCheck: 'after',
-  tradePwdAlways: true,
-  listAppsAlways: true,
   creates: true,
-} as const
-const unpaid = {
-  methods: [7, 1],
-  handOffApps: [2],
-  noAppChosen: 'wechat',
+}
+const unpaid: Variant = {
+  pay: { methods: [7, 1], tradePwdAlways: true, handOffAgain: 'always' },
+  handOff: { apps: [2], noAppChosen: 'wechat' },
   onBack: 'back',
-  tradePwdAlways: true,
-  handOffAgain: 'always',
-} as const
+}
 
 const SCHEMES = { weChatScheme: 'http://shop.test/kit/pay?ticket=t%2B1', alipayScheme: 'alipays://platformapi/startapp?x=1&y=2' }
 
-async function openPaying(variant: Parameters<typeof payingScreen>[0], server: (s: FakeServer) => void = () => {}): Promise<Harness> {
+async function openPaying(variant: Variant, server: (s: FakeServer) => void = () => {}): Promise<Harness> {
   const h = await openShop({
     stored: { token: 'T' },
     server: (s) => {
@@ -287,15 +298,6 @@ describe('quick pay and the hand-off', () => {
 })
 
 describe('hand-off addresses', () => {
-  test.each([
-    ['http://a.test/kit', '/#/view?view=', 'http://a.test/kit/#/view?view='],
-    ['http://a.test/kit/', '/#/view?view=', 'http://a.test/kit/#/view?view='],
-    ['http://a.test/kit//', '#/view?view=', 'http://a.test/kit/#/view?view='],
-    ['http://a.test', '', 'http://a.test'],
-  ])('%s + %s', (base, path, joined) => {
-    expect(joinUrl(base, path)).toBe(joined)
-  })
-
   const setting = { webKitUrl: 'http://a.test/kit/', payGatewayUrl: 'https://gw.test/pay.htm', ios: false }
   test('the Alipay address is percent-encoded into the gateway page; WeChat is appended as it came', () => {
     expect(handOffTarget(3, SCHEMES, setting)).toEqual({

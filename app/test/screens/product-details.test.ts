@@ -296,4 +296,18 @@ describe('the cart and favourites', () => {
     await h.tap('收藏')
     expect(h.server.to('/front/mall/delUserGoodsCollect')).toHaveLength(1)
   })
+
+  test('a favourite mark whose time is up under another screen comes down, and the record reloads, once the product shows again', async () => {
+    const h = await openProduct()
+    await h.tap('收藏')
+    await h.tap('客服')
+    await h.wait(2000)
+    expect(h.server.to('/front/mall/getGoodsDetailsInfo')).toHaveLength(1)
+    expect(h.feedback.loadingShown).toBe(false)
+    h.server.ok('/front/mall/getGoodsDetailsInfo', goods({}, { isCollect: 1 }))
+    await h.pressBack()
+    expect(h.server.to('/front/mall/getGoodsDetailsInfo')).toHaveLength(2)
+    expect(h.bodyText()).not.toContain('添加成功')
+    expect(h.page().querySelector('.bottom-bar__collect--on')).not.toBeNull()
+  })
 })

@@ -137,7 +137,7 @@ describe('product list', () => {
     expect(names(h, '.goods-grid__name').slice(-1)).toEqual(['商品22'])
     expect(h.page().querySelector<HTMLElement>('.load-more')?.dataset.status).toBe('loading')
     await h.reachBottom()
-    expect(h.page().querySelector<HTMLElement>('.load-more')?.dataset.status).toBe('noMore')
+    expect(h.page().querySelector<HTMLElement>('.load-more')?.dataset.status).toBe('nomore')
     await h.reachBottom()
     expect(h.server.to('/front/mall/getGoodsList').map((r) => r.fields.pageNum)).toEqual(['1', '2', '3', '4'])
     expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(22)

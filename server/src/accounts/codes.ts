@@ -5,7 +5,7 @@ import { refuse } from '../http/reply'
 import type { DB } from '../db/index'
 import { smsCodes, type SmsCodeRow } from './repository'
 import { hashSecret, verifySecret } from '../envelope/secrets'
-import type { SmsGateway } from './sms'
+import type { SmsGateway } from '../services'
 
 export const CODE_RULES = {
   validMs: 5 * 60 * 1000,

@@ -1,13 +1,8 @@
 // Real-name checks go to an identity-verification service. The development service accepts
 // every well-formed card number except the few on its refusal list, which tests and demos use
 // to see a refusal.
+import type { IdentityVerifier } from '../services'
 import { isIdCard } from './rules'
-
-export type IdentityAnswer = { ok: true } | { ok: false; msg: string }
-
-export interface IdentityVerifier {
-  verify(name: string, idcard: string): Promise<IdentityAnswer>
-}
 
 /** What the service answers when name and number do not belong together. */
 export const IDENTITY_MISMATCH = 'id number and name not match or id number not exist'

@@ -2,6 +2,7 @@
 // signed-in user's own account (profile, nickname, pay password, real-name check, community
 // record, cancellation); and the shop's agreements.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
 import { fileUrl, withPublicUrl } from '../files/urls'
 import type { CommunityRow, UserRow } from './repository'
@@ -40,7 +41,7 @@ const phone = () => f.text({ max: 32 })
 const secret = () => f.text({ max: 128 })
 const code = () => f.text({ max: 16 })
 
-export default async function accountRoutes(app: FastifyInstance) {
+async function accountRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/login/login',
@@ -132,7 +133,12 @@ export default async function accountRoutes(app: FastifyInstance) {
   )
 
   endpoint(app, '/front/user/userLogOut', { auth: true }, ({ user, db }) => {
-    accounts.cancelAccount(db, user.id)
+    accounts.cancelAccount(db, app.areas, user.id)
     return ok()
   })
 }
+
+export default {
+  name: 'accounts',
+  routes: accountRoutes,
+} satisfies Area

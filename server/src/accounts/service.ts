@@ -6,13 +6,12 @@ import type { DB } from '../db/index'
 import { hashSecret, verifySecret } from '../envelope/secrets'
 import { refuse } from '../http/reply'
 import { CODE_MSG, checkCode, sendCode, useCode } from './codes'
-import { cancellationBlocker, erasePersonalData } from './guards'
-import type { IdentityVerifier } from './identity'
+import type { AreaAnswers } from '../area'
 import { LOCKOUT, LOCKOUT_MSG, openTry } from './lockout'
 import { accounts, agreements, community, loginFailures, users, type AgreementRow, type CommunityRow, type UserRow } from './repository'
 import { isIdCard, isLegalName, isLoginPassword, isNickname, isPayPassword, isPhone, RULE_MSG } from './rules'
 import { createSession, endAllSessions, endOtherSessions, endSession, userForToken } from './session'
-import type { SmsGateway } from './sms'
+import type { IdentityVerifier, SmsGateway } from '../services'
 
 export const LOGIN_MSG = {
   wrongPassword: (left: number) => `账号或密码错误，还可尝试${left}次`,
@@ -181,14 +180,14 @@ export async function verifyRealName(
  * the person's data goes (phone, nickname, picture, password hashes, real-name record, and what
  * each area registered an eraser for). The anonymised row stays for what points at its id.
  */
-export function cancelAccount(db: DB, userId: number): void {
+export function cancelAccount(db: DB, areas: AreaAnswers, userId: number): void {
   db.transaction(() => {
-    const blocker = cancellationBlocker(db, userId)
+    const blocker = areas.cancellationBlocker(db, userId)
     if (blocker) refuse(blocker)
     const phone = users(db).byId(userId)?.phone ?? ''
     accounts(db).cancel(userId)
     accounts(db).forgetPerson(userId, phone)
-    erasePersonalData(db, userId)
+    areas.erasePersonalData(db, userId)
     endAllSessions(db, userId)
   })()
 }

@@ -2,6 +2,12 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { DB } from '../db/index'
 import { sessions, type UserRow } from './repository'
 
+declare module '../http/endpoint' {
+  // Handlers are given the whole account row of the signed-in user.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SignedInUser extends UserRow {}
+}
+
 /** The reply message with which the client signs the user out. */
 export { NO_USER } from '@contract/messages'
 

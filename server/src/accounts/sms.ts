@@ -2,18 +2,7 @@
 // outbox file in the data directory, which only the tests and the operator command read.
 import { appendFileSync, chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-
-export interface SmsMessage {
-  phone: string
-  /** the verification code, kept apart from the text so the outbox can be searched */
-  code: string
-  text: string
-}
-
-export interface SmsGateway {
-  /** Rejects when the message could not be handed over. */
-  send(message: SmsMessage): Promise<void>
-}
+import type { SmsGateway, SmsMessage } from '../services'
 
 export interface OutboxEntry extends SmsMessage {
   /** epoch milliseconds */

@@ -1,10 +1,11 @@
 // The address book: every endpoint works on the signed-in user's own addresses only.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import type { UserAddress } from '@contract/address'
 import { CODE, endpoint, f, fail, ok } from '../http'
 import type { AddressRow } from './repository'
 import * as book from './service'
-import { NOT_FOUND_MSG } from './service'
+import { NOT_FOUND_MSG, eraseAddresses } from './service'
 
 export function userAddress(row: AddressRow): UserAddress {
   return {
@@ -31,7 +32,7 @@ const addressFields = {
 
 const notFound = () => fail(NOT_FOUND_MSG, CODE.NOT_FOUND)
 
-export default async function addressRoutes(app: FastifyInstance) {
+async function addressRoutes(app: FastifyInstance) {
   endpoint(app, '/front/address/getUserAddressList', { auth: true }, ({ db, user }) => ok(book.list(db, user.id).map(userAddress)))
 
   endpoint(app, '/front/address/getUserAddressDefault', { auth: true }, ({ db, user }) => {
@@ -65,3 +66,9 @@ export default async function addressRoutes(app: FastifyInstance) {
     ({ db, user, fields }) => (book.setDefault(db, user.id, fields.id, fields.defaultFlag) ? ok() : notFound()),
   )
 }
+
+export default {
+  name: 'addresses',
+  personalData: eraseAddresses,
+  routes: addressRoutes,
+} satisfies Area

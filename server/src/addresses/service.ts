@@ -3,11 +3,12 @@
 import type { DB } from '../db/index'
 import { refuse } from '../http/reply'
 import { isRegion } from '@contract/regions'
-import { registerPersonalDataEraser } from '../accounts/guards'
 import { addresses, type AddressInput, type AddressRow } from './repository'
 
 // A cancelled account's address book goes with it.
-registerPersonalDataEraser('addresses', (db, userId) => addresses(db).removeAll(userId))
+export function eraseAddresses(db: DB, userId: number): void {
+  addresses(db).removeAll(userId)
+}
 
 /** Longest texts stored; the app's editor cuts name and detail at the same lengths. */
 export const ADDRESS_LIMITS = { name: 20, tel: 20, detailAddress: 40 } as const

@@ -1,11 +1,12 @@
 // Public answers about the app itself: the version check and the customer-service addresses,
 // both asked before anyone signs in; and the reference pages the app opens.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
 import { referencePages } from './pages'
 import { customerServiceUrls, versionRecord } from './service'
 
-export default async function appInfoRoutes(app: FastifyInstance) {
+async function appInfoRoutes(app: FastifyInstance) {
   endpoint(app, '/front/index/appVersion', { auth: false }, ({ db, settings }) => ok(versionRecord(db, settings)))
   // Every product shares the one service desk, so an unknown goods id is no refusal.
   endpoint(
@@ -16,3 +17,8 @@ export default async function appInfoRoutes(app: FastifyInstance) {
   )
   referencePages(app)
 }
+
+export default {
+  name: 'appInfo',
+  routes: appInfoRoutes,
+} satisfies Area

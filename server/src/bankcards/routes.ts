@@ -1,10 +1,11 @@
 // Bank cards, and the bank logos the card screens show.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, refuse } from '../http'
 import { installBankLogos } from './logo'
 import { CARD_MSG, addCard, deleteCard, listCards } from './service'
 
-export default async function bankCardRoutes(app: FastifyInstance) {
+async function bankCardRoutes(app: FastifyInstance) {
   endpoint(app, '/front/user/queryBankList', { auth: true }, ({ db, user }) => ok(listCards(db, user.id)))
   endpoint(
     app,
@@ -31,3 +32,8 @@ export default async function bankCardRoutes(app: FastifyInstance) {
   })
   installBankLogos(app)
 }
+
+export default {
+  name: 'bankCards',
+  routes: bankCardRoutes,
+} satisfies Area

@@ -1,9 +1,11 @@
 // New-user benefit packages: the offer, buying and cancelling, the records and the transfer.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
-import { buyPackage, cancelPackage, packageOffer, packageRecords, welfareTransfer } from './service'
+import { packageHandOffs } from './handoff'
+import { buyPackage, cancelPackage, heldBenefitGuard, packageOffer, packageRecords, welfareTransfer } from './service'
 
-export default async function benefitRoutes(app: FastifyInstance) {
+async function benefitRoutes(app: FastifyInstance) {
   endpoint(app, '/front/wallet/getPackageList', { auth: true }, ({ db, user }) => ok(packageOffer(db, user.id)))
   endpoint(app, '/front/wallet/getPackageRecord', { auth: true }, ({ db, user }) => ok(packageRecords(db, user.id)))
   endpoint(
@@ -21,3 +23,10 @@ export default async function benefitRoutes(app: FastifyInstance) {
     return ok()
   })
 }
+
+export default {
+  name: 'benefits',
+  cancellationGuard: heldBenefitGuard,
+  handOffs: packageHandOffs,
+  routes: benefitRoutes,
+} satisfies Area

@@ -5,10 +5,10 @@ import { fenToYuan, yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { LEDGER_TYPE, WALLET, writeLedger } from '../ledger/service'
-import type { PaymentProvider } from '../payments/provider'
+import type { PaymentProvider } from '../services'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
-import { issueWalletTicket } from '../wallet/service'
+import { HELD_GUARD_MSG, issueWalletTicket } from '../wallet/service'
 import { walletRepository } from '../wallet/repository'
 import { BENEFIT_STATUS, benefitRepository, type BenefitRecordRow } from './repository'
 
@@ -38,6 +38,14 @@ export function packageOffer(db: DB, userId: number): PackageOffer {
       .onSale()
       .map((p) => ({ id: p.id, name: p.name, price: fenToYuan(p.price_fen), cycle: p.cycle_days, givePirce: fenToYuan(p.give_fen) })),
   }
+}
+
+/** A paid package not yet given back would be lost with the account. */
+export function heldBenefitGuard(db: DB, userId: number): string | null {
+  const held = benefitRepository(db)
+    .live(userId)
+    .some((r) => r.status === BENEFIT_STATUS.paid && r.payout === 'held')
+  return held ? HELD_GUARD_MSG : null
 }
 
 /** The pending purchase and the paid records whose amount is still held, newest first. */

@@ -1,5 +1,6 @@
 // The cart tab, cart settlement's postage, and the favourites.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
 import {
   addFavourite,
@@ -24,7 +25,7 @@ const paging = {
 const page = (p: { pageNum: number; pageSize: number }) => ({ limit: p.pageSize, offset: (p.pageNum - 1) * p.pageSize })
 const quantity = () => f.int({ min: 1, max: MAX_GOODS_NUM })
 
-export default async function cartRoutes(app: FastifyInstance) {
+async function cartRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/shoppingCart/addToCart',
@@ -86,3 +87,8 @@ export default async function cartRoutes(app: FastifyInstance) {
     return ok()
   })
 }
+
+export default {
+  name: 'cart',
+  routes: cartRoutes,
+} satisfies Area

@@ -6,7 +6,7 @@ import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
 import { productRepository, type GoodsRow } from '../product/repository'
 import { PRODUCT_MSG, buyableCombination, combinationOf, goodsInfo, postageOf, type Combination } from '../product/service'
-import type { Suppliers } from '../suppliers'
+import type { Suppliers } from '../services'
 import { shopTime } from '../time'
 import { cartRepository, favouriteRepository, type CartLineRow } from './repository'
 

@@ -1,12 +1,13 @@
 // Browsing the catalogue: zones, categories, goods lists and search.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, page, pageFields } from '../http'
 import { fileUrl } from '../files/urls'
 import * as catalogue from './service'
-import { MAX_SEARCH_LENGTH } from './service'
+import { MAX_SEARCH_LENGTH, eraseSearchHistory } from './service'
 import { goodsSummary } from './shapes'
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+async function catalogueRoutes(app: FastifyInstance) {
   endpoint(app, '/front/mall/getMallTypList', { auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
     ok(catalogue.zones(db, fields.promType).map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) }))),
   )
@@ -56,3 +57,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok()
   })
 }
+
+export default {
+  name: 'catalogue',
+  personalData: eraseSearchHistory,
+  routes: catalogueRoutes,
+} satisfies Area

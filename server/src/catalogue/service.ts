@@ -2,11 +2,12 @@
 import type { DB } from '../db/index'
 import type { Page } from '../http/paging'
 import { shopTime } from '../time'
-import { registerPersonalDataEraser } from '../accounts/guards'
 import { catalogue, search, type CategoryRow, type GoodsListRow, type ZoneRow } from './repository'
 
 // What a cancelled account searched for goes with it.
-registerPersonalDataEraser('search-history', (db, userId) => void search(db).clear(userId))
+export function eraseSearchHistory(db: DB, userId: number): void {
+  search(db).clear(userId)
+}
 
 /** Longest search text taken; the search field allows no more. */
 export const MAX_SEARCH_LENGTH = 50

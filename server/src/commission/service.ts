@@ -6,13 +6,27 @@
 import { ORDER_STATUS as S } from '@contract/order'
 import { users } from '../accounts/repository'
 import type { DB } from '../db/index'
-import { orderRepository, type OrderLineRow, type OrderRow } from '../orders/repository'
-import { FINAL_LINE_STATES } from '../orders/status'
 import { settingDefinitions } from '../settings'
 import { shopTime } from '../time'
-import { walletRepository } from '../wallet/repository'
-import { freezeCommission, releaseCommission, voidCommission } from '../wallet/holds'
+import { freezeCommission, releaseCommission, voidCommission } from './holds'
 import { commissionRepository } from './repository'
+
+/** What commission reads of an order just paid. */
+export interface PaidOrder {
+  id: number
+  user_id: number
+  order_sn: string
+}
+
+/** What commission reads of an order line: its state and what it was charged. */
+export interface EarningLine {
+  line_status: number
+  unit_fen: number
+  goods_num: number
+  shipping_fen: number
+  insurance_fen: number
+  coupon_share_fen: number
+}
 
 const DEFAULT_RATE_BP = Number(settingDefinitions.commissionRateBp.default)
 
@@ -36,7 +50,7 @@ export function commissionFen(amountFen: number, rateBp: number): number {
 }
 
 /** What a line was charged: its goods, postage and insurance less its share of the coupon. */
-function chargedFen(line: OrderLineRow): number {
+function chargedFen(line: EarningLine): number {
   return line.unit_fen * line.goods_num + line.shipping_fen + line.insurance_fen - line.coupon_share_fen
 }
 
@@ -48,7 +62,7 @@ const NOT_KEPT: readonly number[] = [S.cancelled, S.refunded]
  * transaction; returns the hold, or null when there is none to earn it (no inviter, a cancelled
  * inviter account, an amount that rounds to 0, or one frozen before).
  */
-export function freezeOrderCommission(db: DB, order: OrderRow, paidFen: number, now = Date.now()): number | null {
+export function freezeOrderCommission(db: DB, order: PaidOrder, paidFen: number, now = Date.now()): number | null {
   const inviterId = users(db).byId(order.user_id)?.inviter_id ?? null
   if (inviterId === null) return null
   const inviter = users(db).byId(inviterId)
@@ -69,17 +83,16 @@ export function freezeOrderCommission(db: DB, order: OrderRow, paidFen: number, 
 
 /**
  * Follows a line of the order into a final state, in the caller's transaction. While lines are
- * still on their way the hold keeps the commission of every line not refunded; once every line
- * has ended it is released on the completed lines (at the rate it was frozen at), or voided
- * when none was completed. The amount only ever goes down, and a settled hold is left alone.
+ * still on their way (`ended` false) the hold keeps the commission of every line not refunded;
+ * once every line has ended it is released on the completed lines (at the rate it was frozen
+ * at), or voided when none was completed. The amount only ever goes down, and a settled hold is
+ * left alone.
  */
-export function settleOrderCommission(db: DB, orderId: number, now = Date.now()): void {
+export function settleOrderCommission(db: DB, orderId: number, lines: EarningLine[], ended: boolean, now = Date.now()): void {
   const link = commissionRepository(db).ofOrder(orderId)
   if (!link) return
-  const hold = walletRepository(db).hold(link.hold_id)
+  const hold = commissionRepository(db).hold(link.hold_id)
   if (!hold || hold.state !== 'frozen') return
-  const lines = orderRepository(db).lines(orderId)
-  const ended = lines.every((l) => FINAL_LINE_STATES.includes(l.line_status))
   const earning = lines.filter((l) => (ended ? l.line_status === S.done : !NOT_KEPT.includes(l.line_status)))
   const amountFen = Math.min(
     hold.amount_fen,

@@ -1,6 +1,7 @@
 // The agent programme: applying and re-applying, the review list and decisions of an approved
 // agent, and the team figures.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import type { CommunityDetails, ExamineEntry } from '@contract/community'
 import { endpoint, f, ok } from '../http'
 import * as community from './service'
@@ -12,7 +13,7 @@ const application = {
   idcard: f.text({ max: 32 }),
 }
 
-export default async function communityRoutes(app: FastifyInstance) {
+async function communityRoutes(app: FastifyInstance) {
   endpoint(app, '/front/user/applyCommunity', { auth: true, fields: application }, ({ fields, user, db }) => {
     community.applyForAgent(db, user.id, fields)
     return ok()
@@ -37,3 +38,8 @@ export default async function communityRoutes(app: FastifyInstance) {
 
   endpoint(app, '/front/user/communityDetails', { auth: true }, ({ user, db }) => ok<CommunityDetails>(community.teamFigures(db, user)))
 }
+
+export default {
+  name: 'community',
+  routes: communityRoutes,
+} satisfies Area

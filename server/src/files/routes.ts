@@ -1,6 +1,6 @@
 // Picture upload for return applications and return shipments.
 import type { FastifyInstance } from 'fastify'
-import { userForToken } from '../accounts/session'
+import type { Area } from '../area'
 import { CODE, MSG, fail, noUser, type ApiReply } from '../http'
 import { ensureFileDirs, recordUpload, storeUpload, underDailyQuota, UPLOAD_MSG } from './service'
 import { fileUrl } from './urls'
@@ -10,7 +10,7 @@ function uploadReply(reply: ApiReply): ApiReply & { data: unknown } {
   return { ...reply, data: reply.obj }
 }
 
-export default async function fileRoutes(app: FastifyInstance) {
+async function fileRoutes(app: FastifyInstance) {
   ensureFileDirs(app.settings.dataDir)
   const maxBytes = app.settings.uploadMaxMb * 1024 * 1024
 
@@ -37,7 +37,7 @@ export default async function fileRoutes(app: FastifyInstance) {
       request.log.warn({ code: (error as { code?: string }).code }, 'refused a malformed upload')
       return malformed()
     }
-    const user = userForToken(app.db, texts.token)
+    const user = app.userOfToken(texts.token ?? '')
     if (!user) return uploadReply(noUser())
     if (tooLarge) return uploadReply(fail(UPLOAD_MSG.tooLarge(app.settings.uploadMaxMb)))
     if (!underDailyQuota(app.db, user.id, app.settings.uploadsPerDay)) return uploadReply(fail(UPLOAD_MSG.dailyQuota))
@@ -47,3 +47,8 @@ export default async function fileRoutes(app: FastifyInstance) {
     return uploadReply({ code: CODE.OK, msg: '', obj: { src: fileUrl(app.settings.publicUrl, stored.path) } })
   })
 }
+
+export default {
+  name: 'files',
+  routes: fileRoutes,
+} satisfies Area

@@ -3,8 +3,6 @@
 // the handler everything it may use.
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
-import type { UserRow } from '../accounts/repository'
-import { userForToken } from '../accounts/session'
 import { parseJson, type EnvelopeOpener } from '../envelope/envelope'
 import type { Services } from '../services'
 import type { Settings } from '../settings'
@@ -19,22 +17,32 @@ declare module 'fastify' {
     envelope: EnvelopeOpener
     /** the outside services the shop talks to (identity check, SMS gateway …) */
     services: Services
+    /** the active user a session token names; null for an empty, unknown or expired token */
+    userOfToken(token: string): SignedInUser | null
   }
   interface FastifyRequest {
     shop: RequestState | null
   }
 }
 
+/**
+ * The signed-in user a handler is given. The accounts area, which owns users, declares the rest
+ * of its fields (accounts/session.ts), so this layer needs nothing of it.
+ */
+export interface SignedInUser {
+  id: number
+}
+
 interface RequestState {
   record: Record<string, unknown>
   token: string
-  user: UserRow | null
+  user: SignedInUser | null
 }
 
 export interface EndpointContext<S extends FieldSchema, A extends boolean> {
   fields: FieldValues<S>
   /** the signed-in user; with `auth: true` never null */
-  user: A extends true ? UserRow : UserRow | null
+  user: A extends true ? SignedInUser : SignedInUser | null
   token: string
   /** the whole request record: decrypted texts, or the plain JSON body (validated by `body` when given) */
   record: Record<string, unknown>
@@ -93,7 +101,7 @@ export function endpoint<S extends FieldSchema = Record<never, never>, A extends
       if (channel === 'encrypted' && typeof request.headers.key === 'string') app.replays.check(request.headers.key)
       const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
-      const user = userForToken(app.db, token)
+      const user = app.userOfToken(token)
       if (options.auth && !user) return reply.send(noUser())
       request.body = record
       request.shop = { record, token, user }

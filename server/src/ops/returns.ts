@@ -4,7 +4,7 @@
 // provider, as the server does.
 import { yuanText } from '@contract/money'
 import { ApiError } from '../http'
-import { developmentServices } from '../services'
+import { developmentServices } from '../development'
 import { returnRepository, type ReturnRow } from '../returns/repository'
 import {
   applyReturnDeadlines,

@@ -5,8 +5,8 @@ import { yuanText, yuanToFen } from '@contract/money'
 import { users } from '../accounts/repository'
 import { ApiError } from '../http'
 import { WALLET, balanceOf } from '../ledger/service'
-import { walletRepository } from '../wallet/repository'
-import { creditCommission, freezeCommission, logsOfWallet, releaseCommission } from '../wallet/service'
+import { creditCommission, logsOfWallet } from '../wallet/service'
+import { freezeCommission, frozenFen, frozenHolds, releaseCommission } from '../commission/holds'
 import { matureRecord, packageRecords } from '../benefits/service'
 import { listCards } from '../bankcards/service'
 import { approveWithdrawal, rejectWithdrawal, statusText } from '../withdrawals/service'
@@ -51,9 +51,9 @@ export const walletCommands: Record<string, Command> = {
     run({ db, print }, [phone]) {
       const user = userOf(db, phone, 'wallet <phone>')
       print(
-        `${phone}: balance ${yuanText(balanceOf(db, user.id, WALLET.balance))}, commission ${yuanText(balanceOf(db, user.id, WALLET.commission))}, frozen ${yuanText(walletRepository(db).frozenSum(user.id))} yuan`,
+        `${phone}: balance ${yuanText(balanceOf(db, user.id, WALLET.balance))}, commission ${yuanText(balanceOf(db, user.id, WALLET.commission))}, frozen ${yuanText(frozenFen(db, user.id))} yuan`,
       )
-      for (const h of walletRepository(db).frozen(user.id))
+      for (const h of frozenHolds(db, user.id))
         print(`  frozen #${h.id} ${yuanText(h.amount_fen)} order ${h.order_sn || '-'} since ${h.created_at}`)
       for (const r of packageRecords(db, user.id))
         print(`  benefit #${r.id} ${r.status === 0 ? 'awaiting payment' : 'paid'} ${r.remark}, ${r.residueDays} days left`)
@@ -76,9 +76,7 @@ export const walletCommands: Record<string, Command> = {
         throw new Error(`usage: npm run ops -- ${usage}, yuan above 0 with at most two decimals`)
       if (frozen) {
         const id = freezeCommission(db, { userId: user.id, orderId: null, orderSn: '', amountFen: fen, sourceFen: 0 })
-        print(
-          `${phone}: frozen commission #${id} of ${yuanText(fen)} yuan; frozen now ${yuanText(walletRepository(db).frozenSum(user.id))}`,
-        )
+        print(`${phone}: frozen commission #${id} of ${yuanText(fen)} yuan; frozen now ${yuanText(frozenFen(db, user.id))}`)
       } else {
         creditCommission(db, user.id, fen, `ops:commission:${randomBytes(12).toString('hex')}`)
         print(`${phone}: commission now ${yuanText(balanceOf(db, user.id, WALLET.commission))} yuan`)

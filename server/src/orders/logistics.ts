@@ -5,31 +5,11 @@ import { randomInt } from 'node:crypto'
 import type { AcceptTrace, OwnLogistics, Supplier1Logistics, Supplier2Logistics, Supplier7Logistics } from '@contract/order'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
+import type { Parcel, ParcelEvent, ParcelTracker } from '../services'
 import { shopTime } from '../time'
 import { orderRepository, parcelRepository, type OrderLineRow, type OrderRow } from './repository'
 import { ORDER_MSG, moveLine } from './service'
 import { LINE_MOVES } from './status'
-
-/** What a tracker needs to find a parcel. */
-export interface Parcel {
-  lineId: number
-  /** supply channel: 0 own goods, 1, 2, 7 suppliers */
-  channel: number
-  carrier: string
-  trackingNo: string
-}
-
-export interface ParcelEvent {
-  /** epoch ms */
-  at: number
-  text: string
-}
-
-/** Parcel tracking: the carrier's or supplier's record of where a parcel is. */
-export interface ParcelTracker {
-  /** The parcel's events, oldest first. `store` is this shop's database, for trackers that keep events there. */
-  trace(parcel: Parcel, store: { db: DB }): ParcelEvent[] | Promise<ParcelEvent[]>
-}
 
 /** The development tracker: the events the operator wrote with `ops ship`, `track` and `deliver`. */
 export const storedParcelTracker: ParcelTracker = {

@@ -151,6 +151,11 @@ export const orderRepository = repo((db) => {
   const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number }>(
     'SELECT id, name, money_fen, condition_fen FROM user_coupons WHERE id = ?',
   )
+  // An unpaid order's open hand-off holds the coupon it will spend; cancelling the order closes it.
+  const openHandOffCoupon = db.prepare<[number], { coupon_id: number | null }>(
+    "SELECT coupon_id FROM pay_tickets WHERE order_id = ? AND state = 'open' ORDER BY created_at DESC LIMIT 1",
+  )
+  const closeHandOffs = db.prepare("UPDATE pay_tickets SET state = 'cancelled' WHERE order_id = ? AND state = 'open'")
   const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 5, 14, 15, 18) LIMIT 1')
   open.pluck()
   return {
@@ -190,6 +195,9 @@ export const orderRepository = repo((db) => {
     /** sets a paid order's state; false when it already had it or is unpaid or cancelled */
     followLines: (id: number, status: number, at: string) => followLines.run({ id, status, at }).changes === 1,
     removeCartLine: (userId: number, lineId: number) => void removeCartLine.run(userId, lineId),
+    /** the order's open hand-off, if it has one, with the coupon it is to spend */
+    openHandOff: (orderId: number) => openHandOffCoupon.get(orderId),
+    closeHandOffs: (orderId: number) => void closeHandOffs.run(orderId),
   }
 })
 

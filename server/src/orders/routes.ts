@@ -2,11 +2,10 @@
 // shopper's orders: the list by state, one order or line, cancelling, confirming receipt, the
 // parcel's events and the mine hub's order badges.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
 import { MAX_GOODS_NUM } from '../cart/routes'
-import { shipperPrice } from '../suppliers/quote'
 import { CART_MAX_LINES } from '@contract/cart'
-import { registerCancellationGuard } from '../accounts/guards'
 import type { ShopOrder, SonOrderInfo } from '@contract/order'
 import {
   cancelOrderOfUser,
@@ -14,11 +13,12 @@ import {
   createOrder,
   createOrderFromCart,
   expireUnpaidOrders,
-  hasOpenOrders,
   lineInfo,
+  openOrdersGuard,
   orderCounts,
   orderInfo,
   orderPage,
+  shipperPrice,
 } from './service'
 import { logisticsOfLine } from './logistics'
 
@@ -51,11 +51,7 @@ const cartOrderBody = {
 
 const isSendField = () => f.int({ min: 0, max: 1 }).default(0)
 
-export const ORDER_GUARD_MSG = '您还有未完成的订单，暂时无法注销'
-
-export default async function orderRoutes(app: FastifyInstance) {
-  // Paid orders still on their way (or in after-sales) need their account until they end.
-  registerCancellationGuard('orders', (db, userId) => (hasOpenOrders(db, userId) ? ORDER_GUARD_MSG : null))
+async function orderRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/order/createOrderByGoodsId',
@@ -166,3 +162,9 @@ export default async function orderRoutes(app: FastifyInstance) {
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 }
+
+export default {
+  name: 'orders',
+  cancellationGuard: openOrdersGuard,
+  routes: orderRoutes,
+} satisfies Area

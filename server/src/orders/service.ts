@@ -6,6 +6,7 @@
 // lines with `moveLine`.
 import { randomInt } from 'node:crypto'
 import { ORDER_STATUS, PAY_METHOD, type OrderCounts, type ShopOrder, type SonOrder } from '@contract/order'
+import { SUPPLIER_MSG, type Supplier2Freight } from '@contract/supplier'
 import { fenToYuan } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
@@ -15,17 +16,17 @@ import { productRepository, type GoodsRow } from '../product/repository'
 import {
   PRODUCT_MSG,
   buyableCombination,
+  visibleGoods,
   offersInsurance,
   postageOf,
   releaseStock,
   reserveStock,
   type Combination,
 } from '../product/service'
-import type { Suppliers } from '../suppliers'
+import type { Suppliers } from '../services'
 import { shopTime } from '../time'
 import { fileUrlList } from '../files/urls'
 import type { Page } from '../http/paging'
-import { paymentRepository } from '../payments/repository'
 import { orderRepository, type OrderLineRow, type OrderRow, type PaidFigures } from './repository'
 import { FINAL_LINE_STATES, LINE_MOVES, orderStatusOf, statesOfFilter, type LineMove } from './status'
 import { freezeOrderCommission, settleOrderCommission } from '../commission/service'
@@ -232,7 +233,7 @@ export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): bo
       if (goods) releaseStock(db, goods, line.spec_key, line.reserved)
     }
     repo.cancelLines(orderId)
-    paymentRepository(db).closeOpen(orderId)
+    repo.closeHandOffs(orderId)
     return true
   })
   return run.immediate()
@@ -271,7 +272,16 @@ export function moveLine(db: DB, lineId: number, move: LineMove, now = Date.now(
   if (!repo.moveLine(lineId, move.from, move.to, at)) return false
   const orderId = repo.line(lineId)!.order_id
   followLines(db, orderId, at)
-  if (FINAL_LINE_STATES.includes(move.to)) settleOrderCommission(db, orderId, now)
+  if (FINAL_LINE_STATES.includes(move.to)) {
+    const lines = repo.lines(orderId)
+    settleOrderCommission(
+      db,
+      orderId,
+      lines,
+      lines.every((l) => FINAL_LINE_STATES.includes(l.line_status)),
+      now,
+    )
+  }
   return true
 }
 
@@ -302,6 +312,27 @@ export function completeLine(db: DB, lineId: number, userId: number | null, now 
     return repo.line(line.id)!
   })
   return run.immediate()
+}
+
+/**
+ * The postage quote of the brand product screens: for the shopper's own address, the quantity and
+ * the chosen combination, in the form each screen reads (channel 2 its supplier's freight record
+ * in fen, the others yuan).
+ */
+export interface QuoteRequest {
+  goodsId: number
+  addressId?: number
+  goodsNum: number
+  specKey: string
+}
+
+export function shipperPrice(db: DB, suppliers: Suppliers, userId: number, q: QuoteRequest): number | Supplier2Freight {
+  if (q.addressId === undefined) refuse(SUPPLIER_MSG.noAddress)
+  const address = addresses(db).byId(userId, q.addressId) ?? refuse(SUPPLIER_MSG.foreignAddress)
+  const goods = visibleGoods(db, q.goodsId) ?? refuse(PRODUCT_MSG.unknown)
+  const combination = buyableCombination(db, goods, q.specKey, suppliers)
+  const fen = postageOf(db, goods, { specKey: combination.key, goodsNum: q.goodsNum, province: address.province_name }, suppliers)
+  return goods.brand_id === 2 ? { data: [{ freight: fen }] } : fenToYuan(fen)
 }
 
 // ---- what the order screens read --------------------------------------------------------------
@@ -346,8 +377,11 @@ export function orderCounts(db: DB, userId: number, now = Date.now()): OrderCoun
   }
 }
 
-export function hasOpenOrders(db: DB, userId: number): boolean {
-  return orderRepository(db).hasOpen(userId)
+export const ORDER_GUARD_MSG = '您还有未完成的订单，暂时无法注销'
+
+/** Paid orders still on their way (or in after-sales) need their account until they end. */
+export function openOrdersGuard(db: DB, userId: number): string | null {
+  return orderRepository(db).hasOpen(userId) ? ORDER_GUARD_MSG : null
 }
 
 /** Cancels every unpaid order past its deadline; returns how many. */
@@ -409,7 +443,7 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
   const products = productRepository(db)
   const lines = orderRepository(db).lines(order.id)
   // An unpaid order's coupon is the one its open hand-off charges, the one shown and sent again.
-  const open = order.order_status === ORDER_STATUS.unpaid ? paymentRepository(db).openTicket(order.id) : undefined
+  const open = order.order_status === ORDER_STATUS.unpaid ? orderRepository(db).openHandOff(order.id) : undefined
   const couponId = order.order_status === ORDER_STATUS.unpaid ? (open?.coupon_id ?? null) : order.coupon_id
   const coupon = couponId === null ? undefined : orderRepository(db).coupon(couponId)
   return {

@@ -6,7 +6,7 @@ import { yuanText } from '@contract/money'
 import { ApiError } from '../http'
 import { orderRepository } from '../orders/repository'
 import { assertPayable } from '../orders/service'
-import { findOtherHandOff, type OtherHandOff } from './handoffs'
+import type { OtherHandOff } from '../area'
 import { paymentRepository } from './repository'
 import { PAY_MSG, cancelHandOff, confirmHandOff, simulatedTransactionId } from './service'
 
@@ -54,7 +54,7 @@ function ticketOf(query: unknown): string {
 function payPage(app: FastifyInstance, reply: FastifyReply, ticketId: string) {
   const ticket = ticketId ? paymentRepository(app.db).ticket(ticketId) : undefined
   if (!ticket && ticketId) {
-    const other = findOtherHandOff(app.db, ticketId)
+    const other = app.areas.handOff(app.db, ticketId)
     if (other) return otherPayPage(reply, ticketId, other.handOff)
   }
   const order = ticket ? orderRepository(app.db).byId(ticket.order_id) : undefined
@@ -184,7 +184,7 @@ export function installKitPages(app: FastifyInstance): void {
     const action = form.get('action')
     try {
       if (!ticketId) return statePage(reply, PAY_MSG.ticketUnknown, undefined, 404)
-      const other = paymentRepository(app.db).ticket(ticketId) ? undefined : findOtherHandOff(app.db, ticketId)
+      const other = paymentRepository(app.db).ticket(ticketId) ? undefined : app.areas.handOff(app.db, ticketId)
       if (other) {
         if (action === 'cancel') return statePage(reply, '已取消支付', other.kind.cancel(app.db, ticketId).sn)
         if (action !== 'confirm') return payPage(app, reply, ticketId)
@@ -199,7 +199,7 @@ export function installKitPages(app: FastifyInstance): void {
       return statePage(reply, '支付成功', order.order_sn)
     } catch (error) {
       if (error instanceof ApiError) {
-        const other = findOtherHandOff(app.db, ticketId)
+        const other = app.areas.handOff(app.db, ticketId)
         if (other) return statePage(reply, error.reply.msg, other.handOff.sn)
         const ticket = paymentRepository(app.db).ticket(ticketId)
         const order = ticket ? orderRepository(app.db).byId(ticket.order_id) : undefined

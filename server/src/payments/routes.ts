@@ -1,9 +1,10 @@
 // Paying an order, and the payment provider's own pages.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
 import { payOrder } from './service'
 
-export default async function paymentRoutes(app: FastifyInstance) {
+async function paymentRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/order/payOrder',
@@ -29,3 +30,8 @@ export default async function paymentRoutes(app: FastifyInstance) {
   )
   await app.services.payments.install?.(app)
 }
+
+export default {
+  name: 'payments',
+  routes: paymentRoutes,
+} satisfies Area

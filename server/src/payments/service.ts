@@ -12,7 +12,7 @@ import { orderRepository, type OrderRow } from '../orders/repository'
 import { verifySecret } from '../envelope/secrets'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
-import type { PaymentProvider } from './provider'
+import type { PaymentProvider } from '../services'
 import { paymentRepository, type HeldCouponRow, type TicketRow } from './repository'
 
 export const PAY_MSG = {

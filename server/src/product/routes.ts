@@ -1,9 +1,10 @@
 // The product screens: the goods record and the price of a chosen combination.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, refuse } from '../http'
 import { PRODUCT_MSG, goodsDetails, specPriceList, visibleGoods } from './service'
 
-export default async function productRoutes(app: FastifyInstance) {
+async function productRoutes(app: FastifyInstance) {
   // Signed-out shoppers may look too; they simply have no favourites.
   endpoint(
     app,
@@ -25,3 +26,8 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default {
+  name: 'product',
+  routes: productRoutes,
+} satisfies Area

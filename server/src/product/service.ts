@@ -7,14 +7,8 @@ import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { fileUrlList, withPublicUrl } from '../files/urls'
 import { productRepository, type GoodsRow, type SpecPriceRow } from './repository'
-import {
-  isRefusal,
-  storedSuppliers,
-  type Combination as SupplierCombination,
-  type PostageQuote,
-  type Refusal,
-  type Suppliers,
-} from '../suppliers'
+import type { Combination as SupplierCombination, PostageQuote, Refusal, Suppliers } from '../services'
+import { isRefusal, storedSuppliers } from '../suppliers'
 
 export const PRODUCT_MSG = {
   unknown: '商品不存在',

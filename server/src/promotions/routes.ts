@@ -2,13 +2,14 @@
 // coupon-grabbing screen, taking one, and the coupons a shopper holds.
 import { fenToYuan } from '@contract/money'
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { goodsSummary } from '../catalogue/shapes'
 import { fileUrl } from '../files/urls'
 import { endpoint, f, fail, ok, page, pageFields } from '../http'
 import { shopTime } from '../time'
 import type { HeldState, UserCouponRow } from './repository'
 import * as promotions from './service'
-import { NOTICE_MSG, slotLabel, slotStatus } from './service'
+import { NOTICE_MSG, slotLabel, slotStatus, unusedCouponGuard } from './service'
 
 function storeCoupon(row: UserCouponRow, state: HeldState) {
   return {
@@ -20,7 +21,7 @@ function storeCoupon(row: UserCouponRow, state: HeldState) {
   }
 }
 
-export default async function promotionRoutes(app: FastifyInstance) {
+async function promotionRoutes(app: FastifyInstance) {
   endpoint(app, '/front/index/getSlides', { auth: false }, ({ db, settings }) =>
     ok(
       promotions.slides(db).map((s) => ({
@@ -89,3 +90,9 @@ export default async function promotionRoutes(app: FastifyInstance) {
 
   endpoint(app, '/front/asset/getStoreCouponNum', { auth: true }, ({ db, user }) => ok(promotions.usableCouponCount(db, user.id)))
 }
+
+export default {
+  name: 'promotions',
+  cancellationGuard: unusedCouponGuard,
+  routes: promotionRoutes,
+} satisfies Area

@@ -1,6 +1,5 @@
 // The promotions' rules: what a coupon offer is to a shopper, taking one, the coupons a shopper
 // holds, the flash-sale slots, and the home page's slides and notices.
-import { registerCancellationGuard } from '../accounts/guards'
 import type { DB } from '../db/index'
 import type { Page } from '../http/paging'
 import { refuse } from '../http/reply'
@@ -24,7 +23,9 @@ export const UNUSED_COUPON_MSG = '您还有未使用的优惠券，暂时无法�
 
 // A coupon still usable is something the account holds: it must be used or run out first.
 // Spent and expired coupons stay with the cancelled account's id for the books.
-registerCancellationGuard('coupons', (db, userId) => (coupons(db).unspentCount(userId, shopTime()) > 0 ? UNUSED_COUPON_MSG : null))
+export function unusedCouponGuard(db: DB, userId: number): string | null {
+  return coupons(db).unspentCount(userId, shopTime()) > 0 ? UNUSED_COUPON_MSG : null
+}
 
 /** How many flash-sale slots the strip shows at most. */
 export const FLASH_SLOTS_SHOWN = 10

@@ -3,6 +3,7 @@
 // refuse, receive, refund) is the operator's, in ops; the deadlines are applied by a sweep
 // here and whenever an application is read.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { RETURN_DESCRIBE_MAX, type ReturnAddress, type ReturnCarrier, type ReturnRecord, type DictEntry } from '@contract/returns'
 import { endpoint, f, ok, refuse } from '../http'
 import type { Settings } from '../settings'
@@ -38,7 +39,7 @@ const shopContext = (db: DB, settings: Settings, services: Services): ShopContex
 const describeField = () => f.text({ max: RETURN_DESCRIBE_MAX * 4 }).default('')
 const pictureField = () => f.text({ max: 500 }).default('')
 
-export default async function returnRoutes(app: FastifyInstance) {
+async function returnRoutes(app: FastifyInstance) {
   const timer = setInterval(() => {
     try {
       applyReturnDeadlines(shopContext(app.db, app.settings, app.services))
@@ -149,3 +150,8 @@ export default async function returnRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default {
+  name: 'returns',
+  routes: returnRoutes,
+} satisfies Area

@@ -29,7 +29,7 @@ import { orderRepository, type OrderLineRow } from '../orders/repository'
 import { ORDER_MSG, moveLine } from '../orders/service'
 import { LINE_MOVES, reopenMove } from '../orders/status'
 import { fileUrl, fileUrlList } from '../files/urls'
-import type { PaymentProvider } from '../payments/provider'
+import type { PaymentProvider } from '../services'
 import { shopTime } from '../time'
 import { OPEN_STATUSES, returnRepository, type ReturnRow, type ReturnStatus } from './repository'
 

@@ -2,8 +2,8 @@
 // the supplier ships from its own warehouse and charges by where the parcel goes.
 import { SUPPLIER_MSG } from '@contract/supplier'
 import { refuse } from '../http'
-import { productRepository } from '../product/repository'
-import type { SupplyChannel } from './channel'
+import type { SupplyChannel } from '../services'
+import { supplierRepository } from './repository'
 
 /** Far provinces: the carrier charges more for the first unit and for each further one. */
 export const REMOTE_PROVINCES = ['新疆', '西藏', '青海', '内蒙古', '宁夏', '甘肃'] as const
@@ -17,7 +17,7 @@ const inList = (list: readonly string[], province: string) => list.some((name) =
 export const channel1: SupplyChannel = {
   documents: () => null,
   lookup(db, goods, specKey) {
-    const row = productRepository(db).price(goods.id, specKey)
+    const row = supplierRepository(db).price(goods.id, specKey)
     if (!row) return { refusal: SUPPLIER_MSG.notOfGoods }
     return { key: row.spec_key, keyName: row.key_name, unitFen: row.price_fen, stock: row.store_count }
   },
@@ -27,6 +27,6 @@ export const channel1: SupplyChannel = {
     if (inList(NO_DELIVERY_PROVINCES, province)) refuse(SUPPLIER_MSG.noDelivery)
     return inList(REMOTE_PROVINCES, province) ? base + REMOTE_FIRST_FEN + REMOTE_FURTHER_FEN * (goodsNum - 1) : base
   },
-  reserve: (db, goods, specKey, n) => productRepository(db).reserve(goods.id, specKey, n),
-  release: (db, goods, specKey, n) => productRepository(db).release(goods.id, specKey, n),
+  reserve: (db, goods, specKey, n) => supplierRepository(db).reservePrice(goods.id, specKey, n),
+  release: (db, goods, specKey, n) => supplierRepository(db).releasePrice(goods.id, specKey, n),
 }

@@ -3,14 +3,14 @@
 // one with those live figures, and the freight is quoted per option in fen.
 import { SUPPLIER_MSG, SUPPLIER_OPTION_STATUS, type Supplier2Option, type Supplier2Record, type SupplierDocument } from '@contract/supplier'
 import type { DB } from '../db/index'
-import type { GoodsRow } from '../product/repository'
-import { parseJson, type SupplyChannel } from './channel'
+import type { SupplierGoods, SupplyChannel } from '../services'
+import { parseJson } from './channel'
 import { supplierRepository } from './repository'
 
 /** An option as stored, with a freight of its own (fen per unit) where the supplier gives one. */
 type StoredOption = Supplier2Option & { freight?: unknown }
 
-function storedRecord(goods: GoodsRow): SupplierDocument<Supplier2Record> | null {
+function storedRecord(goods: SupplierGoods): SupplierDocument<Supplier2Record> | null {
   const doc = parseJson<SupplierDocument<Supplier2Record>>(goods.supplier_record)
   return doc && Array.isArray(doc.data?.specs?.options) ? doc : null
 }
@@ -18,7 +18,7 @@ function storedRecord(goods: GoodsRow): SupplierDocument<Supplier2Record> | null
 const whole = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : fallback)
 
 /** The options with their live stock and status. */
-export function liveOptions(db: DB, goods: GoodsRow): StoredOption[] {
+export function liveOptions(db: DB, goods: SupplierGoods): StoredOption[] {
   const stored = storedRecord(goods)?.data.specs.options ?? []
   const live = supplierRepository(db).options(goods.id)
   return stored.map((o) => {
@@ -27,7 +27,7 @@ export function liveOptions(db: DB, goods: GoodsRow): StoredOption[] {
   })
 }
 
-export function optionOf(db: DB, goods: GoodsRow, specKey: string): StoredOption | undefined {
+export function optionOf(db: DB, goods: SupplierGoods, specKey: string): StoredOption | undefined {
   return liveOptions(db, goods).find((o) => String(o.id) === specKey)
 }
 

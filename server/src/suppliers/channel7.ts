@@ -3,22 +3,22 @@
 import { yuanToFen } from '@contract/money'
 import { SUPPLIER_MSG, type Supplier7Record, type Supplier7Sku, type Supplier7StockEntry, type SupplierDocument } from '@contract/supplier'
 import type { DB } from '../db/index'
-import type { GoodsRow } from '../product/repository'
-import { parseJson, type SupplyChannel } from './channel'
+import type { SupplierGoods, SupplyChannel } from '../services'
+import { parseJson } from './channel'
 import { supplierRepository } from './repository'
 
-function skus(goods: GoodsRow): Supplier7Sku[] {
+function skus(goods: SupplierGoods): Supplier7Sku[] {
   const list = parseJson<SupplierDocument<Supplier7Record>>(goods.supplier_record)?.data?.item_sku_list
   return Array.isArray(list) ? list : []
 }
 
 /** An order names its SKU by id, a cart line by item code; either finds it. */
-export function skuOf(goods: GoodsRow, specKey: string): Supplier7Sku | undefined {
+export function skuOf(goods: SupplierGoods, specKey: string): Supplier7Sku | undefined {
   return skus(goods).find((s) => String(s.sku_id) === specKey || s.item_code === specKey)
 }
 
 /** The stock list: the stored one with the live figures, then item codes only kept live. */
-export function liveStockList(db: DB, goods: GoodsRow): Supplier7StockEntry[] {
+export function liveStockList(db: DB, goods: SupplierGoods): Supplier7StockEntry[] {
   const stored = parseJson<SupplierDocument<{ list?: Supplier7StockEntry[] }>>(goods.supplier_stock)?.data?.list
   const live = supplierRepository(db).items(goods.id)
   const out = (Array.isArray(stored) ? stored : []).map((e) => ({
@@ -29,7 +29,7 @@ export function liveStockList(db: DB, goods: GoodsRow): Supplier7StockEntry[] {
   return out
 }
 
-const stockOf = (db: DB, goods: GoodsRow, code: string) => liveStockList(db, goods).find((e) => e.item_code === code)?.stock ?? 0
+const stockOf = (db: DB, goods: SupplierGoods, code: string) => liveStockList(db, goods).find((e) => e.item_code === code)?.stock ?? 0
 
 export const channel7: SupplyChannel = {
   documents: (db, goods) => ({

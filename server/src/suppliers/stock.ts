@@ -2,15 +2,15 @@
 // status and stock, a channel-7 item code's stock. The goods' own stock figure follows.
 import { SUPPLIER_OPTION_STATUS } from '@contract/supplier'
 import type { DB } from '../db/index'
-import { productRepository, type GoodsRow } from '../product/repository'
 import { liveOptions } from './channel2'
 import { liveStockList, skuOf } from './channel7'
+import type { SupplierGoods } from '../services'
 import { supplierRepository } from './repository'
 
 export class SupplierChangeError extends Error {}
 
-function goodsOfChannel(db: DB, goodsId: number, channel: 2 | 7): GoodsRow {
-  const goods = productRepository(db).goods(goodsId)
+function goodsOfChannel(db: DB, goodsId: number, channel: 2 | 7): SupplierGoods {
+  const goods = supplierRepository(db).goods(goodsId)
   if (!goods) throw new SupplierChangeError(`no goods ${goodsId}`)
   if (goods.brand_id !== channel) throw new SupplierChangeError(`goods ${goodsId} is of channel ${goods.brand_id}, not ${channel}`)
   return goods

@@ -1,25 +1,28 @@
-// Recharge and package tickets on the payment provider's pages.
-import type { HandOffKind, OtherHandOff } from '../payments/handoffs'
-import { BENEFIT_MSG, markPackagePaid } from '../benefits/service'
-import { BENEFIT_STATUS, benefitRepository } from '../benefits/repository'
+// Recharge tickets on the payment provider's pages; package tickets are the benefits area's.
+import type { HandOffKind, OtherHandOff } from '../area'
 import type { DB } from '../db/index'
 import { cancelWalletTicket, confirmWalletTicket } from './service'
 import { walletRepository, type WalletTicketRow } from './repository'
 
-function view(db: DB, ticket: WalletTicketRow): OtherHandOff {
-  let blocked: string | null = null
-  if (ticket.purpose === 'package' && ticket.record_id !== null) {
-    const record = benefitRepository(db).record(ticket.record_id)
-    if (!record || record.status !== BENEFIT_STATUS.pending) blocked = BENEFIT_MSG.cancelled
-  }
+export function ticketView(ticket: WalletTicketRow, blocked: string | null = null): OtherHandOff {
   return { sn: ticket.sn, amountFen: ticket.amount_fen, state: ticket.state, blocked }
 }
 
-export const walletHandOffs: HandOffKind = {
+/** A wallet ticket of this purpose, or nothing: each purpose's area answers for its own. */
+export function ticketOf(db: DB, ticketId: string, purpose: WalletTicketRow['purpose']): WalletTicketRow | undefined {
+  const ticket = walletRepository(db).ticket(ticketId)
+  return ticket?.purpose === purpose ? ticket : undefined
+}
+
+const notAPackage = () => {
+  throw new Error('a recharge ticket pays no package')
+}
+
+export const rechargeHandOffs: HandOffKind = {
   find(db, ticketId) {
-    const ticket = walletRepository(db).ticket(ticketId)
-    return ticket ? view(db, ticket) : undefined
+    const ticket = ticketOf(db, ticketId, 'recharge')
+    return ticket ? ticketView(ticket) : undefined
   },
-  confirm: (db, ticketId, transactionId) => view(db, confirmWalletTicket(db, ticketId, transactionId, markPackagePaid)),
-  cancel: (db, ticketId) => view(db, cancelWalletTicket(db, ticketId)),
+  confirm: (db, ticketId, transactionId) => ticketView(confirmWalletTicket(db, ticketId, transactionId, notAPackage)),
+  cancel: (db, ticketId) => ticketView(cancelWalletTicket(db, ticketId)),
 }

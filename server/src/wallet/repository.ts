@@ -1,5 +1,5 @@
-// Reading the wallet log for the record screens, the tickets of recharges and package payments,
-// and frozen commission. Wallet-log rows are written by the ledger only.
+// Reading the wallet log for the record screens, and the tickets of recharges and package
+// payments. Wallet-log rows are written by the ledger only.
 import { repo } from '../db/index'
 import type { LedgerRow } from '../ledger/repository'
 
@@ -15,18 +15,6 @@ export interface WalletTicketRow {
   transaction_id: string | null
   created_at: string
   paid_at: string | null
-}
-
-export interface CommissionHoldRow {
-  id: number
-  user_id: number
-  order_id: number | null
-  order_sn: string
-  amount_fen: number
-  source_fen: number
-  state: 'frozen' | 'released' | 'voided'
-  created_at: string
-  updated_at: string
 }
 
 export const walletRepository = repo((db) => {
@@ -55,22 +43,6 @@ export const walletRepository = repo((db) => {
   const cancelRecordTickets = db.prepare(
     "UPDATE wallet_tickets SET state = 'cancelled' WHERE purpose = 'package' AND record_id = ? AND state = 'open'",
   )
-  const insertHold = db.prepare(
-    `INSERT INTO commission_holds (user_id, order_id, order_sn, amount_fen, source_fen, created_at, updated_at)
-     VALUES (@userId, @orderId, @orderSn, @amountFen, @sourceFen, @at, @at)`,
-  )
-  const hold = db.prepare<[number], CommissionHoldRow>('SELECT * FROM commission_holds WHERE id = ?')
-  const frozen = db.prepare<[number], CommissionHoldRow>(
-    "SELECT * FROM commission_holds WHERE user_id = ? AND state = 'frozen' ORDER BY id DESC",
-  )
-  const frozenSum = db
-    .prepare<[number], number>("SELECT COALESCE(SUM(amount_fen), 0) FROM commission_holds WHERE user_id = ? AND state = 'frozen'")
-    .pluck()
-  const holdsBetween = db.prepare<[number, string, string], number>(
-    "SELECT COALESCE(SUM(amount_fen), 0) FROM commission_holds WHERE user_id = ? AND state <> 'voided' AND created_at >= ? AND created_at < ?",
-  )
-  holdsBetween.pluck()
-  const settleHold = db.prepare("UPDATE commission_holds SET state = ?, updated_at = ? WHERE id = ? AND state = 'frozen'")
   return {
     /** newest first, both wallets */
     logsOfTypes: (userId: number, types: number[], limit: number, offset: number) =>
@@ -95,13 +67,5 @@ export const walletRepository = repo((db) => {
     payTicket: (id: number, transactionId: string, at: string) => payTicket.run(transactionId, at, id).changes === 1,
     cancelTicket: (id: number) => cancelTicket.run(id).changes === 1,
     cancelRecordTickets: (recordId: number) => void cancelRecordTickets.run(recordId),
-    insertHold: (row: { userId: number; orderId: number | null; orderSn: string; amountFen: number; sourceFen: number; at: string }) =>
-      Number(insertHold.run(row).lastInsertRowid),
-    hold: (id: number) => hold.get(id),
-    frozen: (userId: number) => frozen.all(userId),
-    frozenSum: (userId: number) => frozenSum.get(userId) as number,
-    holdsBetween: (userId: number, from: string, to: string) => holdsBetween.get(userId, from, to) as number,
-    /** false when the hold was no longer frozen */
-    settleHold: (id: number, state: 'released' | 'voided', at: string) => settleHold.run(state, at, id).changes === 1,
   }
 })

@@ -1,42 +1,21 @@
-// The wallets: lists and logs, recharge, commission into the balance and the income summary.
+// The wallets: lists and logs, recharge and commission into the balance.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
-import { registerCancellationGuard } from '../accounts/guards'
-import { WALLET, balanceOf } from '../ledger/service'
-import { registerHandOffKind } from '../payments/handoffs'
-import { benefitRepository } from '../benefits/repository'
-import { withdrawalRepository } from '../withdrawals/repository'
-import { walletHandOffs } from './handoff'
-import { walletRepository } from './repository'
+import { rechargeHandOffs } from './handoff'
 import {
   balanceSummary,
-  incomeSummary,
   logsOfTypes,
   logsOfWallet,
   parseTypeStr,
   startRecharge,
   transferCommission,
+  walletGuard,
   walletList,
+  WALLET,
 } from './service'
 
-export const WALLET_GUARD_MSG = '您的账户还有余额或佣金，暂时无法注销'
-export const HELD_GUARD_MSG = '您的账户还有冻结佣金或未返还的福利，暂时无法注销'
-export const WITHDRAWAL_GUARD_MSG = '您有提现正在审核中，暂时无法注销'
-
-export default async function walletRoutes(app: FastifyInstance) {
-  // Money left in a wallet, still frozen or held, or on its way to a card would be lost with the account.
-  registerCancellationGuard('wallet', (db, userId) => {
-    if (balanceOf(db, userId, WALLET.balance) > 0 || balanceOf(db, userId, WALLET.commission) > 0) return WALLET_GUARD_MSG
-    const held =
-      walletRepository(db).frozenSum(userId) > 0 ||
-      benefitRepository(db)
-        .live(userId)
-        .some((r) => r.status === 1 && r.payout === 'held')
-    return held ? HELD_GUARD_MSG : null
-  })
-  registerCancellationGuard('withdrawals', (db, userId) => (withdrawalRepository(db).hasPending(userId) ? WITHDRAWAL_GUARD_MSG : null))
-  registerHandOffKind('wallet', walletHandOffs)
-
+async function walletRoutes(app: FastifyInstance) {
   // The recharge screen sends `quantity` and `type` too; the list is the same for it.
   endpoint(
     app,
@@ -76,5 +55,11 @@ export default async function walletRoutes(app: FastifyInstance) {
       return ok()
     },
   )
-  endpoint(app, '/front/asset/myBenefits', { auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
 }
+
+export default {
+  name: 'wallet',
+  cancellationGuard: walletGuard,
+  handOffs: rechargeHandOffs,
+  routes: walletRoutes,
+} satisfies Area

@@ -1,8 +1,8 @@
 // What a user holds and how it moves: the wallet list and summaries read from the ledger, the
-// wallet log pages, balance recharges through the payment provider, commission moved into the
-// balance, and frozen commission.
+// wallet log pages, balance recharges through the payment provider, and commission moved into
+// the balance or credited by the operator.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
-import type { BalanceSummary, IncomeSummary, UserWallet, WalletLog } from '@contract/wallet'
+import type { BalanceSummary, UserWallet, WalletLog } from '@contract/wallet'
 import type { PayTypeParam } from '@contract/order'
 import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
 import { refuse } from '../http'
@@ -10,12 +10,11 @@ import type { DB } from '../db/index'
 import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
 import { ledgerRepository, type LedgerRow } from '../ledger/repository'
-import type { PaymentProvider } from '../payments/provider'
+import type { PaymentProvider } from '../services'
 import { PAY_MSG, checkPayPassword } from '../payments/service'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
-import { withdrawalRepository } from '../withdrawals/repository'
-import { HOLD_MSG } from './holds'
+import { HOLD_MSG, frozenFen } from '../commission/holds'
 import { oneAtATime } from './outgoing'
 import { walletRepository, type WalletTicketRow } from './repository'
 
@@ -28,6 +27,17 @@ export const WALLET_MSG = {
   holdUnknown: HOLD_MSG.unknown,
 } as const
 
+export { WALLET }
+
+export const WALLET_GUARD_MSG = '您的账户还有余额或佣金，暂时无法注销'
+export const HELD_GUARD_MSG = '您的账户还有冻结佣金或未返还的福利，暂时无法注销'
+
+/** Money left in a wallet, or still frozen, would be lost with the account. */
+export function walletGuard(db: DB, userId: number): string | null {
+  if (balanceOf(db, userId, WALLET.balance) > 0 || balanceOf(db, userId, WALLET.commission) > 0) return WALLET_GUARD_MSG
+  return frozenFen(db, userId) > 0 ? HELD_GUARD_MSG : null
+}
+
 export function walletList(db: DB, userId: number): UserWallet[] {
   return [
     { currencyId: WALLET.balance, name: '余额', using: fenToYuan(balanceOf(db, userId, WALLET.balance)), freeze: 0 },
@@ -35,7 +45,7 @@ export function walletList(db: DB, userId: number): UserWallet[] {
       currencyId: WALLET.commission,
       name: '佣金',
       using: fenToYuan(balanceOf(db, userId, WALLET.commission)),
-      freeze: fenToYuan(walletRepository(db).frozenSum(userId)),
+      freeze: fenToYuan(frozenFen(db, userId)),
     },
   ]
 }
@@ -233,26 +243,7 @@ export function creditCommission(db: DB, userId: number, amountFen: number, ref:
   ).immediate()
 }
 
-export { freezeCommission, releaseCommission, voidCommission } from './holds'
-
-const DAY_MS = 24 * 60 * 60 * 1000
-
-/** `/front/asset/myBenefits`: frozen commission, yesterday's income and what was withdrawn so far. */
-export function incomeSummary(db: DB, userId: number, now = Date.now()): IncomeSummary {
-  const repo = walletRepository(db)
-  const from = `${shopTime(now - DAY_MS).slice(0, 10)} 00:00:00`
-  const to = `${shopTime(now).slice(0, 10)} 00:00:00`
-  const yesterday =
-    repo.sumBetween(userId, WALLET.commission, [LEDGER_TYPE.commissionIncome], from, to) + repo.holdsBetween(userId, from, to)
-  return {
-    freeze: yuanText(repo.frozenSum(userId)),
-    zrsy: yuanText(yesterday),
-    ljtx: yuanText(withdrawalRepository(db).paidOutSum(userId, 'commission')),
-    freezeList: repo.frozen(userId).map((h) => ({
-      orderId: h.order_sn || '-',
-      money: yuanText(h.amount_fen),
-      sourceAmount: yuanText(h.source_fen),
-      updateTime: h.updated_at,
-    })),
-  }
+/** Commission credited to the wallet at once in [from, to) (shop time texts), fen. */
+export function commissionCreditedBetween(db: DB, userId: number, from: string, to: string): number {
+  return walletRepository(db).sumBetween(userId, WALLET.commission, [LEDGER_TYPE.commissionIncome], from, to)
 }

@@ -1,9 +1,19 @@
-// Withdrawals to a bank card and their history.
+// Income and withdrawal: the income summary, withdrawals to a bank card and their history.
 import type { FastifyInstance } from 'fastify'
+import type { Area } from '../area'
 import { endpoint, f, ok, page, pageFields } from '../http'
-import { withdrawBenefit, withdrawCommission, withdrawalHistory, withdrawalMin, withdrawalRate } from './service'
+import {
+  incomeSummary,
+  pendingWithdrawalGuard,
+  withdrawBenefit,
+  withdrawCommission,
+  withdrawalHistory,
+  withdrawalMin,
+  withdrawalRate,
+} from './service'
 
-export default async function withdrawalRoutes(app: FastifyInstance) {
+async function withdrawalRoutes(app: FastifyInstance) {
+  endpoint(app, '/front/asset/myBenefits', { auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
   endpoint(app, '/front/asset/getWithdrawalMin', { auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
   endpoint(app, '/front/asset/getWithdrawalFee', { auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
   endpoint(
@@ -28,3 +38,9 @@ export default async function withdrawalRoutes(app: FastifyInstance) {
     ok({ list: withdrawalHistory(db, user.id, page(fields)) }),
   )
 }
+
+export default {
+  name: 'withdrawals',
+  cancellationGuard: pendingWithdrawalGuard,
+  routes: withdrawalRoutes,
+} satisfies Area

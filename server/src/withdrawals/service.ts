@@ -2,7 +2,7 @@
 // records at their own amount. Each is checked against the pay password, goes only to the
 // caller's own card, and opens as one transaction with its debit; the operator pays it out or
 // rejects it, and a rejection gives the amount back.
-import type { WithdrawalRecord } from '@contract/wallet'
+import type { IncomeSummary, WithdrawalRecord } from '@contract/wallet'
 import { yuanText, yuanToFen } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
@@ -16,6 +16,8 @@ import { checkPayPassword } from '../payments/service'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { oneAtATime } from '../wallet/outgoing'
+import { commissionCreditedBetween } from '../wallet/service'
+import { frozenBetween, frozenFen, frozenHolds } from '../commission/holds'
 import { WITHDRAWAL_STATUS, withdrawalRepository, type WithdrawalRow } from './repository'
 import { withdrawalFeeFen } from '@contract/withdrawal'
 
@@ -27,6 +29,13 @@ export const WITHDRAWAL_MSG = {
   unknown: '提现记录不存在',
   reviewed: '该提现已处理',
 } as const
+
+export const WITHDRAWAL_GUARD_MSG = '您有提现正在审核中，暂时无法注销'
+
+/** Money on its way to a card needs its account until the operator has decided. */
+export function pendingWithdrawalGuard(db: DB, userId: number): string | null {
+  return withdrawalRepository(db).hasPending(userId) ? WITHDRAWAL_GUARD_MSG : null
+}
 
 /** `/front/asset/getWithdrawalMin`, yuan. */
 export function withdrawalMin(settings: Settings): number {
@@ -205,4 +214,24 @@ export function withdrawalReply(row: WithdrawalRow): WithdrawalRecord {
 
 export function withdrawalHistory(db: DB, userId: number, page: { limit: number; offset: number }): WithdrawalRecord[] {
   return withdrawalRepository(db).page(userId, page.limit, page.offset).map(withdrawalReply)
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** `/front/asset/myBenefits`: frozen commission, yesterday's income and what was withdrawn so far. */
+export function incomeSummary(db: DB, userId: number, now = Date.now()): IncomeSummary {
+  const from = `${shopTime(now - DAY_MS).slice(0, 10)} 00:00:00`
+  const to = `${shopTime(now).slice(0, 10)} 00:00:00`
+  const yesterday = commissionCreditedBetween(db, userId, from, to) + frozenBetween(db, userId, from, to)
+  return {
+    freeze: yuanText(frozenFen(db, userId)),
+    zrsy: yuanText(yesterday),
+    ljtx: yuanText(withdrawalRepository(db).paidOutSum(userId, 'commission')),
+    freezeList: frozenHolds(db, userId).map((h) => ({
+      orderId: h.order_sn || '-',
+      money: yuanText(h.amount_fen),
+      sourceAmount: yuanText(h.source_fen),
+      updateTime: h.updated_at,
+    })),
+  }
 }

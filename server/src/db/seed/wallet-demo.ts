@@ -4,7 +4,7 @@ import { bankCardRepository } from '../../bankcards/repository'
 import { benefitRepository } from '../../benefits/repository'
 import { LEDGER_TYPE, WALLET, writeLedger } from '../../ledger/service'
 import { shopTime } from '../../time'
-import { freezeCommission } from '../../wallet/service'
+import { freezeCommission } from '../../commission/holds'
 import { BENEFIT_PACKAGES, DEMO_WALLET } from './data/wallet'
 import type { Seeder } from './seeder'
 

@@ -1,11 +1,10 @@
 // Frozen commission: earned on an order that has not settled yet, then posted to the commission
-// wallet through the ledger, or voided. Apart from the rest of the wallet so the order life
-// cycle can settle it without depending on payments.
+// wallet through the ledger, or voided.
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { LEDGER_TYPE, WALLET, writeLedger } from '../ledger/service'
 import { shopTime } from '../time'
-import { walletRepository } from './repository'
+import { commissionRepository, type CommissionHoldRow } from './repository'
 
 export const HOLD_MSG = {
   unknown: '冻结佣金记录不存在或已结算',
@@ -21,13 +20,13 @@ export function freezeCommission(
   now = Date.now(),
 ): number {
   if (!Number.isSafeInteger(hold.amountFen) || hold.amountFen <= 0) throw new Error(`not a commission: ${hold.amountFen}`)
-  return walletRepository(db).insertHold({ ...hold, at: shopTime(now) })
+  return commissionRepository(db).insertHold({ ...hold, at: shopTime(now) })
 }
 
 /** The order settled: the frozen commission becomes available, once. */
 export function releaseCommission(db: DB, holdId: number, now = Date.now()): void {
   db.transaction(() => {
-    const repo = walletRepository(db)
+    const repo = commissionRepository(db)
     const hold = repo.hold(holdId) ?? refuse(HOLD_MSG.unknown)
     if (!repo.settleHold(hold.id, 'released', shopTime(now))) refuse(HOLD_MSG.unknown)
     const note = hold.order_sn ? `佣金结算 ${hold.order_sn}` : '佣金结算'
@@ -48,5 +47,20 @@ export function releaseCommission(db: DB, holdId: number, now = Date.now()): voi
 
 /** The order was not kept: its frozen commission lapses. */
 export function voidCommission(db: DB, holdId: number, now = Date.now()): void {
-  if (!walletRepository(db).settleHold(holdId, 'voided', shopTime(now))) refuse(HOLD_MSG.unknown)
+  if (!commissionRepository(db).settleHold(holdId, 'voided', shopTime(now))) refuse(HOLD_MSG.unknown)
+}
+
+/** The user's frozen commission, fen. */
+export function frozenFen(db: DB, userId: number): number {
+  return commissionRepository(db).frozenSum(userId)
+}
+
+/** The user's holds still frozen, newest first. */
+export function frozenHolds(db: DB, userId: number): CommissionHoldRow[] {
+  return commissionRepository(db).frozen(userId)
+}
+
+/** Commission frozen in [from, to) (shop time texts) and not voided since, fen. */
+export function frozenBetween(db: DB, userId: number, from: string, to: string): number {
+  return commissionRepository(db).holdsBetween(userId, from, to)
 }
