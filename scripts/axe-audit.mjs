@@ -23,12 +23,15 @@ export async function audit(page, { popup = false } = {}) {
   if (!loaded) await page.evaluate(axeSource)
   return page.evaluate(
     async ({ tags, popup, selector }) => {
-      let context = document
+      // Toasts are read through the live region; one caught fading in or out measures a contrast
+      // it never shows for long.
+      let context = { include: [document], exclude: [['.van-toast']] }
       if (popup) {
         const wanted = typeof popup === 'string' ? popup : selector
         const shown = [...document.querySelectorAll(wanted)].filter((el) => el.checkVisibility())
-        context = shown.at(-1)
-        if (!context) throw new Error(`no open popup matches ${wanted}`)
+        const open = shown.at(-1)
+        if (!open) throw new Error(`no open popup matches ${wanted}`)
+        context = open
       }
       const result = await window.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
       return result.violations.map((v) => ({
