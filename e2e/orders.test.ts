@@ -5,7 +5,17 @@ import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { orderCounts } from '../server/src/orders/service'
-import { expectAccessible, withShopDb, runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import {
+  expectAccessible,
+  withShopDb,
+  runOps,
+  demoPhone as demoPhoneOf,
+  openPhone,
+  signInAs,
+  startShop,
+  type Phone,
+  type RunningShop,
+} from './support'
 
 let shop: RunningShop
 let phone: Phone

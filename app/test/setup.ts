@@ -1,4 +1,5 @@
-import { closeAllToasts, preloadFeedback } from '@/runtime/feedback'
+import { closeToast } from 'vant'
+import { preloadFeedback } from '@/runtime/feedback'
 import { closeAll } from './harness'
 
 // Node-environment files (the contract test) have no DOM to clean.
@@ -16,7 +17,7 @@ beforeEach(() => {
 afterEach(async () => {
   if (!hasDom) return
   closeAll()
-  closeAllToasts()
+  closeToast(true)
   await vi.runOnlyPendingTimersAsync()
   vi.useRealTimers()
   document.body.innerHTML = ''

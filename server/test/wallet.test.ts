@@ -40,7 +40,7 @@ describe('recharge', () => {
     const ticket = ticketOf(reply.obj.weChatScheme)
     const shown = await server.app.inject({ method: 'GET', url: reply.obj.weChatScheme })
     expect(shown.body).toContain('￥2000.00')
-    expect(shown.body).toMatch(/CZ\d{20}/)
+    expect(shown.body).toMatch(/CZ\d{24}/)
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(0)
 
     const [first, second] = await Promise.all([submitPayPage(server, ticket, 'confirm'), submitPayPage(server, ticket, 'confirm')])

@@ -147,8 +147,3 @@ export function withAnnouncer(feedback: Feedback, announcer: Announcer): Feedbac
     confirm: (options) => feedback.confirm(options),
   }
 }
-
-/** Closes every toast (tests call it between cases). */
-export function closeAllToasts(): void {
-  kit?.closeToast(true)
-}

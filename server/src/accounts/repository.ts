@@ -74,12 +74,11 @@ export const smsCodes = repo((db) => {
 
 export const loginFailures = repo((db) => {
   const insert = db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
-  const since = db.prepare<[string, number], { at: number }>('SELECT at FROM login_failures WHERE phone = ? AND at > ? ORDER BY at DESC')
+  const since = db.prepare<[string, number], { at: number }>('SELECT at FROM login_failures WHERE phone = ? AND at > ?')
   const clear = db.prepare('DELETE FROM login_failures WHERE phone = ?')
   const purge = db.prepare('DELETE FROM login_failures WHERE at <= ?')
   return {
     add: (phone: string, at: number) => Number(insert.run(phone, at).lastInsertRowid),
-    /** Times of the failures after `after`, newest first. */
     since: (phone: string, after: number) => since.all(phone, after).map((r) => r.at),
     clear: (phone: string) => void clear.run(phone),
     purgeBefore: (at: number) => void purge.run(at),

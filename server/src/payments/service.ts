@@ -10,6 +10,7 @@ import { LEDGER_TYPE, LedgerError, WALLET, writeLedger } from '../ledger/service
 import { ORDER_MSG, assertPayable, markOrderPaid, orderOfUser } from '../orders/service'
 import { orderRepository, type OrderRow } from '../orders/repository'
 import { verifySecret } from '../envelope/secrets'
+import { lockout } from '../accounts/lockout'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import type { PaymentProvider } from '../services'
@@ -29,9 +30,6 @@ export const PAY_MSG = {
   ticketCancelled: '本次支付已取消，请回到订单重新发起支付',
 } as const
 
-export const PAY_LOCKOUT = { failures: 5, windowMs: 15 * 60 * 1000 } as const
-
-/** A coupon takes its money off when the amount before it reaches its condition: equality counts. */
 export function couponReached(baseFen: number, conditionFen: number): boolean {
   return baseFen >= conditionFen
 }
@@ -54,21 +52,17 @@ export function usableCoupon(db: DB, userId: number, promId: number | undefined,
 
 /**
  * Checks the pay password, five wrong ones within fifteen minutes locking balance payments for
- * the user. Each try counts as a failure from its start, so tries sent side by side are all
- * counted; a right password clears the count.
+ * the user (the sign-in's rule); a right password clears the count.
  */
 export async function checkPayPassword(db: DB, user: UserRow, tradePwd: string, now = Date.now()): Promise<void> {
-  const repo = paymentRepository(db)
-  repo.purgeFailures(now - PAY_LOCKOUT.windowMs)
-  const recent = repo.failuresSince(user.id, now - PAY_LOCKOUT.windowMs)
-  if (recent.length >= PAY_LOCKOUT.failures) {
-    const unlockAt = recent[recent.length - PAY_LOCKOUT.failures] + PAY_LOCKOUT.windowMs
-    refuse(PAY_MSG.locked(Math.max(1, Math.ceil((unlockAt - now) / 60_000))))
-  }
   if (!user.pay_password_hash) refuse(PAY_MSG.noPayPassword)
-  repo.addFailure(user.id, now)
-  if (!(await verifySecret(tradePwd, user.pay_password_hash))) refuse(PAY_MSG.wrongPayPassword)
-  repo.clearFailures(user.id)
+  const hash = user.pay_password_hash
+  const { right } = await lockout(db, paymentRepository(db).payPasswordFailures, PAY_MSG.locked).attempt(
+    user.id,
+    () => verifySecret(tradePwd, hash),
+    now,
+  )
+  if (!right) refuse(PAY_MSG.wrongPayPassword)
 }
 
 function spendCoupon(db: DB, userId: number, couponId: number | null, at: string): void {
@@ -166,6 +160,7 @@ export async function payOrder(
     return null
   }
   if (req.payMethod !== PAY_METHOD.quick && req.payMethod !== PAY_METHOD.weChat) refuse(PAY_MSG.noMethod)
+  if (provider.unavailable) refuse(provider.unavailable)
   const ticket = issueTicket(db, order, req.payMethod, coupon, now)
   const params = provider.launch(
     { ticket: ticket.ticket, orderSn: order.order_sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },

@@ -1,12 +1,13 @@
 // What a user holds and how it moves: the wallet list and summaries read from the ledger, the
 // wallet log pages, balance recharges through the payment provider, and commission moved into
 // the balance or credited by the operator.
-import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import type { BalanceSummary, UserWallet, WalletLog } from '@contract/wallet'
 import type { PayTypeParam } from '@contract/order'
 import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
+import { serialNumber, withFreshNumber } from '../db/serials'
 import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
 import { ledgerRepository, type LedgerRow } from '../ledger/repository'
@@ -90,10 +91,6 @@ export function logsOfWallet(db: DB, userId: number, wallet: Wallet, page: { lim
 
 // ---- hand-offs that pay no order: recharges and packages ----
 
-function walletSn(prefix: string, now: number): string {
-  return `${prefix}${shopTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
 export interface WalletHandOff {
   ticket: WalletTicketRow
   params: PayTypeParam
@@ -107,9 +104,9 @@ export function issueWalletTicket(
   req: { userId: number; purpose: 'recharge' | 'package'; recordId: number | null; amountFen: number; payMethod: number },
   now = Date.now(),
 ): WalletHandOff {
+  if (provider.unavailable) refuse(provider.unavailable)
   const row = {
     ticket: randomBytes(32).toString('base64url'),
-    sn: walletSn(req.purpose === 'recharge' ? 'CZ' : 'FL', now),
     userId: req.userId,
     purpose: req.purpose,
     recordId: req.recordId,
@@ -117,7 +114,11 @@ export function issueWalletTicket(
     createdAt: shopTime(now),
   }
   const repo = walletRepository(db)
-  repo.insertTicket(row)
+  withFreshNumber(
+    'wallet_tickets.sn',
+    () => serialNumber(req.purpose === 'recharge' ? 'CZ' : 'FL', now),
+    (sn) => repo.insertTicket({ ...row, sn }),
+  )
   const ticket = repo.ticket(row.ticket)!
   const params = provider.launch(
     { ticket: ticket.ticket, orderSn: ticket.sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },
