@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           globals: true,
           setupFiles: ['test/setup.ts'],
+          // Screen tests take a few hundred milliseconds; a busy machine must not fail them on time alone.
+          testTimeout: 15000,
           // Vant's modules import their own CSS, which only the bundler can take.
           server: { deps: { inline: ['vant'] } },
         },

@@ -85,6 +85,20 @@ export const loginFailures = repo((db) => {
   }
 })
 
+/** The failure log of the pay-password lockout, per user. */
+export const payPasswordFailures = repo((db) => {
+  const since = db.prepare<[number, number], number>('SELECT at FROM pay_password_failures WHERE user_id = ? AND at > ?').pluck()
+  const add = db.prepare('INSERT INTO pay_password_failures (user_id, at) VALUES (?, ?)')
+  const clear = db.prepare('DELETE FROM pay_password_failures WHERE user_id = ?')
+  const purge = db.prepare('DELETE FROM pay_password_failures WHERE at <= ?')
+  return {
+    since: (userId: number, after: number) => since.all(userId, after) as number[],
+    add: (userId: number, at: number) => void add.run(userId, at),
+    clear: (userId: number) => void clear.run(userId),
+    purgeBefore: (at: number) => void purge.run(at),
+  }
+})
+
 export const agreements = repo((db) => {
   const all = db.prepare<[], AgreementRow>('SELECT sort, title, content_html FROM agreements ORDER BY sort')
   const insert = db.prepare('INSERT INTO agreements (sort, title, content_html) VALUES (?, ?, ?)')

@@ -1,9 +1,8 @@
 // The order model: creating an order from a goods or from cart lines (stock reserved, every
 // figure from the shop's records), the move to paid, cancellation with the stock given back,
 // the lines' way after payment (moves of `status.ts`, the order following its lines), the
-// shopper's order list, record, cancellation and confirmation of receipt, and the reply
-// records of an order and its lines. After-sales adds its moves to `LINE_MOVES` and moves
-// lines with `moveLine`.
+// shopper's order list, record, cancellation and confirmation of receipt, the postage quote,
+// and the reply records of an order and its lines. After-sales moves lines with `moveLine`.
 import { ORDER_STATUS, PAY_METHOD, type OrderCounts, type ShopOrder, type SonOrder } from '@contract/order'
 import { SUPPLIER_MSG, type Supplier2Freight } from '@contract/supplier'
 import { fenToYuan } from '@contract/money'

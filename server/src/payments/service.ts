@@ -9,8 +9,8 @@ import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, writeLedger } from '../ledger/service'
 import { ORDER_MSG, assertPayable, markOrderPaid, orderOfUser } from '../orders/service'
 import { orderRepository, type OrderRow } from '../orders/repository'
-import { verifySecret } from '../envelope/secrets'
-import { lockout } from '../accounts/lockout'
+import { HANDOFF_MSG } from '../area'
+import { PAY_PASSWORD_MSG, checkPayPassword } from '../accounts/paypassword'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import type { PaymentProvider } from '../services'
@@ -18,16 +18,14 @@ import { paymentRepository, type HeldCouponRow, type TicketRow } from './reposit
 
 export const PAY_MSG = {
   noMethod: '请选择支付方式',
-  noPayPassword: '请先设置支付密码',
-  wrongPayPassword: '支付密码错误',
-  locked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
+  ...PAY_PASSWORD_MSG,
   insufficient: '余额不足',
   couponUnknown: COUPON_GONE.unknown,
   couponUsed: COUPON_GONE.used,
   couponNotValid: COUPON_GONE.notValid,
   couponNotReached: '订单金额未达到优惠券使用条件',
-  ticketUnknown: '支付链接无效',
-  ticketCancelled: '本次支付已取消，请回到订单重新发起支付',
+  ticketUnknown: HANDOFF_MSG.unknown,
+  ticketCancelled: HANDOFF_MSG.cancelled,
 } as const
 
 export function couponReached(baseFen: number, conditionFen: number): boolean {
@@ -48,21 +46,6 @@ export function usableCoupon(db: DB, userId: number, promId: number | undefined,
   if (at < coupon.use_start_time || at > coupon.use_end_time) refuse(PAY_MSG.couponNotValid)
   if (!couponReached(baseFen, coupon.condition_fen)) refuse(PAY_MSG.couponNotReached)
   return coupon
-}
-
-/**
- * Checks the pay password, five wrong ones within fifteen minutes locking balance payments for
- * the user (the sign-in's rule); a right password clears the count.
- */
-export async function checkPayPassword(db: DB, user: UserRow, tradePwd: string, now = Date.now()): Promise<void> {
-  if (!user.pay_password_hash) refuse(PAY_MSG.noPayPassword)
-  const hash = user.pay_password_hash
-  const { right } = await lockout(db, paymentRepository(db).payPasswordFailures, PAY_MSG.locked).attempt(
-    user.id,
-    () => verifySecret(tradePwd, hash),
-    now,
-  )
-  if (!right) refuse(PAY_MSG.wrongPayPassword)
 }
 
 function spendCoupon(db: DB, userId: number, couponId: number | null, at: string): void {

@@ -12,7 +12,8 @@ import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
 import { ledgerRepository, type LedgerRow } from '../ledger/repository'
 import type { PaymentProvider } from '../services'
-import { PAY_MSG, checkPayPassword } from '../payments/service'
+import { checkPayPassword } from '../accounts/paypassword'
+import { HANDOFF_MSG } from '../area'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { HOLD_MSG, frozenFen } from '../commission/holds'
@@ -81,8 +82,9 @@ export function parseTypeStr(text: string): number[] | null {
   return [...new Set(parts.map(Number))]
 }
 
+/** The record screens' lists: the balance's movements of these types, newest first. */
 export function logsOfTypes(db: DB, userId: number, types: number[], page: { limit: number; offset: number }): WalletLog[] {
-  return walletRepository(db).logsOfTypes(userId, types, page.limit, page.offset).map(logReply)
+  return walletRepository(db).logsOfTypes(userId, WALLET.balance, types, page.limit, page.offset).map(logReply)
 }
 
 export function logsOfWallet(db: DB, userId: number, wallet: Wallet, page: { limit: number; offset: number }): WalletLog[] {
@@ -160,9 +162,9 @@ export function confirmWalletTicket(
 ): WalletTicketRow {
   const run = db.transaction((): WalletTicketRow => {
     const repo = walletRepository(db)
-    const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+    const ticket = repo.ticket(ticketId) ?? refuse(HANDOFF_MSG.unknown)
     if (ticket.state === 'paid') return ticket
-    if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
+    if (ticket.state === 'cancelled') refuse(HANDOFF_MSG.cancelled)
     if (!repo.payTicket(ticket.id, transactionId, shopTime(now))) return repo.ticket(ticketId)!
     if (ticket.purpose === 'recharge') {
       writeLedger(
@@ -187,7 +189,7 @@ export function confirmWalletTicket(
 
 export function cancelWalletTicket(db: DB, ticketId: string): WalletTicketRow {
   const repo = walletRepository(db)
-  const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+  const ticket = repo.ticket(ticketId) ?? refuse(HANDOFF_MSG.unknown)
   if (ticket.state === 'paid') refuse(WALLET_MSG.ticketPaid)
   repo.cancelTicket(ticket.id)
   return repo.ticket(ticketId)!
@@ -235,6 +237,13 @@ export async function transferCommission(db: DB, user: UserRow, using: string, t
       )
     }).immediate()
   })
+}
+
+/** Money into the balance on the operator's word: counted as a recharge. */
+export function creditBalance(db: DB, userId: number, amountFen: number, ref: string, now = Date.now()): void {
+  db.transaction(() =>
+    writeLedger(db, { userId, wallet: WALLET.balance, amountFen, type: LEDGER_TYPE.recharge, ref, note: '余额充值' }, now),
+  ).immediate()
 }
 
 /** Commission available at once (an operator's credit). */
