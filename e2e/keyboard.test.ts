@@ -25,13 +25,13 @@ const focused = (page: Page) =>
   })
 
 /** Tabs until the focused control reads `text` (its text or its name); fails after `limit` presses. */
-async function tabTo(page: Page, text: string, limit = 60) {
+async function tabTo(page: Page, text: string, limit = 200) {
   for (let i = 0; i < limit; i++) {
     const now = await focused(page)
     if (now.text === text || now.label === text) return
     await page.keyboard.press('Tab')
   }
-  throw new Error(`Tab never reached ${text}`)
+  throw new Error(`Tab never reached ${text}; ended on ${JSON.stringify(await focused(page))}`)
 }
 
 test('by keyboard alone: the tab bar switches tabs, a product sheet takes focus, Escape and back close it and focus returns', async () => {

@@ -33,6 +33,9 @@ export async function audit(page, { popup = false } = {}) {
         if (!open) throw new Error(`no open popup matches ${wanted}`)
         context = open
       }
+      // A popup still fading in would be measured half transparent.
+      const settled = Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
       const result = await window.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
       return result.violations.map((v) => ({
         id: v.id,
