@@ -47,6 +47,7 @@ export function createShop(parts: ShopParts): Shop {
     exit: () => platform.lifecycle.exit(),
     focus: platform.focus,
   })
+  feedback.useDialogs?.(runtime.dialogs)
   const tools = createTools(runtime, feedback, platform.clipboard)
   const channels = createChannels({
     config,

@@ -6,6 +6,7 @@ import type { ShopConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createVantFeedback, type ConfirmOptions, type Feedback, type ToastOptions } from '@/runtime/feedback'
 import { createShop, installShop, type Shop } from '@/shop'
+import type { DialogLayer } from '@/runtime/dialogs'
 import { FakeServer, testPublicKey } from './fake-server'
 
 export interface ShownToast {
@@ -38,6 +39,9 @@ export class FeedbackRecorder implements Feedback {
     this.confirms.push(options)
     const answer = this.answers.shift()
     return answer === undefined ? this.real.confirm(options) : Promise.resolve(answer)
+  }
+  useDialogs(layer: DialogLayer): void {
+    this.real.useDialogs?.(layer)
   }
   /** Whether a loading indicator is up right now. */
   get loadingShown(): boolean {

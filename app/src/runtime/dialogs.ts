@@ -66,6 +66,11 @@ export class DialogLayer {
     return this.open.length
   }
 
+  /** The focused element: a popup the kit draws itself is found by the focus it takes. */
+  focused(): HTMLElement | null {
+    return this.focus.active()
+  }
+
   /** Notes a popup that has just opened; call enter() once it has rendered. */
   opened(handle: DialogHandle): void {
     if (this.find(handle)) return
