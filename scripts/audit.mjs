@@ -2,7 +2,7 @@
 //   npm run audit -- pages/my/set 'pages/shopping/ProductDetails?=&value1=1'
 //   npm run audit -- --all            every route of the table, opened without values
 //   npm run audit -- --guest …        without signing in
-//   npm run audit -- --text 2 …       with the page's text at 200 %, reporting sideways scrolling
+//   npm run audit -- --text 2 …       with the page's text at 200 %, reporting sideways scrolling and cut text
 // SHOP_URL names the shop (http://127.0.0.1:8080 unless given); the demo account signs in with
 // SHOP_DEMO_PHONE and SHOP_DEMO_PASSWORD. Exits non-zero on any serious or critical finding.
 import { readFileSync } from 'node:fs'
@@ -64,7 +64,34 @@ for (const route of routes) {
     const body = shown?.querySelector('.shop-page__body')
     return body ? body.scrollWidth - body.clientWidth : 0
   })
-  console.log(`${bad.length ? '✗' : '✓'} ${route}${sideways > 0 ? `  (scrolls sideways by ${sideways}px)` : ''}`)
+  // Text cut off: a box that hides what overflows it while its text needs more room.
+  const clipped =
+    text === 1
+      ? []
+      : await page.evaluate(() => {
+          const shown = [...document.querySelectorAll('.shop-page')].filter((p) => p.style.display !== 'none').at(-1)
+          const scope = [shown, document.querySelector('.shop-app__tabbar')].filter(Boolean)
+          const cut = []
+          for (const root of scope) {
+            for (const el of root.querySelectorAll('*')) {
+              if (!el.checkVisibility() || !el.textContent.trim() || el.closest('.van-swipe')) continue
+              const style = getComputedStyle(el)
+              // scroll areas overflow on purpose; text read by screen readers only is never drawn
+              if (/auto|scroll/.test(style.overflowX + style.overflowY) || el.classList.contains('shop-visually-hidden')) continue
+              const hides = /hidden|clip/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis'
+              if (hides && (el.scrollHeight > el.clientHeight + 2 || el.scrollWidth > el.clientWidth + 2))
+                cut.push(el.className || el.tagName)
+            }
+          }
+          return [...new Set(cut.map(String))]
+        })
+  const notes = [sideways > 0 ? `scrolls sideways by ${sideways}px` : '', clipped.length ? `text cut in ${clipped.join(', ')}` : '']
+  console.log(
+    `${bad.length ? '✗' : '✓'} ${route}${notes
+      .filter(Boolean)
+      .map((n) => `  (${n})`)
+      .join('')}`,
+  )
   if (found.length) console.log(findingsText(found).replace(/^/gm, '    '))
 }
 await browser.close()
