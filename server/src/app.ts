@@ -13,6 +13,7 @@ import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
 import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
+import { installReplyCompression } from './http/compression'
 import { readBuildInfo } from './build-info'
 import { installApi } from './http/errors'
 import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
@@ -40,6 +41,8 @@ export interface BuildOptions {
   sweeps?: boolean
   /** the areas the shop is made of (see `shopAreas`) */
   areas?: readonly Area[]
+  /** told of every route as it is added (the paths the development server must forward) */
+  onRoute?: (url: string) => void
 }
 
 /** How often ended limit windows and envelope keys past the longest session are forgotten. */
@@ -76,6 +79,8 @@ async function serveApp(app: FastifyInstance, settings: Settings) {
     dotfiles: 'ignore',
     wildcard: true,
     cacheControl: false,
+    // The build leaves a Brotli and a gzip copy beside each text file, made once at the highest level.
+    preCompressed: true,
     // Vite names what it puts in assets/ by content hash: a new build is a new name.
     setHeaders: (res, path) => {
       const rel = path.slice(root.length).replaceAll('\\', '/')
@@ -104,6 +109,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
     },
   })
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route.url))
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('userOfToken', (token: string) => userForToken(db, token))
@@ -125,7 +132,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app,
     contentSecurityPolicy({ publicUrl: settings.publicUrl, apiBase: readBuildInfo(settings.appDir)?.webUrl ?? '' }),
   )
-  await app.register(compress, { encodings: ['br', 'gzip'] })
+  installReplyCompression(app)
+  // Left to the plugin: files streamed from disk that have no compressed copy of their own (the
+  // app's files have one from its build); replies made in memory are compressed above.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: Number.POSITIVE_INFINITY })
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)
