@@ -43,17 +43,21 @@ const settle = () => page.waitForLoadState('networkidle').then(() => page.waitFo
 
 if (!guest) {
   await page.goto(`${base}/#/pages/login/login`)
+  await settle()
   await page.locator('input[placeholder="手机号码"]').fill(process.env.SHOP_DEMO_PHONE ?? '13800138000')
   await page.locator('input[placeholder="登录密码"]').fill(process.env.SHOP_DEMO_PASSWORD ?? 'demo1234')
   await page.locator('.agreement-line__tick').first().tap()
   await page.getByRole('button', { name: '登录', exact: true }).tap()
+  // signed in once the shop has left the login screen
+  await page.waitForFunction(() => !location.hash.includes('pages/login/'), null, { timeout: 15000 })
   await settle()
 }
 
 let failed = 0
 for (const route of routes) {
+  // a fresh load each time: a hash change alone could be overtaken by the screen left behind
+  await page.goto('about:blank')
   await page.goto(`${base}/#/${route.replace(/^\//, '')}`)
-  await page.reload()
   if (text !== 1) await page.addStyleTag({ content: `html { font-size: ${16 * text}px }` })
   await settle()
   const found = await audit(page)
@@ -85,7 +89,12 @@ for (const route of routes) {
           }
           return [...new Set(cut.map(String))]
         })
-  const notes = [sideways > 0 ? `scrolls sideways by ${sideways}px` : '', clipped.length ? `text cut in ${clipped.join(', ')}` : '']
+  const shownRoute = await page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+  const notes = [
+    shownRoute === route.replace(/^\//, '').split('?')[0] ? '' : `opened ${shownRoute} instead`,
+    sideways > 0 ? `scrolls sideways by ${sideways}px` : '',
+    clipped.length ? `text cut in ${clipped.join(', ')}` : '',
+  ]
   console.log(
     `${bad.length ? '✗' : '✓'} ${route}${notes
       .filter(Boolean)
