@@ -39,6 +39,8 @@ if (routes.length === 0) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 const page = await context.newPage()
+const cdp = await context.newCDPSession(page)
+const CONTROLS = new Set(['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'option', 'textbox', 'combobox'])
 const settle = () => page.waitForLoadState('networkidle').then(() => page.waitForTimeout(400))
 
 if (!guest) {
@@ -89,11 +91,21 @@ for (const route of routes) {
           }
           return [...new Set(cut.map(String))]
         })
+  // Controls that read the same, name and description alike: which order, card or address each acts on is lost.
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+  const said = new Map()
+  for (const node of nodes) {
+    if (node.ignored || !CONTROLS.has(node.role?.value)) continue
+    const text = [node.name?.value, node.description?.value].filter(Boolean).join(' / ')
+    said.set(text, (said.get(text) ?? 0) + 1)
+  }
+  const repeated = [...said].filter(([, n]) => n > 1).map(([text, n]) => `${text || '(no name)'} ×${n}`)
   const shownRoute = await page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
   const notes = [
     shownRoute === route.replace(/^\//, '').split('?')[0] ? '' : `opened ${shownRoute} instead`,
     sideways > 0 ? `scrolls sideways by ${sideways}px` : '',
     clipped.length ? `text cut in ${clipped.join(', ')}` : '',
+    repeated.length ? `same name on several controls: ${repeated.join(', ')}` : '',
   ]
   console.log(
     `${bad.length ? '✗' : '✓'} ${route}${notes
