@@ -41,6 +41,8 @@ export interface BuildOptions {
   sweeps?: boolean
   /** the areas the shop is made of (see `shopAreas`) */
   areas?: readonly Area[]
+  /** told of every route as it is added (the paths the development server must forward) */
+  onRoute?: (url: string) => void
 }
 
 /** How often ended limit windows and envelope keys past the longest session are forgotten. */
@@ -107,6 +109,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
     },
   })
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route.url))
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('userOfToken', (token: string) => userForToken(db, token))
