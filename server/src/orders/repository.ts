@@ -148,8 +148,8 @@ export const orderRepository = repo((db) => {
     'UPDATE orders SET order_status = @status, updated_at = @at WHERE id = @id AND order_status NOT IN (0, 4) AND order_status <> @status',
   )
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
-  const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number }>(
-    'SELECT id, name, money_fen, condition_fen FROM user_coupons WHERE id = ?',
+  const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number; used_at: string | null }>(
+    'SELECT id, name, money_fen, condition_fen, used_at FROM user_coupons WHERE id = ?',
   )
   const unpaidCount = db.prepare<[number, number], number>(
     'SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = 0 AND deadline_at >= ?',
