@@ -132,7 +132,7 @@ test('a refused record shows why and offers to load it again; nothing of the ord
   expect(h.text()).toContain('加载失败')
   expect(h.text()).not.toContain('免邮')
   expect(h.text()).not.toContain('实付款')
-  h.server.ok('/front/order/getOrderInfo', sonOrder(12))
+  h.server.ok('/front/order/getOrderInfo', lineInfo(sonOrder(12), {}))
   await h.tap('重新加载')
   expect(h.text()).toContain('实付款')
   expect(buttons(h)).toContain('联系客服')
