@@ -20,6 +20,23 @@ export function noIconFont(): Plugin {
   }
 }
 
+// Text sizes follow the page's root size, so a larger system or browser font enlarges the app's
+// text: font sizes and line heights written in px (ours and the kit's variables) become rem at
+// build time. Hairlines of 1px stay; boxes keep their px and grow with min-height where text sits.
+const ROOT_PX = 16
+export function textInRem() {
+  const sized = /(^|-)(font-size|line-height)(-|$)|^font$/
+  return {
+    postcssPlugin: 'shop-text-in-rem',
+    Declaration(decl: { prop: string; value: string }) {
+      if (!sized.test(decl.prop) || !decl.value.includes('px')) return
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)px\b/g, (whole, n: string) =>
+        Math.abs(Number(n)) <= 1 ? whole : `${Number((Number(n) / ROOT_PX).toFixed(4))}rem`,
+      )
+    },
+  }
+}
+
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
 
@@ -37,6 +54,7 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: { alias: { '@': src, '@contract': contract } },
+  css: { postcss: { plugins: [textInRem()] } },
   define: {
     // Tests build their own configuration with a throw-away key pair.
     __SHOP_CONFIG__: mode === 'test' ? '{}' : JSON.stringify(buildConfig()),

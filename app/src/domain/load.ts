@@ -34,3 +34,8 @@ export function failureText(load: Load): { title: string; detail: string } {
   const msg = load.phase === 'failed' ? load.msg?.trim() : ''
   return msg ? { title: '加载失败', detail: msg } : { title: '连接不上商店', detail: '请检查网络后重试' }
 }
+
+/** Several requests that fill one part: failed when one failed, loaded when all have answered. */
+export function combinedLoad(...loads: Load[]): Load {
+  return loads.find((l) => l.phase === 'failed') ?? (loads.every((l) => l.phase === 'loaded') ? LOADED : WAITING)
+}

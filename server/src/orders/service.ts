@@ -11,7 +11,6 @@ import type { DB } from '../db/index'
 import { serialNumber, withFreshNumber } from '../db/serials'
 import { addresses } from '../addresses/repository'
 import { cartRepository } from '../cart/repository'
-import { returnRepository } from '../returns/repository'
 
 export { MAX_GOODS_NUM } from '../cart/service'
 import { productRepository, type GoodsRow } from '../product/repository'
@@ -521,7 +520,7 @@ export function sonOrder(
 export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date.now()): ShopOrder {
   const products = productRepository(db)
   const lines = orderRepository(db).lines(order.id)
-  const revoked = order.order_status === ORDER_STATUS.unpaid ? new Set<number>() : returnRepository(db).revokedOfOrder(order.id)
+  const revoked = order.order_status === ORDER_STATUS.unpaid ? new Set<number>() : orderRepository(db).revokedLines(order.id)
   // An unpaid order's coupon is the one its open hand-off charges, the one shown and sent again;
   // a hand-off whose coupon was spent on another order since can no longer be paid, so neither
   // it nor its coupon is offered.

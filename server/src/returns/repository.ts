@@ -69,11 +69,6 @@ export const returnRepository = repo((db) => {
   const byId = db.prepare<[number], ReturnRow>('SELECT * FROM return_applications WHERE id = ?')
   const latestOfLine = db.prepare<[number], ReturnRow>('SELECT * FROM return_applications WHERE line_id = ? ORDER BY id DESC LIMIT 1')
   const ofLine = db.prepare<[number], ReturnRow>('SELECT * FROM return_applications WHERE line_id = ? ORDER BY id')
-  const revokedOfOrder = db.prepare<[number], number>(
-    `SELECT DISTINCT r.line_id FROM return_applications r JOIN order_lines l ON l.id = r.line_id
-     WHERE l.order_id = ? AND r.status = 'revoked'`,
-  )
-  revokedOfOrder.pluck()
   const latestOfOrder = db.prepare<[number, number], ReturnRow>(
     `SELECT r.* FROM return_applications r JOIN order_lines l ON l.id = r.line_id
      WHERE l.order_id = ? AND r.user_id = ? ORDER BY l.id, r.id DESC LIMIT 1`,
@@ -105,8 +100,6 @@ export const returnRepository = repo((db) => {
     byId: (id: number) => byId.get(id),
     latestOfLine: (lineId: number) => latestOfLine.get(lineId),
     ofLine: (lineId: number) => ofLine.all(lineId),
-    /** the lines of an order with a revoked application: the shop takes no other for them */
-    revokedOfOrder: (orderId: number) => new Set(revokedOfOrder.all(orderId) as number[]),
     /** the latest application of the first line of the user's order that has one */
     latestOfOrder: (orderId: number, userId: number) => latestOfOrder.get(orderId, userId),
     all: () => all.all(),
