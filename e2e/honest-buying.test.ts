@@ -212,7 +212,7 @@ test('goods taken off sale and a withdrawn supplier option are marked in the car
 })
 
 /**
- * Watches the page for what must never show: a price or amount of 0 where a priced figure stands,
+ * Watches the page, frame by frame, for what must never show: a price or amount of 0 where a priced figure stands,
  * the order list's empty state, and how often "支付成功" appeared, to compare with what was paid.
  */
 function watchHonesty(page: Page) {
@@ -227,19 +227,29 @@ function watchHonesty(page: Page) {
         if (el.offsetParent !== null && /^[￥¥]\s*0(\.0+)?$/.test(text)) seen.zeroes.push(`${el.className}: ${text}`)
       }
       for (const el of document.querySelectorAll<HTMLElement>('.load-state--empty')) {
-        if (el.offsetParent !== null) seen.empties.push(el.textContent?.trim() ?? '')
+        if (el.offsetParent !== null) seen.empties.push(`${location.hash} ${el.textContent?.trim() ?? ''}`)
       }
       const toastText = [...document.querySelectorAll<HTMLElement>('.shop-toast')].map((t) => t.textContent?.trim() ?? '').join('|')
       if (toastText.includes('支付成功') && !lastToast.includes('支付成功')) seen.paidToasts += 1
       lastToast = toastText
     }
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    // Looked at once a frame, as it is painted: what changes again before the frame is never seen.
+    let dirty = true
+    new MutationObserver(() => (dirty = true)).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    const frame = () => {
+      if (dirty) look()
+      dirty = false
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
   })
 }
 
 test('on slow and failing requests the buying path never shows a price of 0, an empty order list or a payment that did not happen', async () => {
   const { context } = phone
   const page = await context.newPage()
+  // in front, so its frames are drawn (and watched)
+  await page.bringToFront()
   await watchHonesty(page)
   await page.goto(shop.url)
   await signInAs(shop, page)
@@ -286,7 +296,7 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
   for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
   // the first pay request fails with no reply: the keypad closes and the order is paid on a later try
   await until(
-    async () => (await toast(page, '支付成功').count()) > 0,
+    async () => paidOrders() === paidBefore + 1,
     async () => {
       if (await page.locator('.key-words').isVisible()) return
       await sheet.getByRole('button', { name: '立即购买' }).tap()
@@ -319,7 +329,7 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
   const balanceBefore = balance()
   for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
   await until(
-    async () => (await toast(page, '支付成功').count()) > 0 || paidOrders() === paidBefore + 2,
+    async () => paidOrders() === paidBefore + 2,
     async () => {
       if (await page.locator('.key-words').isVisible()) return
       await settle.getByRole('button', { name: '立即结算' }).tap()
