@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { openPhone, scrollToBottom, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, scrollToBottom, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -25,5 +25,6 @@ test('a shopper opens the app on the home tab and scrolls for more goods', async
 
   await scrollToBottom(page)
   await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 10000 }).toBe(40)
+  await expectAccessible(page)
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/home.png` })
 })
