@@ -3,8 +3,8 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, expect, inject } from 'vitest'
 import { findChromium } from '../scripts/chromium.mjs'
 import { audit, failing, findingsText, shownKeys, watchScript } from '../scripts/axe-audit.mjs'
 import { open as openDb } from '../server/src/db/index'
@@ -248,4 +248,40 @@ export async function readOut(
   } finally {
     await cdp.detach()
   }
+}
+
+/** The screen the shopper sees. */
+export const shownScreen = (page: Page) => page.locator('.shop-page').filter({ visible: true }).last()
+export const shownRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+/** the popup on top, once it has opened */
+export const topPopup = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]').filter({ visible: true }).last()
+
+/** Waits until the screen in front is `path` and has drawn what it fetched, then audits it. */
+export async function auditScreen(page: Page, path: string, ready?: Locator) {
+  await expect.poll(() => shownRoute(page), { timeout: 10000 }).toBe(path)
+  if (ready) await expect.poll(() => ready.first().isVisible(), { timeout: 10000 }).toBe(true)
+  await page.waitForLoadState('networkidle')
+  await expect.poll(() => shownScreen(page).locator('.load-state--loading').count(), { timeout: 10000 }).toBe(0)
+  await expectAccessible(page)
+}
+
+/** Opens a screen by its address (`pages/my/set?=&value1=2`) and audits it once drawn. */
+export async function openAudited(page: Page, hash: string, ready?: Locator) {
+  await page.evaluate((h) => (location.hash = h), `#/${hash}`)
+  await auditScreen(page, hash.split('?')[0], ready)
+}
+
+/** Opens a popup with `tap`, audits it, and closes it with Escape. */
+export async function auditPopup(page: Page, tap: Locator, ready?: Locator) {
+  await tap.first().tap()
+  await expect.poll(() => topPopup(page).isVisible(), { timeout: 10000 }).toBe(true)
+  if (ready) await expect.poll(() => ready.first().isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page, { popup: true })
+  await page.keyboard.press('Escape')
+  await expect.poll(() => topPopup(page).count()).toBe(0)
+}
+
+export async function backTo(page: Page, path: string) {
+  await page.evaluate(() => history.back())
+  await expect.poll(() => shownRoute(page), { timeout: 10000 }).toBe(path)
 }
