@@ -4,8 +4,8 @@ import type { FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
 const wallets: UserWallet[] = [
-  { currencyId: 1, name: '余额', using: 12.5, freeze: 0 },
-  { currencyId: 2, name: '佣金', using: 888, freeze: 38.4 },
+  { currencyId: 1, name: '余额', using: '12.50', freeze: '0.00' },
+  { currencyId: 2, name: '佣金', using: '888.00', freeze: '38.40' },
 ]
 const summary: IncomeSummary = {
   freeze: '38.40',

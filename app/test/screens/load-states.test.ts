@@ -80,7 +80,7 @@ const cases: Case[] = [
     path: '/front/wallet/getPackageRecord',
     none: [],
     empty: '暂无福利',
-    others: (s) => s.ok('/front/asset/myBalance', { using: 0, ljcz: null, ljxf: 0 }),
+    others: (s) => s.ok('/front/asset/myBalance', { using: '0.00', ljcz: null, ljxf: '0.00' }),
   },
   { name: 'agent review', route: 'pages/agent/examine', path: '/front/user/communityExamineList', none: [], empty: '暂无数据' },
   { name: 'address book', route: 'pages/address/address', path: '/front/address/getUserAddressList', none: [], empty: '您还没有添加地址' },

@@ -15,13 +15,13 @@ const card = (id: number, bankCard: string): BankCard => ({
 const ICBC_CARD = card(7, '6222020200112345678')
 const DEMO_CARD = card(8, '9999990000000000001')
 const wallets: UserWallet[] = [
-  { currencyId: 1, name: '余额', using: 12.5, freeze: 0 },
-  { currencyId: 2, name: '佣金', using: 888, freeze: 38.4 },
+  { currencyId: 1, name: '余额', using: '12.50', freeze: '0.00' },
+  { currencyId: 2, name: '佣金', using: '888.00', freeze: '38.40' },
 ]
 
 interface Setup {
   cards?: BankCard[]
-  min?: number | null
+  min?: string | null
   fee?: number | string
   isOpen?: number
   stored?: Record<string, unknown>
@@ -29,7 +29,7 @@ interface Setup {
 
 function walletServer(s: FakeServer, o: Setup) {
   s.ok('/front/wallet/getUserWalletAll', wallets)
-  s.ok('/front/asset/getWithdrawalMin', o.min === undefined ? 100 : o.min)
+  s.ok('/front/asset/getWithdrawalMin', o.min === undefined ? '100.00' : o.min)
   s.ok('/front/user/queryBankList', o.cards ?? [ICBC_CARD])
   s.ok('/front/asset/getWithdrawalFee', (o.fee ?? 0.06) as number)
   s.ok('/front/user/getCommunity', { isOpen: o.isOpen ?? 1, name: '李明', mobile: '13800138000' })
@@ -84,7 +84,7 @@ describe('commission withdrawal', () => {
     expect(h.platform.storeData.has('bankCard')).toBe(false)
     expect(h.text()).toContain(ICBC_CARD.bankCard)
     expect(h.text()).toContain('可提现金额：888')
-    expect(h.page().querySelector('input')?.getAttribute('placeholder')).toBe('最低提现金额100')
+    expect(h.page().querySelector('input')?.getAttribute('placeholder')).toBe('最低提现金额100.00')
     expect(h.page().querySelector('.wd-card__logo')?.getAttribute('src')).toBe(
       'http://shop.test/common/bankLogo/combo.png?d=cashier&t=ICBC',
     )
@@ -111,8 +111,8 @@ describe('commission withdrawal', () => {
   })
 
   test.each([
-    ['', [ICBC_CARD], '最低提现金额100'],
-    ['99.99', [ICBC_CARD], '最低提现金额100'],
+    ['', [ICBC_CARD], '最低提现金额100.00'],
+    ['99.99', [ICBC_CARD], '最低提现金额100.00'],
     ['100', [], '请选择银行卡'],
   ])('"%s" with %j cards is refused with "%s" and nothing is sent', async (amount, cards, text) => {
     const h = await openScreen('pages/income/withdrawal', { cards })
