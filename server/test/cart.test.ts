@@ -1,4 +1,5 @@
 import { CART_MSG } from '@contract/cart'
+import { yuanText } from '@contract/money'
 import { testServer, type TestServer } from './helpers'
 import { setOptionFigures } from '../src/suppliers/stock'
 import { buyer, setStock, specsOf } from './purchase-fixtures'
@@ -155,12 +156,12 @@ describe('the cart', () => {
     try {
       const lines = await list()
       const byGoods = (id: number) => lines.find((l: { goodsInfo: { goodsId: number } }) => l.goodsInfo.goodsId === id)
-      expect(byGoods(BROCCOLI)).toMatchObject({ unavailable: '商品已下架', goodsPrice: 12.9 })
+      expect(byGoods(BROCCOLI)).toMatchObject({ unavailable: '商品已下架', goodsPrice: '12.90' })
       // the withdrawn option still shows what it was
       expect(byGoods(PISTACHIO)).toMatchObject({
         unavailable: '该规格已下架',
         specKeyName: open.spec_value_names,
-        goodsPrice: open.sale_price / 100,
+        goodsPrice: yuanText(open.sale_price),
       })
       for (const line of lines) {
         const order = await server.callPlain(

@@ -267,8 +267,8 @@ describe('cart settlement', () => {
       ['since the cart', 'before'],
       ['while the screen is open', 'after'],
     ] as const)('a line taken off sale %s is marked and refused before the keypad', async (_, when) => {
-      const gone = { data: [stored(1, 10, 1), { ...stored(2, 20, 1), unavailable: '商品已下架' }] }
-      const h = await open([stored(1, 10, 1), stored(2, 20, 1)], (s) => {
+      const gone = { data: [stored(1, '10.00', 1), { ...stored(2, '20.00', 1), unavailable: '商品已下架' }] }
+      const h = await open([stored(1, '10.00', 1), stored(2, '20.00', 1)], (s) => {
         if (when === 'before') s.ok('/front/shoppingCart/getCartList', gone)
       })
       if (when === 'after') h.server.ok('/front/shoppingCart/getCartList', gone)
@@ -281,9 +281,9 @@ describe('cart settlement', () => {
     })
 
     test('a price changed meanwhile is shown, and the keypad asks for it only at the next tap', async () => {
-      const h = await open([stored(1, 10, 1)])
+      const h = await open([stored(1, '10.00', 1)])
       expect(total(h)).toBe('¥10.00')
-      h.server.ok('/front/shoppingCart/getCartList', { data: [stored(1, 12, 1)] })
+      h.server.ok('/front/shoppingCart/getCartList', { data: [stored(1, '12.00', 1)] })
       await mark(h, 1)
       await h.tap('立即结算')
       expect(h.lastToast()).toBe('商品价格有变动，请确认后再结算')
@@ -295,7 +295,7 @@ describe('cart settlement', () => {
 
     test('no keypad while the freight for the address is on its way; one that got no reply is asked again', async () => {
       let answer: (a: Answer) => void = () => {}
-      const h = await open([stored(1, 10, 1, { shopPrice: 6, brandId: 2 })], (s) =>
+      const h = await open([stored(1, '10.00', 1, { shopPrice: 6, brandId: 2 })], (s) =>
         s.on('/front/shoppingCart/getShipperByCartIds', () => new Promise((r) => (answer = r)) as never),
       )
       await mark(h, 1)
@@ -304,7 +304,7 @@ describe('cart settlement', () => {
       expect(keypadUp()).toBe(false)
       answer(NO_REPLY)
       await h.settle()
-      h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': 7 })
+      h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': '7.00' })
       await h.tap('立即结算')
       expect(h.server.to('/front/shoppingCart/getShipperByCartIds')).toHaveLength(2)
       expect(total(h)).toBe('¥17.00')

@@ -175,8 +175,8 @@ describe('cart tab', () => {
   })
 
   test('a line the shop no longer sells says why, is left out of settlement and can still be removed', async () => {
-    const gone = { ...line(2, 20, 1), unavailable: '商品已下架' }
-    const h = await open([line(1, 10, 1), gone])
+    const gone = { ...line(2, '20.00', 1), unavailable: '商品已下架' }
+    const h = await open([line(1, '10.00', 1), gone])
     expect(rows(h)[1].textContent).toContain('商品已下架')
     await tapIn(h, 1, '[role="checkbox"]')
     expect(h.lastToast()).toBe('商品已下架')
@@ -191,7 +191,7 @@ describe('cart tab', () => {
     await h.tap('删除')
     expect(h.server.to('/front/shoppingCart/deleteCartById').map((r) => r.fields.id)).toEqual(['1', '2'])
     // chosen for removal only: back outside manage mode it is no longer chosen
-    h.server.ok('/front/shoppingCart/getCartList', { data: [line(1, 10, 1), gone] })
+    h.server.ok('/front/shoppingCart/getCartList', { data: [line(1, '10.00', 1), gone] })
     await h.tap('全选')
     await h.tap('退出管理')
     expect(marks(h)).toEqual(['true', 'false'])
