@@ -13,5 +13,19 @@ export const COUPON_GONE = {
   notValid: '优惠券不在有效期内',
 } as const
 
+/**
+ * What registration says when a field is missing or malformed, in the order it checks them: the
+ * app's registration screen and the shop's mobile site check alike.
+ */
+export const REGISTER_CHECK = {
+  noPhone: '请输入手机号码',
+  badPhone: '请输入正确的手机号',
+  noCode: '请输入验证码',
+  noPassword: '请输入登录密码',
+  badPassword: '请输入6-18位字母数字组合的登录密码',
+  noInviteCode: '请输入邀请码',
+  notAgreed: '请先阅读并同意协议',
+} as const
+
 /** A text others read held a character that is not shown (see `hasHiddenCharacters`). */
 export const hiddenCharactersMsg = (field: string) => `${field}含有不可见的特殊字符，请删除后再试`
