@@ -72,6 +72,19 @@ describe('income', () => {
     expect(h.page().querySelector('.income__current')?.textContent).toBe('')
   })
 
+  test('until the summary has answered, no figure of it is shown, not even 0', async () => {
+    const h = await openShop({
+      stored: { token: 'T' },
+      server: (s) => {
+        s.ok('/front/wallet/getUserWalletAll', wallets)
+        s.on('/front/asset/myBenefits', () => new Promise(() => {}))
+        s.ok('/front/wallet/getWalletLogListByCurrencyId', { list: [] })
+      },
+    })
+    await h.open('pages/income/my')
+    expect([...h.page().querySelectorAll('.income__value')].map((v) => v.textContent)).toEqual(['', ''])
+  })
+
   test('from 10 entries the footer loads the next page on a tap; an empty page ends it', async () => {
     const h = await openIncome([logs(10), logs(3, 11), []])
     expect(footer(h)).toBe('查看更多')

@@ -213,3 +213,65 @@ describe('benefit withdrawal', () => {
     expect(h.topRoute()).toBe('pages/income/card')
   })
 })
+
+describe('before the shop has answered', () => {
+  const held = (path: '/front/user/queryBankList' | '/front/asset/getWithdrawalFee' | '/front/user/getCommunity') => {
+    const release: Array<() => void> = []
+    const server = (s: FakeServer) => s.on(path, () => new Promise((r) => release.push(() => r({ code: 0, msg: '', obj: null }))))
+    return { server, release: () => release.forEach((r) => r()) }
+  }
+
+  test.each([
+    ['commission', 'pages/income/withdrawal'],
+    ['benefit', 'pages/income/benefitsWithdrawal?=&value1=3&value2=300.00'],
+  ])('the %s withdrawal does not ask to bind a card or open anything while the cards are on their way', async (_, route) => {
+    const cards = held('/front/user/queryBankList')
+    const h = await openScreen(route, {}, cards.server)
+    expect(h.text()).not.toContain('请绑定提现信息')
+    expect(h.text()).toContain('加载中...')
+    await h.tapSelector('.wd__submit, .bwd__submit')
+    expect(keypadOpen()).toBe(false)
+    expect(h.lastToast()).toBe('加载中，请稍候')
+  })
+
+  test('the benefit withdrawal does not send the shopper to bind a card before the cards have answered', async () => {
+    const cards = held('/front/user/queryBankList')
+    const h = await openScreen('pages/income/benefitsWithdrawal?=&value1=3&value2=300.00', {}, cards.server)
+    await h.tapSelector('.wd-card')
+    expect(h.topRoute()).toBe('pages/income/benefitsWithdrawal')
+    h.server.ok('/front/user/queryBankList', [])
+    cards.release()
+    await h.settle()
+    await h.tapSelector('.wd-card')
+    expect(h.topRoute()).toBe('pages/income/card')
+  })
+
+  test('a withdrawal waits for its fee, and a lost list says so with a retry', async () => {
+    const fee = held('/front/asset/getWithdrawalFee')
+    const h = await openScreen('pages/income/withdrawal', {}, fee.server)
+    await typeAmount(h, '200')
+    await h.tap('提现')
+    expect(keypadOpen()).toBe(false)
+    h.server.offline = true
+    h.server.ok('/front/asset/getWithdrawalFee', 0.06)
+    fee.release()
+    await h.settle()
+    h.shop.tools.jump('../income/withdrawalRecord')
+    await h.settle()
+    await h.pressBack()
+    expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('连接不上商店')
+    h.server.offline = false
+    await h.tap('重试')
+    await h.tap('提现')
+    expect(keypadOpen()).toBe(true)
+  })
+
+  test('a card row tapped before the community record has answered asks it before saying "请先实名认证"', async () => {
+    const community = held('/front/user/getCommunity')
+    const h = await openScreen('pages/income/withdrawal', { cards: [] }, community.server)
+    h.server.ok('/front/user/getCommunity', { isOpen: 1, name: '李明', mobile: '13800138000' })
+    await h.tapSelector('.wd-card')
+    expect(h.toasts()).not.toContain('请先实名认证')
+    expect(h.topRoute()).toBe('pages/income/cardList')
+  })
+})
