@@ -39,21 +39,27 @@ if (routes.length === 0) {
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 const page = await context.newPage()
+const cdp = await context.newCDPSession(page)
+const CONTROLS = new Set(['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'option', 'textbox', 'combobox'])
 const settle = () => page.waitForLoadState('networkidle').then(() => page.waitForTimeout(400))
 
 if (!guest) {
   await page.goto(`${base}/#/pages/login/login`)
+  await settle()
   await page.locator('input[placeholder="手机号码"]').fill(process.env.SHOP_DEMO_PHONE ?? '13800138000')
   await page.locator('input[placeholder="登录密码"]').fill(process.env.SHOP_DEMO_PASSWORD ?? 'demo1234')
   await page.locator('.agreement-line__tick').first().tap()
   await page.getByRole('button', { name: '登录', exact: true }).tap()
+  // signed in once the shop has left the login screen
+  await page.waitForFunction(() => !location.hash.includes('pages/login/'), null, { timeout: 15000 })
   await settle()
 }
 
 let failed = 0
 for (const route of routes) {
+  // a fresh load each time: a hash change alone could be overtaken by the screen left behind
+  await page.goto('about:blank')
   await page.goto(`${base}/#/${route.replace(/^\//, '')}`)
-  await page.reload()
   if (text !== 1) await page.addStyleTag({ content: `html { font-size: ${16 * text}px }` })
   await settle()
   const found = await audit(page)
@@ -85,7 +91,22 @@ for (const route of routes) {
           }
           return [...new Set(cut.map(String))]
         })
-  const notes = [sideways > 0 ? `scrolls sideways by ${sideways}px` : '', clipped.length ? `text cut in ${clipped.join(', ')}` : '']
+  // Controls that read the same, name and description alike: which order, card or address each acts on is lost.
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+  const said = new Map()
+  for (const node of nodes) {
+    if (node.ignored || !CONTROLS.has(node.role?.value)) continue
+    const text = [node.name?.value, node.description?.value].filter(Boolean).join(' / ')
+    said.set(text, (said.get(text) ?? 0) + 1)
+  }
+  const repeated = [...said].filter(([, n]) => n > 1).map(([text, n]) => `${text || '(no name)'} ×${n}`)
+  const shownRoute = await page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+  const notes = [
+    shownRoute === route.replace(/^\//, '').split('?')[0] ? '' : `opened ${shownRoute} instead`,
+    sideways > 0 ? `scrolls sideways by ${sideways}px` : '',
+    clipped.length ? `text cut in ${clipped.join(', ')}` : '',
+    repeated.length ? `same name on several controls: ${repeated.join(', ')}` : '',
+  ]
   console.log(
     `${bad.length ? '✗' : '✓'} ${route}${notes
       .filter(Boolean)

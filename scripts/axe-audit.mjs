@@ -37,7 +37,32 @@ export async function audit(page, { popup = false } = {}) {
       const settled = Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
       await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
       const result = await window.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-      return result.violations.map((v) => ({
+      // axe takes a placeholder for a name; ours must have a label of their own, read on every
+      // screen reader and kept while the shopper types.
+      const root = context instanceof Element ? context : document
+      const unlabelled = [...root.querySelectorAll('input, textarea, select')].filter(
+        (el) =>
+          el.type !== 'hidden' &&
+          el.checkVisibility() &&
+          !el.closest('[aria-hidden="true"], .van-toast') &&
+          !el.getAttribute('aria-labelledby') &&
+          ![...(el.labels ?? [])].some((label) => label.textContent.trim()),
+      )
+      const ownFindings = unlabelled.length
+        ? [
+            {
+              id: 'field-label',
+              impact: 'serious',
+              help: 'Form fields must have a label element with text',
+              nodes: unlabelled.map((el) => ({
+                target: [el.className ? `.${[...el.classList].join('.')}` : el.outerHTML.slice(0, 80)],
+                any: [{ message: 'no label element with text names this field' }],
+                all: [],
+              })),
+            },
+          ]
+        : []
+      return [...result.violations, ...ownFindings].map((v) => ({
         id: v.id,
         impact: v.impact ?? 'minor',
         help: v.help,

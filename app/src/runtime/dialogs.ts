@@ -43,6 +43,11 @@ export function focusables(root: HTMLElement): HTMLElement[] {
   )
 }
 
+/** Whether anything inside takes focus with Tab (hidden parts included: a cheap first look). */
+export function hasFocusable(root: HTMLElement): boolean {
+  return root.querySelector(FOCUSABLE) !== null
+}
+
 export function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
