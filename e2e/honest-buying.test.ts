@@ -65,10 +65,13 @@ const keypadComes = (page: Page) =>
       () => false,
     )
 
+async function typeDigits(page: Page) {
+  for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
 async function typePassword(page: Page) {
-  const keypad = page.locator('.key-words')
-  await expect.poll(() => keypad.isVisible(), { timeout: 10000 }).toBe(true)
-  for (const d of '123456') await keypad.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await expect.poll(() => page.locator('.key-words').isVisible(), { timeout: 10000 }).toBe(true)
+  await typeDigits(page)
 }
 
 function cartLines(goods: { goodsId: number; specKey: string }[]) {
@@ -278,6 +281,17 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
     expect(await ready()).toBe(true)
   }
 
+  /** A payment that got no reply closes the keypad: the shopper taps the pay button and types again. */
+  const payAgainUntil = (paid: number, tapPay: () => Promise<void>) =>
+    until(
+      async () => paidOrders() === paid,
+      async () => {
+        if (await page.locator('.key-words').isVisible()) return
+        await tapPay()
+        if (await keypadComes(page)) await typeDigits(page)
+      },
+    )
+
   // product → sheet → balance
   const [{ goodsId }, other] = ownGoods()
   await page.evaluate((id) => (location.hash = `#/pages/shopping/ProductDetails?=&value1=${id}`), goodsId)
@@ -293,16 +307,9 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
     () => page.locator('.key-words').isVisible(),
     () => sheet.getByRole('button', { name: '立即购买' }).tap(),
   )
-  for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await typeDigits(page)
   // the first pay request fails with no reply: the keypad closes and the order is paid on a later try
-  await until(
-    async () => paidOrders() === paidBefore + 1,
-    async () => {
-      if (await page.locator('.key-words').isVisible()) return
-      await sheet.getByRole('button', { name: '立即购买' }).tap()
-      if (await keypadComes(page)) for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
-    },
-  )
+  await payAgainUntil(paidBefore + 1, () => sheet.getByRole('button', { name: '立即购买' }).tap())
 
   // cart → settlement → balance
   cartLines([other])
@@ -327,15 +334,8 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
   const due = yuanFen(await page.locator('.key-words__amount').innerText())
   expect(due).toBe(yuanFen(await settle.locator('.settle-bar__total').innerText()))
   const balanceBefore = balance()
-  for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
-  await until(
-    async () => paidOrders() === paidBefore + 2,
-    async () => {
-      if (await page.locator('.key-words').isVisible()) return
-      await settle.getByRole('button', { name: '立即结算' }).tap()
-      if (await keypadComes(page)) for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
-    },
-  )
+  await typeDigits(page)
+  await payAgainUntil(paidBefore + 2, () => settle.getByRole('button', { name: '立即结算' }).tap())
   await expect.poll(() => balanceBefore - balance(), { timeout: 10000 }).toBe(due)
 
   // the order list's tabs, each with orders
