@@ -39,6 +39,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Tests build their own configuration with a throw-away key pair.
     __SHOP_CONFIG__: mode === 'test' ? '{}' : JSON.stringify(buildConfig()),
+    // Every component here (the kit's too) is written with setup(): the options API's code can go.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: process.env.SHOP_APP_OUT_DIR || fileURLToPath(new URL('./dist', import.meta.url)),

@@ -3,8 +3,10 @@
 // size written in its width and height. Run: node scripts/draw-assets.mjs [only-this.svg …]
 // (needs Chromium: on PATH or CHROMIUM_PATH, and a CJK font for pictures with text).
 // The launch image and the banners are large photographs of a sort: they get a WebP beside the
-// PNG, which the screens offer first (the PNG stays for WebViews without WebP).
-import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs'
+// PNG, which the screens offer first (the PNG stays for WebViews without WebP). The home tab's
+// coupon banner is also served as its SVG, a tenth of the WebP. Every PNG is written with a
+// palette: icons of a few flat colours need no more, at a third of the bytes.
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -27,6 +29,8 @@ function svgFiles(dir) {
   })
 }
 
+const asSvg = new Set(['static/images/home/welfare1.png'])
+
 const only = process.argv.slice(2).map((f) => resolve(f))
 const files = svgFiles(sources).filter((f) => only.length === 0 || only.includes(f))
 const browser = await chromium.launch({ executablePath: findChromium() })
@@ -40,10 +44,15 @@ for (const file of files) {
   const name = relative(sources, file).replace(/\.svg$/, '.png')
   const out = resolve(app, 'public', name)
   mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
+  const drawn = await page.locator('svg').first().screenshot({ omitBackground: true })
+  writeFileSync(out, await sharp(drawn).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer())
   console.log('drew', name)
+  if (asSvg.has(name)) {
+    copyFileSync(file, out.replace(/\.png$/, '.svg'))
+    console.log('copied', name.replace(/\.png$/, '.svg'))
+  }
   if (withWebp.has(name)) {
-    await sharp(out)
+    await sharp(drawn)
       .webp({ quality: 80 })
       .toFile(out.replace(/\.png$/, '.webp'))
     console.log('drew', name.replace(/\.png$/, '.webp'))

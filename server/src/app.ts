@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
@@ -11,6 +12,8 @@ import type { DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
+import { fileUrl } from './files/urls'
+import { slides } from './promotions/service'
 import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
 import { readBuildInfo } from './build-info'
@@ -59,8 +62,22 @@ async function serveFiles(app: FastifyInstance, settings: Settings) {
   await thumbRoutes(app, FILE_HEADERS)
 }
 
+/** How long a browser keeps the app's own pictures under static/ before asking again: a week. */
+export const APP_PICTURE_MAX_AGE_S = 7 * 24 * 3600
+
+const attribute = (text: string) => text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c)
+
+/**
+ * The app's page with the first slide's picture named in its head: the browser fetches the
+ * largest picture of the home tab beside the app's script instead of after the slides' reply.
+ */
+export function pageWithPreload(html: string, picture: string | null): string {
+  if (!picture || !html.includes('</head>')) return html
+  return html.replace('</head>', `  <link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high" />\n  </head>`)
+}
+
 /** The built client at /; a hint instead while it has not been built. */
-async function serveApp(app: FastifyInstance, settings: Settings) {
+async function serveApp(app: FastifyInstance, settings: Settings, firstPicture: () => string | null) {
   const root = settings.appDir
   await app.register(fastifyStatic, {
     root,
@@ -69,17 +86,24 @@ async function serveApp(app: FastifyInstance, settings: Settings) {
     dotfiles: 'ignore',
     wildcard: true,
     cacheControl: false,
-    // Vite names what it puts in assets/ by content hash: a new build is a new name.
+    // Vite names what it puts in assets/ by content hash: a new build is a new name. The app's own
+    // pictures (the page's icon among them) keep the names the screens give them, and change only
+    // with a new version of the app: a week, then asked again.
     setHeaders: (res, path) => {
       const rel = path.slice(root.length).replaceAll('\\', '/')
       if (rel.startsWith('/assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      else if (rel.startsWith('/static/')) res.setHeader('cache-control', `public, max-age=${APP_PICTURE_MAX_AGE_S}`)
       else if (rel.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
       else res.setHeader('cache-control', 'public, max-age=0')
     },
   })
-  app.get('/', (_request, reply) => {
-    if (existsSync(join(root, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  app.get('/', async (_request, reply) => {
+    const page = join(root, 'index.html')
+    if (existsSync(page)) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(pageWithPreload(await readFile(page, 'utf8'), firstPicture()))
     }
     return reply
       .type('text/plain; charset=utf-8')
@@ -116,7 +140,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)
-  await serveApp(app, settings)
+  await serveApp(app, settings, () => {
+    const first = slides(db)[0]
+    return first ? fileUrl(settings.publicUrl, first.pic_path) : null
+  })
   for (const area of areas) {
     const routes = area.routes
     if (routes) await app.register(async (scope) => routes(scope))
