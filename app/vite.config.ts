@@ -19,6 +19,13 @@ export function noIconFont(): Plugin {
   }
 }
 
+const kitPopup =
+  /[\\/]vant[\\/]es[\\/]((popup|overlay|toast)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)|[\\/]runtime[\\/]toast-kit/
+const productPage =
+  /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductPage|ProductHeader|ProductDescription|ProductBottomBar|sheets)|ImgsBannerTag|RichText|sanitiser)|composables[\\/](useProductScreen|usePayment|useCouponChoice|useHandOff|useChosenAddress)|domain[\\/](totals|payment|coupon|address))/
+const productSheets =
+  /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductSheets|SheetHead|SpecChips|AddressBlock|ConfirmMarks)|PaymentSheets|CouponSheet|CouponRow|HandOffSheet|PayMethods|KeyWords)|domain[\\/]keypad)/
+
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
 
@@ -51,6 +58,22 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Fewer, larger files for what several screens share: each file is a request, and on a
+          // phone's network a request costs more than a few hundred bytes.
+          groups: [
+            // everything the first screen runs stays in the one entry file
+            { name: 'app', tags: ['$initial'], priority: 3 },
+            // the kit's toast and the popup under it, fetched at the first touch
+            { name: 'kit', priority: 2, includeDependenciesRecursively: false, test: kitPopup },
+            // a product screen's page, and the pay step it shares with the other paying screens
+            { name: 'product', priority: 1, includeDependenciesRecursively: false, test: productPage },
+            // its sheets and keypad, fetched at the first touch of the page
+            { name: 'sheets', priority: 1, includeDependenciesRecursively: false, test: productSheets },
+          ],
+        },
+      },
       onLog(level, log, handler) {
         // The home tab ships in the entry script on purpose (main.ts); its lazy route stays for the table.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]home[\\/]home\.vue/.test(log.message)) return

@@ -15,7 +15,8 @@ export const BUDGET_PHONE = {
 export const CODE_KINDS = new Set(['script', 'stylesheet', 'font'])
 
 /**
- * Starts recording what the page fetches. `take()` hands over what arrived since the last take;
+ * Starts recording what the page fetches over the network (answers from the browser's cache are
+ * left out). `take()` hands over what arrived since the last take;
  * `quiet()` resolves once nothing has been in flight for `ms` (pictures found late included).
  */
 export function fetchLog(page) {
@@ -36,6 +37,8 @@ export function fetchLog(page) {
     pending.push(
       Promise.all([request.sizes(), request.response()])
         .then(([sizes, response]) => {
+          // Answered from the browser's cache (no body came over the wire): not a fetch.
+          if (sizes.responseBodySize < 0) return
           const url = new URL(request.url())
           entries.push({
             url: request.url(),

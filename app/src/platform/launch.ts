@@ -1,4 +1,3 @@
-import { SplashScreen } from '@capacitor/splash-screen'
 import { native } from './native'
 import type { LaunchScreen, WindowTitle } from './types'
 
@@ -7,7 +6,7 @@ export const launchScreen: LaunchScreen = {
   hide() {
     document.getElementById('launch')?.classList.add('launch-done')
     setTimeout(() => document.getElementById('launch')?.remove(), 400)
-    if (native) void SplashScreen.hide()
+    if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
   },
 }
 

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { native } from './native'
 import type { AddressBar } from './types'
 
@@ -86,12 +85,15 @@ function browserNavigation(): AppNavigation {
 /** The phone shell: the hardware back button; there is no address bar. */
 function shellNavigation(): AppNavigation {
   const backListeners: Array<() => void> = []
-  void App.addListener('backButton', () => {
-    for (const listener of backListeners) listener()
-  })
+  const app = import('@capacitor/app').then((m) => m.App)
+  void app.then((App) =>
+    App.addListener('backButton', () => {
+      for (const listener of backListeners) listener()
+    }),
+  )
   return {
     onBack: (listener) => void backListeners.push(listener),
-    exit: () => void App.exitApp(),
+    exit: () => void app.then((App) => App.exitApp()),
     addressBar: { initial: () => '', show: () => undefined, absolute: (address) => address },
     onLink: () => undefined,
   }

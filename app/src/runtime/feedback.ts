@@ -1,11 +1,14 @@
-type Kit = typeof import('./feedback-kit')
+type Kit = typeof import('./toast-kit')
+type Dialogs = typeof import('./dialog-kit')
 
 let kit: Kit | null = null
 let kitLoad: Promise<Kit> | null = null
+let dialogs: Dialogs | null = null
+let dialogsLoad: Promise<Dialogs> | null = null
 
-/** Loads the kit's toast and dialog; the app calls it at the user's first touch. */
+/** Loads the kit's toast; the app calls it at the user's first touch. */
 export function preloadFeedback(): Promise<Kit> {
-  kitLoad ??= import('./feedback-kit').then(
+  kitLoad ??= import('./toast-kit').then(
     (k) => {
       k.allowMultipleToast(true)
       return (kit = k)
@@ -16,6 +19,18 @@ export function preloadFeedback(): Promise<Kit> {
     },
   )
   return kitLoad
+}
+
+/** Loads the kit's dialog: most screens never ask for a confirmation, so it waits for the first. */
+export function preloadDialogs(): Promise<Dialogs> {
+  dialogsLoad ??= import('./dialog-kit').then(
+    (d) => (dialogs = d),
+    (error: unknown) => {
+      dialogsLoad = null
+      throw error
+    },
+  )
+  return dialogsLoad
 }
 
 export interface ToastOptions {
@@ -102,7 +117,7 @@ export function createVantFeedback(): Feedback {
     },
     hideLoading: () => withKit(dropLoading),
     async confirm(options) {
-      const k = kit ?? (await preloadFeedback())
+      const k = dialogs ?? (await preloadDialogs())
       const base = {
         title: options.title,
         message: options.message,
