@@ -48,8 +48,8 @@ const higher = (index) => {
   if (index >= layers.findIndex((layer) => layer.name === 'composables')) {
     patterns.push({
       group: alias('shop'),
-      allowImportNames: ['useShop', 'useTools', 'shopKey', 'Shop'],
-      message: 'Reach the running shop through useShop()/useTools(); shop.ts itself is the composition root.',
+      allowImportNames: ['useShop', 'shopKey', 'Shop'],
+      message: 'Reach the running shop through useShop(); shop.ts itself is the composition root.',
     })
   } else {
     patterns.push({ group: alias('shop'), message: 'Only the composition root (shell/, shop.ts, main.ts) imports shop.ts.' })
@@ -73,27 +73,64 @@ const domainOnly = [
   },
 ]
 
-const screensOnly = [
+const screenMessage = 'A screen never imports another screen: share it through components/ or composables/.'
+const screensOnly = [{ regex: '^(@/pages/|\\./).*\\.vue$', message: screenMessage }]
+
+// no-restricted-imports does not look at import(): the same rules for it, as syntax.
+const dynamicImports = {
+  // A path built at run time could name anything, another layer or another screen.
+  fixedPath: {
+    selector: "ImportExpression[source.type!='Literal']",
+    message: 'Import by a fixed path, so the layer rules can see what is loaded.',
+  },
+  screens: {
+    selector: 'ImportExpression[source.value=/^(@\\u002Fpages\\u002F|\\.\\.?\\u002F).*\\.vue$/]',
+    message: `${screenMessage} Screens are loaded by the route table.`,
+  },
+  capacitor: {
+    selector: 'ImportExpression[source.value=/^@capacitor\\u002F/]',
+    message: 'Only app/src/platform/ talks to Capacitor; use its adapters through the shop.',
+  },
+  /** import() of a layer above this one, or of the composition root */
+  higher: (index) => ({
+    selector: `ImportExpression[source.value=/^@\\u002F(${[...layers.slice(index + 1).map((l) => l.module), 'shell', 'main'].join('|')})(\\u002F|\\.|$)/]`,
+    message: `The ${layers[index].name} layer may not load a layer above it, nor the composition root.`,
+  }),
+}
+
+// The channels reach composables, components and screens only as the typed request.
+const untypedChannels = [
   {
-    regex: '^(@/pages/|\\./).*\\.vue$',
-    message: 'A screen never imports another screen: share it through components/ or composables/.',
+    selector: 'MemberExpression[property.name=/^Ajax3?$/]',
+    message: 'Send through the typed request (useRequest, useSubmit, useShop().request), not the channel by its path.',
+  },
+  {
+    selector: 'ObjectPattern > Property[key.name=/^Ajax3?$/]',
+    message: 'Send through the typed request (useRequest, useSubmit, useShop().request), not the channel by its path.',
   },
 ]
 
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator']
-const restrictedGlobals = browserGlobals.map((name) => ({
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history']
+// `globalThis` and `self` reach every browser global, whatever its name.
+const restrictedGlobals = [...browserGlobals, 'globalThis', 'self'].map((name) => ({
   name,
   message: `Only app/src/platform/ touches \`${name}\`; add or use an adapter there.`,
 }))
-const restrictedProperties = ['globalThis', 'self', 'window'].flatMap((object) =>
-  browserGlobals
-    .filter((property) => property !== object)
-    .map((property) => ({ object, property, message: `Only app/src/platform/ touches \`${property}\`.` })),
-)
 const ioGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'indexedDB'].map((name) => ({
   name,
   message: 'domain/ is plain logic: no I/O.',
 }))
+
+const serverNotApp = {
+  regex: '^@/|(^|/)app/(src|test)(/|$)',
+  message: 'The server never imports the app: shared rules and wire types live in contract/.',
+}
+// An area's routes read fields and shape nothing of their own: the area's service does the work,
+// and what another area does is reached through that service.
+const routesOwnService = [
+  { regex: '(^|/)repository$', message: 'Routes reach data through their area’s service, never a repository.' },
+  { regex: '^\\.\\./(?!http(/|$))[^/]+/', message: 'Routes call their own area’s service; another area is reached through it.' },
+]
 
 const layerConfigs = layers.map((layer, index) => ({
   name: `layers/${layer.name}`,
@@ -111,14 +148,25 @@ const layerConfigs = layers.map((layer, index) => ({
         ],
       },
     ],
+    'no-restricted-syntax': [
+      'error',
+      dynamicImports.fixedPath,
+      dynamicImports.higher(index),
+      ...(layer.name === 'platform' ? [] : [dynamicImports.capacitor]),
+      ...(layer.name === 'pages' ? [dynamicImports.screens] : []),
+      ...(index >= layers.findIndex((l) => l.name === 'composables') ? untypedChannels : []),
+    ],
     ...(layer.name === 'platform'
-      ? { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' }
-      : {
-          'no-restricted-globals': ['error', ...restrictedGlobals, ...(layer.name === 'domain' ? ioGlobals : [])],
-          'no-restricted-properties': ['error', ...restrictedProperties],
-        }),
+      ? { 'no-restricted-globals': 'off' }
+      : { 'no-restricted-globals': ['error', ...restrictedGlobals, ...(layer.name === 'domain' ? ioGlobals : [])] }),
   },
 }))
+
+// Tools speak to a shop the way the app does, through its wire form, and use nothing else of the app.
+const toolsAppImports = {
+  regex: '^@/|(^|/)app/(?!src/net/envelope$)',
+  message: 'A tool speaks to a shop as the app does through app/src/net/envelope, and imports nothing else of the app.',
+}
 
 export default defineConfig(
   {
@@ -153,7 +201,7 @@ export default defineConfig(
   },
   {
     name: 'tests',
-    files: ['app/test/**', 'server/test/**', 'e2e/**'],
+    files: ['app/test/**', 'server/test/**', 'tools/test/**', 'e2e/**'],
     // Test doubles and fixtures poke at loosely typed replies on purpose.
     // Small screens and sheets are declared inline beside the test that mounts them.
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
@@ -188,7 +236,6 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': ['error', { patterns: [noParentRelative, capacitor] }],
       'no-restricted-globals': ['error', ...restrictedGlobals],
-      'no-restricted-properties': ['error', ...restrictedProperties],
     },
   },
   ...layerConfigs,
@@ -198,20 +245,43 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': ['error', { patterns: [noParentRelative, capacitor] }],
       'no-restricted-globals': ['error', ...restrictedGlobals],
-      'no-restricted-properties': ['error', ...restrictedProperties],
     },
   },
   {
     name: 'layers/server',
     files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverNotApp] }] },
+  },
+  {
+    name: 'layers/server-routes',
+    files: ['server/src/*/routes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverNotApp, ...routesOwnService] }] },
+  },
+  {
+    name: 'layers/tools',
+    files: ['tools/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [toolsAppImports],
+        },
+      ],
+    },
+  },
+  {
+    name: 'layers/tools/check',
+    files: ['tools/contract-check/**'],
+    ignores: ['tools/contract-check/ops.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            toolsAppImports,
             {
-              regex: '^@/|(^|/)app/(src|test)(/|$)',
-              message: 'The server never imports the app: shared rules and wire types live in contract/.',
+              regex: '(^|/)server/',
+              message: 'The check is a client of any shop server; only ops.ts (--ops) uses our own server’s operator commands.',
             },
           ],
         },

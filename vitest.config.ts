@@ -13,11 +13,14 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'happy-dom',
-          // Screen tests never reach out: an embedded web page stays an empty frame.
-          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
+          // Screen tests never reach out: an embedded web page stays an empty frame at its address
+          // (a frame the DOM refused to load would be reported with a stack trace on every run).
+          environmentOptions: { happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } } },
           include: ['test/**/*.test.ts'],
           globals: true,
           setupFiles: ['test/setup.ts'],
+          // Screen tests take a few hundred milliseconds; a busy machine must not fail them on time alone.
+          testTimeout: 15000,
           // Vant's modules import their own CSS, which only the bundler can take.
           server: { deps: { inline: ['vant'] } },
         },
@@ -31,6 +34,17 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           globals: true,
           testTimeout: 20000,
+        },
+      },
+      {
+        resolve: { alias: { '@contract': contract } },
+        test: {
+          name: 'tools',
+          root: './tools',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+          globals: true,
+          testTimeout: 60000,
         },
       },
       {

@@ -35,3 +35,6 @@ export type Path = keyof Endpoints & string
 export type FieldsOf<P extends Path> = Endpoints[P]['req']
 /** The `obj` of a reply from this path. */
 export type ObjOf<P extends Path> = Endpoints[P]['obj']
+
+/** The paths the app sends on its plain JSON channel; every other path goes in the envelope. */
+export const PLAIN_PATHS: readonly Path[] = ['/common/dict_list', '/common/createOrderByCartIds']

@@ -7,9 +7,9 @@ export type Id = number | string
 /** An endpoint that reads no field beyond the token. */
 export type NoFields = Record<string, never>
 
-/** The reply of the picture upload (multipart, outside the envelope): the stored picture's address. */
+/** The reply of the picture upload (multipart, outside the envelope): the stored picture's address; null when refused. */
 export interface UploadReply {
-  data?: { src?: string }
+  data?: { src?: string } | null
 }
 
 export type CommonEndpoints = {

@@ -12,3 +12,6 @@ export const COUPON_GONE = {
   used: '优惠券已使用',
   notValid: '优惠券不在有效期内',
 } as const
+
+/** A text others read held a character that is not shown (see `hasHiddenCharacters`). */
+export const hiddenCharactersMsg = (field: string) => `${field}含有不可见的特殊字符，请删除后再试`

@@ -42,3 +42,14 @@ export function filterNickname(text: string): string {
     .slice(0, NICKNAME_MAX)
     .join('')
 }
+
+/**
+ * Whether a text holds characters that change how the text around them is shown without being
+ * seen themselves: direction overrides and isolates, zero-width spaces and joiners and the other
+ * format characters, and control characters (line breaks only where `lineBreaks` allows them).
+ * A text that other people read must hold none: "退款\u202E单订" shows its end reversed.
+ */
+export function hasHiddenCharacters(text: string, options: { lineBreaks?: boolean } = {}): boolean {
+  const seen = options.lineBreaks ? text.replace(/\r?\n/g, '') : text
+  return /[\p{Cf}\p{Cc}\u2028\u2029]/u.test(seen)
+}

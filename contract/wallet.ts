@@ -26,10 +26,12 @@ export interface BalanceSummary {
 
 /**
  * Movement type codes of the wallet log (`type`), as the record screens ask for them in
- * `typeStr`. The balance's "账单记录" lists what came in (3 recharge, 5 commission or a benefit
- * moved in, 13 refunds and insurance payouts); "消费记录" lists what went out (4 order payment,
- * 9 commission moved out to the balance, 12 commission withdrawn). The commission wallet also has
- * 6 credited, 11 frozen commission released, 10 a rejected withdrawal given back.
+ * `typeStr`. Both record screens list the shopping balance only: "账单记录" what came into it
+ * (3 recharge, 5 commission or a benefit moved in, 13 refunds and insurance payouts), "消费记录"
+ * what left it (4 order payment; 9 and 12 are kept for money leaving the balance otherwise, and
+ * nothing is written with them yet). The commission wallet's movements, shown on the income
+ * screen, have codes of their own: 6 credited, 11 frozen commission released, 7 moved into the
+ * balance, 8 withdrawn to a card, 10 a rejected withdrawal given back.
  */
 export const MOVEMENT_TYPE = {
   recharge: 3,
@@ -37,8 +39,8 @@ export const MOVEMENT_TYPE = {
   commissionTransferIn: 5,
   benefitTransferIn: 5,
   commissionIncome: 6,
-  commissionTransferOut: 9,
-  withdrawal: 12,
+  commissionTransferOut: 7,
+  withdrawal: 8,
   withdrawalRefund: 10,
   commissionSettled: 11,
   refund: 13,
@@ -46,7 +48,7 @@ export const MOVEMENT_TYPE = {
 
 /** `typeStr` of "账单记录": money that came into the balance. */
 export const BILLING_TYPE_STR = '3,5,13'
-/** `typeStr` of "消费记录": money that went out. */
+/** `typeStr` of "消费记录": money that left the balance. */
 export const CONSUMPTION_TYPE_STR = '4,9,12'
 
 /** One movement of a wallet. */

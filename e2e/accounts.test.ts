@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { open } from '../server/src/db/index'
 import { userForToken } from '../server/src/accounts/session'
 import { readOutbox } from '../server/src/accounts/sms'
@@ -92,13 +92,21 @@ test('a visitor looks at goods without an account and is asked to sign in once t
     const { page } = visitor
     const home = screen(page, 'pages/home/home')
     await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    // every request the product screen sends, counted until its reply (or failure) is in
+    let waiting = 0
+    const api = (r: Request) => /^\/(front|common)\//.test(new URL(r.url()).pathname)
+    page.on('request', (r) => void (api(r) && waiting++))
+    page.on('requestfinished', (r) => void (api(r) && waiting--))
+    page.on('requestfailed', (r) => void (api(r) && waiting--))
     await home.locator('.goods-grid__item').first().tap()
     const product = page.locator('.shop-page[data-route^="pages/shopping/ProductDetails"]')
     await expect.poll(() => product.locator('.goods-grid__name, .product-description').count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await page.waitForTimeout(1000)
-    // the goods stay on screen: nothing the screen asks for sends a visitor to sign in
-    expect(await screen(page, 'pages/login/login').count()).toBe(0)
+    await expect.poll(() => waiting, { timeout: 10000 }).toBe(0)
+    // a tap after the replies is handled after them: once its sheet is up, every reply has been
+    // handled, and the goods stay on screen, for nothing the screen asked for sends a visitor to sign in
     await product.getByText('立即购买', { exact: true }).first().tap()
+    await expect.poll(() => product.getByText('请选择地址').isVisible(), { timeout: 10000 }).toBe(true)
+    expect(await screen(page, 'pages/login/login').count()).toBe(0)
     await product.getByText('请选择地址').tap()
     await expect.poll(() => screen(page, 'pages/login/login').isVisible(), { timeout: 10000 }).toBe(true)
     expect(await product.count()).toBe(1)

@@ -23,6 +23,9 @@ const shown = (page: Page) =>
   })
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const entries = (page: Page) => page.evaluate(() => history.length)
+/** Whether the browser holds an entry to go forward to (the Navigation API knows at once). */
+const canGoForward = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward)
 
 /** A link inside the screen's own content, as rich text carries one, tapped by the shopper. */
 async function followLink(page: Page, target: string) {
@@ -48,8 +51,8 @@ test('browser back and forward step through pushed screens and followed links on
   const settled = await entries(page)
   await page.goBack({ waitUntil: 'commit' })
   await expect.poll(() => shown(page)).toBe('pages/home/home')
+  expect(await canGoForward(page)).toBe(false)
   await page.goForward({ waitUntil: 'commit' })
-  await page.waitForTimeout(300)
   expect(await shown(page)).toBe('pages/home/home')
 
   // a link followed on a pushed screen opens above it without an entry of its own
@@ -62,8 +65,8 @@ test('browser back and forward step through pushed screens and followed links on
   await page.goBack({ waitUntil: 'commit' })
   await expect.poll(() => shown(page)).toBe('pages/home/Notice')
   await expect.poll(() => hash(page)).toBe('#/pages/home/Notice')
+  expect(await canGoForward(page)).toBe(false)
   await page.goForward({ waitUntil: 'commit' })
-  await page.waitForTimeout(300)
   expect(await shown(page)).toBe('pages/home/Notice')
   await page.goBack({ waitUntil: 'commit' })
   await expect.poll(() => shown(page)).toBe('pages/home/home')
@@ -88,10 +91,10 @@ test('a link to a screen the app does not have leaves the shown screen and its a
     () => followLink(page, '#/pages/home/gone?=&value1=3'),
   ]) {
     await open()
-    await page.waitForTimeout(300)
-    expect(await shown(page)).toBe('pages/home/Notice')
+    // the link has been answered once its entry is folded away and the address is the notice's again
     await expect.poll(() => hash(page)).toBe('#/pages/home/Notice')
     await expect.poll(() => entries(page)).toBe(settled)
+    expect(await shown(page)).toBe('pages/home/Notice')
   }
   // and back still closes the notice screen
   await page.goBack({ waitUntil: 'commit' })
@@ -100,8 +103,7 @@ test('a link to a screen the app does not have leaves the shown screen and its a
   // opened with such a link, the app shows home under home's address
   await page.goto(`${shop.url}#/pages/nothing/here`)
   await expect.poll(() => shown(page), { timeout: 15000 }).toBe('pages/home/home')
-  await page.waitForTimeout(300)
-  expect(await hash(page)).toBe('#/pages/home/home')
+  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
 })
 
 test('a link to a tab opens that tab, also from a screen above another tab', async () => {

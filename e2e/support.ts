@@ -36,7 +36,16 @@ export async function startShop(extraEnv: NodeJS.ProcessEnv = {}): Promise<Runni
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-data-'))
   cpSync(keysDir, join(dataDir, 'keys'), { recursive: true })
   const port = await freePort()
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: appDir, ...extraEnv }
+  // One server process: the journeys run side by side on a shared machine.
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SHOP_DATA_DIR: dataDir,
+    SHOP_APP_DIR: appDir,
+    SHOP_WORKERS: '1',
+    ...extraEnv,
+  }
   const child: ChildProcess = spawn(resolve(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
     env,

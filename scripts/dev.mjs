@@ -2,5 +2,6 @@
 import { bin, ensureKeys, start } from './run.mjs'
 
 await ensureKeys()
-start(bin('tsx'), ['watch', 'server/src/main.ts'])
+// One process, restarted as a whole on every change.
+start(bin('tsx'), ['watch', 'server/src/main.ts'], { env: { SHOP_WORKERS: '1', ...process.env } })
 start(bin('vite'), ['--config', 'app/vite.config.ts', '--port', process.env.DEV_PORT || '5173'])

@@ -68,5 +68,3 @@ export function useShop(): Shop {
   if (!shop) throw new Error('useShop() needs a running shop (installShop)')
   return shop
 }
-
-export const useTools = (): Tools => useShop().tools

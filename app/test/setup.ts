@@ -1,4 +1,5 @@
-import { closeAllToasts, preloadDialogs, preloadFeedback } from '@/runtime/feedback'
+import { closeToast } from 'vant'
+import { preloadDialogs, preloadFeedback } from '@/runtime/feedback'
 import { loadSanitiser } from '@/components/sanitiser'
 import { loadSheets } from '@/components/product/sheets'
 import { closeAll } from './harness'
@@ -20,7 +21,7 @@ beforeEach(() => {
 afterEach(async () => {
   if (!hasDom) return
   closeAll()
-  closeAllToasts()
+  closeToast(true)
   await vi.runOnlyPendingTimersAsync()
   vi.useRealTimers()
   document.body.innerHTML = ''

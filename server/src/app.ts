@@ -19,15 +19,17 @@ import { installCors } from './http/cors'
 import { readBuildInfo } from './build-info'
 import { installApi } from './http/errors'
 import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
-import { installLimits } from './http/limits'
+import { addressLimits } from './http/limits'
+import { replayGuard } from './http/replays'
+import { installSweeps } from './http/sweeps'
 import { CODE, MSG, fail } from './http/reply'
 import { developmentServices } from './development'
 import type { Services } from './services'
 import type { Settings } from './settings'
 import { useCommissionRate } from './commission/service'
 
-/** Largest request body outside uploads: envelopes and plain JSON. */
-export const BODY_LIMIT = 1024 * 1024
+/** Largest request body of any route outside uploads (the endpoints have smaller limits of their own). */
+export const BODY_LIMIT = 64 * 1024
 
 export interface BuildOptions {
   settings: Settings
@@ -37,9 +39,14 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** outside services; each one not given is the development one (see `developmentServices`) */
   services?: Partial<Services>
+  /** false in every server process on the database but one, which runs the timed sweeps (default true) */
+  sweeps?: boolean
   /** the areas the shop is made of (see `shopAreas`) */
   areas?: readonly Area[]
 }
+
+/** How often ended limit windows and envelope keys past the longest session are forgotten. */
+export const GUARD_SWEEP_MS = 60_000
 
 // Stored pictures are shown in the app only; nothing under /files/ may run as a page.
 const FILE_HEADERS = {
@@ -113,7 +120,7 @@ async function serveApp(app: FastifyInstance, settings: Settings, firstPicture: 
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = options
-  const keys = options.keys ?? ensureKeys(settings.dataDir)
+  const keys = options.keys ?? ensureKeys(settings.dataDir, settings.rsaBits)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -131,7 +138,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('areas', areaAnswers(areas))
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
-  installLimits(app, settings)
+  installSweeps(app, options.sweeps ?? true)
+  app.decorate('limits', addressLimits(db, settings))
+  app.decorate('replays', replayGuard(db, settings.sessionDays))
+  app.sweeps.every(GUARD_SWEEP_MS, 'forgetting old guard entries', () => {
+    app.limits.prune()
+    app.replays.prune()
+  })
   installSecurityHeaders(
     app,
     contentSecurityPolicy({ publicUrl: settings.publicUrl, apiBase: readBuildInfo(settings.appDir)?.webUrl ?? '' }),

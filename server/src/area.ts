@@ -13,6 +13,12 @@ export type CancellationGuard = (db: DB, userId: number) => string | null
  */
 export type PersonalDataEraser = (db: DB, userId: number) => void
 
+/** What the payment pages say of a ticket that pays nothing (any more). */
+export const HANDOFF_MSG = {
+  unknown: '支付链接无效',
+  cancelled: '本次支付已取消，请回到订单重新发起支付',
+} as const
+
 /** A hand-off to the payment provider that pays something other than an order (a recharge, a package). */
 export interface OtherHandOff {
   /** the number shown on the payment page */

@@ -3,7 +3,7 @@
 import { developmentVerifier } from './accounts/identity'
 import { outboxGateway } from './accounts/sms'
 import { storedParcelTracker } from './orders/logistics'
-import { simulatedProvider } from './payments/provider'
+import { noProvider, simulatedProvider } from './payments/provider'
 import type { Services } from './services'
 import type { Settings } from './settings'
 import { storedSuppliers } from './suppliers'
@@ -12,7 +12,7 @@ export function developmentServices(settings: Settings): Services {
   return {
     identity: developmentVerifier,
     sms: outboxGateway(settings.dataDir),
-    payments: simulatedProvider(),
+    payments: settings.simulatedPayments ? simulatedProvider() : noProvider(),
     parcels: storedParcelTracker,
     suppliers: storedSuppliers,
   }

@@ -50,6 +50,8 @@ export interface ProviderRefund {
  * and once the shopper has paid, the provider's confirmation reaches the shop with that ticket.
  */
 export interface PaymentProvider {
+  /** Set when no payment can be handed off at all: the refusal every hand-off gets, before anything is written. */
+  unavailable?: string
   /** The launch addresses for one hand-off. */
   launch(handOff: HandOff, settings: Settings): PayTypeParam
   /** The provider's own pages on this server, when it has any. */

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -16,6 +17,8 @@ export interface Settings {
   logLevel: string
   corsOrigins: string[]
   unpaidMinutes: number
+  unpaidOrdersMax: number
+  orderGoodsMax: number
   limitWindowMinutes: number
   limitSignIn: number
   limitRegister: number
@@ -31,11 +34,14 @@ export interface Settings {
   withdrawalMinYuan: number
   withdrawalFeeBp: number
   commissionRateBp: number
+  simulatedPayments: boolean
+  rsaBits: number
+  workers: number
   returnShopDays: number
   returnShipDays: number
 }
 
-type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'whole' | 'list'
+type Kind = 'port' | 'text' | 'path' | 'url' | 'positive' | 'whole' | 'list' | 'switch'
 
 interface SettingDefinition {
   env: string
@@ -45,6 +51,9 @@ interface SettingDefinition {
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Each process keeps its own caches and database connection: past eight they cost more than they add. */
+const DEFAULT_WORKERS = Math.min(availableParallelism(), 8)
 
 /** Every setting the server reads from the environment, with its default and meaning. */
 export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = {
@@ -96,6 +105,18 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     kind: 'positive',
     default: '30',
     meaning: 'minutes an order waits for payment before it can no longer be paid and is cancelled',
+  },
+  unpaidOrdersMax: {
+    env: 'SHOP_UNPAID_ORDERS_MAX',
+    kind: 'positive',
+    default: '10',
+    meaning: 'orders one shopper may have waiting for payment at once; one more is refused until one is paid or cancelled',
+  },
+  orderGoodsMax: {
+    env: 'SHOP_ORDER_GOODS_MAX',
+    kind: 'positive',
+    default: '99',
+    meaning: 'units of one goods one order may hold (its stock is held for the order until it is paid or cancelled)',
   },
   limitWindowMinutes: {
     env: 'SHOP_LIMIT_WINDOW_MINUTES',
@@ -183,6 +204,26 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
     meaning:
       "share of what an invitee's order was charged that their inviter earns, in hundredths of a per cent (500 = 5 %, at most 10000)",
   },
+  simulatedPayments: {
+    env: 'SHOP_SIMULATED_PAYMENTS',
+    kind: 'switch',
+    default: 'on',
+    meaning:
+      "on: quick pay, recharges and packages are paid on this server's own simulated payment pages, where no money moves (a demo); off for a real deployment, which then offers the balance only",
+  },
+  workers: {
+    env: 'SHOP_WORKERS',
+    kind: 'positive',
+    default: String(DEFAULT_WORKERS),
+    meaning: "server processes sharing the one database and port (default: the machine's cores, at most 8); 1 serves from a single process",
+  },
+  rsaBits: {
+    env: 'SHOP_RSA_BITS',
+    kind: 'positive',
+    default: '2048',
+    meaning:
+      'size of the RSA key pair made on first start (1024, 2048, 3072 or 4096); 1024 only for an app built with such a key, a pair already made keeps its size',
+  },
   returnShopDays: {
     env: 'SHOP_RETURN_SHOP_DAYS',
     kind: 'positive',
@@ -197,7 +238,7 @@ export const settingDefinitions: { [K in keyof Settings]: SettingDefinition } = 
   },
 }
 
-function convert(key: string, def: SettingDefinition, raw: string): string | number | string[] {
+function convert(key: string, def: SettingDefinition, raw: string): string | number | boolean | string[] {
   switch (def.kind) {
     case 'port': {
       const n = Number(raw)
@@ -207,6 +248,8 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
     case 'positive': {
       const n = Number(raw)
       if (!/^\d+$/.test(raw) || n < 1) throw new Error(`${def.env} must be a whole number of at least 1, got "${raw}"`)
+      if (key === 'rsaBits' && ![1024, 2048, 3072, 4096].includes(n))
+        throw new Error(`${def.env} must be 1024, 2048, 3072 or 4096, got "${raw}"`)
       return n
     }
     case 'whole': {
@@ -228,11 +271,14 @@ function convert(key: string, def: SettingDefinition, raw: string): string | num
     case 'text':
       if (raw === '') throw new Error(`${def.env} must not be empty (${key})`)
       return raw
+    case 'switch':
+      if (raw !== 'on' && raw !== 'off') throw new Error(`${def.env} must be on or off, got "${raw}"`)
+      return raw === 'on'
   }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const out: Record<string, string | number | string[]> = {}
+  const out: Record<string, string | number | boolean | string[]> = {}
   for (const [key, def] of Object.entries(settingDefinitions)) {
     const given = env[def.env]
     out[key] = convert(key, def, given === undefined || given === '' ? def.default : given)

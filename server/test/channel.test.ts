@@ -1,15 +1,14 @@
 import forge from 'node-forge'
-import { endpoint, f, ok, refuse } from '../src/http'
-import { BODY_LIMIT } from '../src/app'
-import { aesEncrypt, randomKey, rsaEncrypt, seal, testServer, toJSONString, type TestServer } from './helpers'
+import { BODY_LIMITS, f, ok, refuse } from '../src/http'
+import { aesEncrypt, randomKey, rsaEncrypt, seal, testEndpoint, testServer, toJSONString, type TestServer } from './helpers'
 
 let server: TestServer
 
 beforeAll(async () => {
   server = await testServer({
     routes(app) {
-      endpoint(app, '/test/echo', { auth: false }, ({ record }) => ok(record))
-      endpoint(
+      testEndpoint(app, '/test/echo', { auth: false }, ({ record }) => ok(record))
+      testEndpoint(
         app,
         '/test/fields',
         {
@@ -24,11 +23,11 @@ beforeAll(async () => {
         },
         ({ fields }) => ok(fields),
       )
-      endpoint(app, '/test/refuse', { auth: false }, () => refuse('库存不足！'))
-      endpoint(app, '/test/crash', { auth: false }, () => {
+      testEndpoint(app, '/test/refuse', { auth: false }, () => refuse('库存不足！'))
+      testEndpoint(app, '/test/crash', { auth: false }, () => {
         throw new Error('database password is hunter2')
       })
-      endpoint(
+      testEndpoint(
         app,
         '/test/plain',
         {
@@ -157,12 +156,23 @@ describe('malformed requests', () => {
     return { headers: headers(key), payload: body }
   }
 
-  test('an oversize body is refused before it is read', async () => {
-    const { key } = good()
-    const res = await server.post('/front/mall/getGoodsList', headers(key), 'A'.repeat(BODY_LIMIT + 4))
-    expect(res.statusCode).toBe(413)
-    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大', obj: null })
-    expect((await server.call('/front/index/getSlides')).code).toBe(0)
+  test('an envelope larger than any the app sends is refused before any RSA work; the largest real one is opened', async () => {
+    const opened = vi.spyOn(server.app.envelope, 'openWithKey')
+    try {
+      const { key } = good()
+      const res = await server.post('/front/mall/getGoodsList', headers(key), 'A'.repeat(BODY_LIMITS.encrypted + 4))
+      expect(res.statusCode).toBe(413)
+      expect(res.json()).toEqual({ code: 413, msg: '请求内容过大', obj: null })
+      expect(opened).not.toHaveBeenCalled()
+      const plain = await server.post('/test/plain', { 'content-type': 'application/json' }, ' '.repeat(BODY_LIMITS.plain + 4))
+      expect(plain.json()).toEqual({ code: 413, msg: '请求内容过大', obj: null })
+      // the longest text field any endpoint reads, in Chinese with a line break every few characters
+      const longest = '退货说明\n'.repeat(400)
+      expect((await server.call('/test/echo', { describe: longest })).obj.describe).toBe(longest)
+      expect(opened).toHaveBeenCalledTimes(1)
+    } finally {
+      opened.mockRestore()
+    }
   })
 
   test('an unknown path, or a known one asked with GET, is refused', async () => {

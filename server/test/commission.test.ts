@@ -9,8 +9,7 @@ import { LINE_MOVES } from '../src/orders/status'
 import { confirmHandOff, issueTicket, payWithBalance } from '../src/payments/service'
 import { simulatedProvider } from '../src/payments/provider'
 import { refundReturn, requestRefund } from '../src/returns/service'
-import { freezeCommission } from '../src/commission/holds'
-import { commissionRepository } from '../src/commission/repository'
+import { freezeCommission, heldFen } from '../src/commission/holds'
 import { testServer, type TestServer } from './helpers'
 import { buyer, specsOf, type Buyer } from './purchase-fixtures'
 
@@ -60,20 +59,28 @@ function place(s: TestServer, b: Buyer, goodsIds = ownGoods(s).slice(0, 1)): num
 
 const linesOf = (s: TestServer, orderId: number): OrderLineRow[] => orderRepository(s.db).lines(orderId)
 const chargedOf = (l: OrderLineRow) => l.unit_fen * l.goods_num + l.shipping_fen + l.insurance_fen - l.coupon_share_fen
+/** The order's holds, each with what is frozen on it now (`held`). */
 const holdsOf = (s: TestServer, orderId: number) =>
-  s.db.prepare('SELECT * FROM commission_holds WHERE order_id = ?').all(orderId) as {
-    id: number
-    user_id: number
-    amount_fen: number
-    source_fen: number
-    state: string
-  }[]
+  (
+    s.db.prepare('SELECT * FROM commission_holds WHERE order_id = ?').all(orderId) as {
+      id: number
+      user_id: number
+      amount_fen: number
+      source_fen: number
+      state: string
+    }[]
+  ).map((h) => ({ ...h, held: heldFen(s.db, h.id) }))
+/** The ledger rows of one hold, oldest first: the frozen wallet's and the release into the commission wallet. */
+const rowsOfHold = (s: TestServer, holdId: number) =>
+  s.db
+    .prepare("SELECT wallet, amount_fen, type FROM wallet_logs WHERE ref = ? OR ref LIKE ? || ':%' ORDER BY id")
+    .all(`commission:hold:${holdId}`, `commission:hold:${holdId}`)
 const settledRows = (s: TestServer, userId: number) =>
   s.db.prepare('SELECT amount_fen, ref FROM wallet_logs WHERE user_id = ? AND type = ?').all(userId, LEDGER_TYPE.commissionSettled) as {
     amount_fen: number
     ref: string
   }[]
-const frozenOf = (s: TestServer, userId: number) => commissionRepository(s.db).frozenSum(userId)
+const frozenOf = (s: TestServer, userId: number) => balanceOf(s.db, userId, WALLET.frozen)
 const inTx = (s: TestServer, run: () => void) => s.db.transaction(run).immediate()
 const ship = (s: TestServer, lineId: number) => inTx(s, () => moveLine(s.db, lineId, LINE_MOVES.ship))
 const DEADLINES = { returnShopDays: 3, returnShipDays: 7 }
@@ -104,7 +111,7 @@ describe('commission on an invitee’s order', () => {
     expect(expected).toBeGreaterThan(0)
     expect(frozenOf(server, inviterId) - before).toBe(expected)
     expect(holdsOf(server, orderId)).toMatchObject([
-      { user_id: inviterId, amount_fen: expected, source_fen: order.paid_fen, state: 'frozen' },
+      { user_id: inviterId, amount_fen: expected, held: expected, source_fen: order.paid_fen, state: 'frozen' },
     ])
 
     // The inviter's income screen lists it under its order.
@@ -132,7 +139,12 @@ describe('commission on an invitee’s order', () => {
     payWithBalance(server.db, b.userId, orderId, undefined)
     expect(frozenOf(server, inviterId)).toBeGreaterThan(0)
     refundLine(server, b, linesOf(server, orderId)[0].id)
-    expect(holdsOf(server, orderId)[0].state).toBe('voided')
+    const [hold] = holdsOf(server, orderId)
+    expect(hold).toMatchObject({ state: 'voided', held: 0 })
+    expect(rowsOfHold(server, hold.id)).toEqual([
+      { wallet: WALLET.frozen, amount_fen: hold.amount_fen, type: LEDGER_TYPE.commissionFrozen },
+      { wallet: WALLET.frozen, amount_fen: -hold.amount_fen, type: LEDGER_TYPE.frozenVoided },
+    ])
     expect(frozenOf(server, inviterId)).toBe(0)
     expect(settledRows(server, inviterId)).toEqual([])
     expect(balanceOf(server.db, inviterId, WALLET.commission)).toBe(0)
@@ -144,18 +156,27 @@ describe('commission on an invitee’s order', () => {
     payWithBalance(server.db, b.userId, orderId, undefined)
     const [kept, refunded] = linesOf(server, orderId)
     const full = commissionFen(chargedOf(kept) + chargedOf(refunded), 500)
-    expect(holdsOf(server, orderId)[0].amount_fen).toBe(full)
+    expect(holdsOf(server, orderId)[0].held).toBe(full)
 
     refundLine(server, b, refunded.id)
     const part = commissionFen(chargedOf(kept), 500)
     expect(part).toBeLessThan(full)
-    expect(holdsOf(server, orderId)[0]).toMatchObject({ amount_fen: part, state: 'frozen' })
+    expect(holdsOf(server, orderId)[0]).toMatchObject({ amount_fen: full, held: part, state: 'frozen' })
+    expect(frozenOf(server, inviterId)).toBe(part)
     expect(settledRows(server, inviterId)).toEqual([])
 
     ship(server, kept.id)
     completeLine(server.db, kept.id, b.userId)
-    expect(holdsOf(server, orderId)[0].state).toBe('released')
-    expect(settledRows(server, inviterId).map((r) => r.amount_fen)).toEqual([part])
+    const [hold] = holdsOf(server, orderId)
+    expect(hold).toMatchObject({ state: 'released', held: 0 })
+    // Every fen on its way is a row: frozen, lowered by the refund, then moved to the wallet.
+    expect(rowsOfHold(server, hold.id)).toEqual([
+      { wallet: WALLET.frozen, amount_fen: full, type: LEDGER_TYPE.commissionFrozen },
+      { wallet: WALLET.frozen, amount_fen: part - full, type: LEDGER_TYPE.frozenLowered },
+      { wallet: WALLET.frozen, amount_fen: -part, type: LEDGER_TYPE.frozenReleased },
+      { wallet: WALLET.commission, amount_fen: part, type: LEDGER_TYPE.commissionSettled },
+    ])
+    expect(frozenOf(server, inviterId)).toBe(0)
     expect(balanceOf(server.db, inviterId, WALLET.commission)).toBe(part)
   })
 

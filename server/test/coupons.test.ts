@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Worker } from 'node:worker_threads'
 import { migrate, open } from '../src/db/index'
 import { users } from '../src/accounts/repository'
 import { COUPON_MSG, offerStatus, validUntil } from '../src/promotions/service'
 import { shopTime } from '../src/time'
-import { testServer, type TestServer } from './helpers'
+import { raceWorkers, testServer, type TestServer } from './helpers'
 
 let server: TestServer
 
@@ -153,19 +152,13 @@ describe('taking a coupon', () => {
           .run(at(-1), at(1)).lastInsertRowid,
       )
       db.close()
-      const gate = new SharedArrayBuffer(4)
       // Both processes ask for all six shoppers, so each shopper is also raced against itself.
-      const workers = [ids, [...ids].reverse()].map(
-        (userIds) =>
-          new Worker(new URL('./fixtures/take-worker.mjs', import.meta.url), {
-            workerData: { file: dir, offerId, userIds, gate },
-          }),
-      )
-      const done = workers.map((w) => new Promise<string[]>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
-      await new Promise((r) => setTimeout(r, 300))
-      Atomics.store(new Int32Array(gate), 0, 1)
-      Atomics.notify(new Int32Array(gate), 0)
-      const results = (await Promise.all(done)).flat()
+      const results = (
+        await raceWorkers<string[]>(new URL('./fixtures/take-worker.mjs', import.meta.url), [
+          { file: dir, offerId, userIds: ids },
+          { file: dir, offerId, userIds: [...ids].reverse() },
+        ])
+      ).flat()
       expect(results.filter((r) => r === 'ok')).toHaveLength(4)
       expect(results.filter((r) => r !== 'ok').every((r) => r === COUPON_MSG.gone || r === COUPON_MSG.taken)).toBe(true)
       const check = open(dir)

@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { Writable } from 'node:stream'
 import sharp from 'sharp'
 import { multipart, pngBytes, testServer, type TestServer } from './helpers'
@@ -22,11 +24,11 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 function upload(file: Buffer, options: { filename?: string; contentType?: string; token?: string } = {}) {
-  // the app sends the file first, then its key and token
+  // the app sends its key and token first, then the file
   const form = multipart([
-    { name: 'file', value: file, filename: options.filename ?? 'photo.png', contentType: options.contentType ?? 'image/png' },
     { name: 'key', value: String(Math.round(Date.now() / 1000)) },
     { name: 'token', value: options.token ?? token },
+    { name: 'file', value: file, filename: options.filename ?? 'photo.png', contentType: options.contentType ?? 'image/png' },
   ])
   return server.app.inject({ method: 'POST', url: '/common/fileUpload', headers: form.headers, payload: form.payload })
 }
@@ -73,9 +75,62 @@ describe('picture upload', () => {
     expect((await server.call('/front/index/getSlides')).code).toBe(0)
   })
 
-  test('only a signed-in user may upload', async () => {
+  test('only a signed-in user may upload, named before the file', async () => {
     for (const t of ['', 'unknown']) {
       expect((await upload(pngBytes(), { token: t })).json()).toMatchObject({ code: 401, msg: '用户信息为空', data: null })
+    }
+    const before = uploads().length
+    const fileFirst = multipart([
+      { name: 'file', value: pngBytes(), filename: 'a.png', contentType: 'image/png' },
+      { name: 'token', value: token },
+    ])
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/common/fileUpload',
+      headers: fileFirst.headers,
+      payload: fileFirst.payload,
+    })
+    expect(res.json()).toMatchObject({ code: 401, msg: '用户信息为空' })
+    expect(uploads().length).toBe(before)
+  })
+
+  test('a stranger, or a body declared larger than any picture, is answered before the body has been sent', async () => {
+    const own = await testServer({ settings: { uploadMaxMb: 1 } })
+    await own.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = own.app.server.address() as AddressInfo
+    try {
+      const boundary = 'shoptestboundary'
+      const head = Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nunknown\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      )
+      // Only the head of a 900 KB form is sent; the rest never comes while the reply is awaited.
+      const answer = (length: number) =>
+        new Promise<{ status: number; body: Record<string, unknown> }>((ok, fail) => {
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port,
+              path: '/common/fileUpload',
+              method: 'POST',
+              headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(length) },
+            },
+            (res) => {
+              let text = ''
+              res.on('data', (c) => (text += c))
+              res.on('end', () => {
+                req.destroy()
+                ok({ status: res.statusCode ?? 0, body: JSON.parse(text) })
+              })
+            },
+          )
+          req.on('error', fail)
+          req.write(Buffer.concat([head, pngBytes()]))
+        })
+      expect((await answer(900 * 1024)).body).toMatchObject({ code: 401, msg: '用户信息为空' })
+      expect(await answer(50 * 1024 * 1024)).toMatchObject({ status: 413, body: { code: 413, msg: '图片不能超过1MB' } })
+    } finally {
+      await own.close()
     }
   })
 
@@ -97,9 +152,9 @@ describe('malformed uploads', () => {
       () => {
         const fields = Array.from({ length: 9 }, (_, i) => ({ name: `f${i}`, value: 'x' }))
         return multipart([
+          { name: 'token', value: token },
           ...fields,
           { name: 'file', value: pngBytes(), filename: 'a.png', contentType: 'image/png' },
-          { name: 'token', value: token },
         ])
       },
     ],
@@ -134,8 +189,8 @@ describe('upload quota', () => {
       const mine = own.signIn()
       const send = (t: string) => {
         const form = multipart([
-          { name: 'file', value: pngBytes(), filename: 'a.png', contentType: 'image/png' },
           { name: 'token', value: t },
+          { name: 'file', value: pngBytes(), filename: 'a.png', contentType: 'image/png' },
         ])
         return own.app.inject({ method: 'POST', url: '/common/fileUpload', headers: form.headers, payload: form.payload })
       }

@@ -1,13 +1,14 @@
 // A client-like harness for server tests: a fresh server on a temporary data directory and
 // an in-memory database, spoken to exactly as the app speaks to it.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import forge from 'node-forge'
 import { PNG } from 'pngjs'
-import type { ApiReply } from '../src/http'
+import { endpoint, type ApiReply, type EndpointOptions, type FieldSchema, type Handler } from '../src/http'
 import { buildApp, type BuildOptions } from '../src/app'
 import { migrate, open, type DB } from '../src/db/index'
 import { users } from '../src/accounts/repository'
@@ -16,6 +17,14 @@ import { ensureKeys, type KeyPair } from '../src/envelope/keys'
 import { createSession } from '../src/accounts/session'
 import type { Services } from '../src/services'
 import { readSettings, type Settings } from '../src/settings'
+
+/** `endpoint` for the routes a test adds to exercise the channels: paths outside the contract's map. */
+export const testEndpoint = endpoint as unknown as <S extends FieldSchema = Record<never, never>, A extends boolean = false>(
+  app: FastifyInstance,
+  path: string,
+  options: EndpointOptions<S, A>,
+  handler: Handler<S, A>,
+) => void
 
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 
@@ -50,6 +59,23 @@ export function seal(text: string, publicKeyB64: string, key = randomKey()): { k
   return { key: rsaEncrypt(key, publicKeyB64), body: aesEncrypt(text, key) }
 }
 
+let keysMade: string | null = null
+
+/**
+ * The key pair of a test server: one made for the whole test file (a 2048-bit pair takes a while
+ * to make) and copied into each data directory that has none yet.
+ */
+export function testKeys(dataDir: string): KeyPair {
+  if (!keysMade) {
+    const made = mkdtempSync(join(tmpdir(), 'shop-test-keys-'))
+    ensureKeys(made)
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }))
+    keysMade = made
+  }
+  if (!existsSync(join(dataDir, 'keys', 'rsa-private.pem'))) cpSync(join(keysMade, 'keys'), join(dataDir, 'keys'), { recursive: true })
+  return ensureKeys(dataDir)
+}
+
 export interface TestServer {
   app: FastifyInstance
   db: DB
@@ -74,21 +100,25 @@ export interface TestServerOptions {
   services?: (settings: Settings) => Partial<Services>
   /** the server's logger; none when not given */
   logger?: BuildOptions['logger']
+  /**
+   * a data directory whose database file this server opens (seeded by the first server on it),
+   * as another server process on the same shop would; kept when the server closes
+   */
+  shared?: string
   /** the areas the server is made of, when not the shop's own */
   areas?: BuildOptions['areas']
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
+  const dataDir = options.shared ?? mkdtempSync(join(tmpdir(), 'shop-test-'))
   const settings: Settings = {
     ...readSettings({ SHOP_DATA_DIR: dataDir }),
     appDir: join(dataDir, 'no-app'),
     ...options.settings,
   }
-  const keys = ensureKeys(dataDir)
-  const db = open(':memory:')
-  migrate(db)
-  seed(db, settings)
+  const keys = testKeys(dataDir)
+  const db = open(options.shared ? dataDir : ':memory:')
+  if (migrate(db).length > 0) seed(db, settings)
   const app = await buildApp({ settings, db, keys, services: options.services?.(settings), logger: options.logger, areas: options.areas })
   if (options.routes) await app.register(async (scope) => options.routes!(scope))
   await app.ready()
@@ -111,7 +141,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     async close() {
       await app.close()
       db.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      if (!options.shared) rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
@@ -150,4 +180,20 @@ export function pngBytes(width = 4, height = 3): Buffer {
   const png = new PNG({ width, height })
   png.data.fill(0x7f)
   return PNG.sync.write(png)
+}
+
+/**
+ * Runs one worker thread per data record, each holding its own connection to a shared database
+ * file (as server processes do), and lets them all go at the same instant once every one has said
+ * it is ready; what each posts back at the end.
+ */
+export async function raceWorkers<T>(script: URL, data: Record<string, unknown>[]): Promise<T[]> {
+  const gate = new SharedArrayBuffer(4)
+  const workers = data.map((d) => new Worker(script, { workerData: { ...d, gate } }))
+  const ready = workers.map((w) => new Promise<void>((ok, fail) => (w.once('message', () => ok()), w.once('error', fail))))
+  await Promise.all(ready)
+  const done = workers.map((w) => new Promise<T>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
+  Atomics.store(new Int32Array(gate), 0, 1)
+  Atomics.notify(new Int32Array(gate), 0)
+  return Promise.all(done)
 }

@@ -106,6 +106,23 @@ describe('the server imports one way', () => {
     expect(findCycle(folderGraph)).toBeNull()
   })
 
+  // orders → product → suppliers; payments → orders; commission and wallet below both
+  test.each([
+    ['suppliers', 'product'],
+    ['product', 'orders'],
+    ['orders', 'payments'],
+    ['commission', 'orders'],
+    ['commission', 'payments'],
+    ['wallet', 'orders'],
+    ['wallet', 'payments'],
+  ])('%s never reaches %s', (from, above) => {
+    const seen = new Set<string>()
+    const reach = (node: string): boolean =>
+      node === above || (!seen.has(node) && (seen.add(node), [...(folderGraph.get(node) ?? [])].some(reach)))
+    expect(folderGraph.has(from) && folderGraph.has(above)).toBe(true)
+    expect(reach(from)).toBe(false)
+  })
+
   test('http/ is the bottom layer: it imports no area', () => {
     const below = new Set(['http', 'envelope', 'db', 'settings', 'services', 'time'])
     expect([...folderGraph.get('http')!].filter((f) => !below.has(f))).toEqual([])

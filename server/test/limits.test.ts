@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { readOutbox } from '../src/accounts/sms'
-import { replayGuard } from '../src/http/limits'
-import { seal, testServer, toJSONString, type TestServer } from './helpers'
+import { migrate, open } from '../src/db/index'
+import { BUSY_LAPSE_MS, BUSY_MSG, oneAtATime } from '../src/wallet/outgoing'
+import { randomKey, seal, testServer, toJSONString, type TestServer } from './helpers'
+import { buyer, specsOf } from './purchase-fixtures'
 
 const TOO_MANY = { code: 429, msg: '操作过于频繁，请稍后再试', obj: null }
 let phoneSeq = 0
@@ -98,13 +103,14 @@ describe('envelope replay', () => {
   })
   afterAll(() => server.close())
 
+  const headers = (key: string) => ({ 'content-type': 'application/json', key })
+
   test('a captured sign-in sent again gets no second token', async () => {
     const text = toJSONString({ phone: server.settings.demoPhone, pwd: server.settings.demoPassword, loginMethod: 2, token: '' })
     const { key, body } = seal(text, server.keys.publicKey)
-    const headers = { 'content-type': 'application/json', key }
-    const first = (await server.post('/front/login/login', headers, body)).json()
+    const first = (await server.post('/front/login/login', headers(key), body)).json()
     expect(first.code).toBe(0)
-    const again = await server.post('/front/login/login', headers, body)
+    const again = await server.post('/front/login/login', headers(key), body)
     expect(again.statusCode).toBe(400)
     expect(again.json()).toEqual({ code: 400, msg: '请求已失效，请重新操作', obj: null })
     // the same request sealed afresh, as the app sends it, is answered
@@ -114,14 +120,130 @@ describe('envelope replay', () => {
     ).toBe(0)
   })
 
-  test('keys are remembered for the window and no more than the bound', () => {
-    const guard = replayGuard({ windowMs: 1000, maxKeys: 3 })
-    guard.check('a', 0)
-    expect(() => guard.check('a', 999)).toThrow()
-    guard.check('a', 1000)
-    for (const k of ['b', 'c', 'd']) guard.check(k, 1001)
-    // past the bound the oldest ('a') is forgotten, the newer ones are not
-    guard.check('a', 1002)
-    expect(() => guard.check('d', 1003)).toThrow()
+  test('the key is what is remembered: other spellings of the header and a fresh RSA seal of the same key are refused', async () => {
+    const b = buyer(server.db, '13700009001')
+    const order = { addressId: b.addressId, goodsId: 7, specKey: specsOf(server.db, 7)[0].spec_key, goodsNum: 1, token: b.token }
+    const aesKey = randomKey()
+    const { key, body } = seal(toJSONString(order), server.keys.publicKey, aesKey)
+    const respelled = otherSpellings(key)
+    expect(respelled.length).toBeGreaterThanOrEqual(3)
+    // a respelling is refused even before the original was seen
+    expect((await server.post('/front/order/createOrderByGoodsId', headers(respelled[0]), body)).json().code).toBe(400)
+    expect((await server.post('/front/order/createOrderByGoodsId', headers(key), body)).json().code).toBe(0)
+    for (const other of [...respelled, seal('', server.keys.publicKey, aesKey).key]) {
+      expect(other).not.toBe(key)
+      expect((await server.post('/front/order/createOrderByGoodsId', headers(other), body)).json().code).toBe(400)
+    }
+    expect(server.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(b.userId)).toBe(1)
+  })
+
+  test('an envelope of a read is answered again; its key is not kept', async () => {
+    const { key, body } = seal(toJSONString({ pageNum: 1, pageSize: 5, token: '' }), server.keys.publicKey)
+    for (let i = 0; i < 2; i++) expect((await server.post('/front/mall/getGoodsList', headers(key), body)).json().code).toBe(0)
+  })
+
+  test('remembered for as long as a session lives, whatever comes in between, then forgotten', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2026-12-01T02:00:00Z'))
+      const token = server.signIn()
+      const { key, body } = seal(toJSONString({ goodsId: 7, token }), server.keys.publicKey)
+      expect((await server.post('/front/mall/userGoodsCollect', headers(key), body)).json().code).toBe(0)
+      // a flood of junk headers and of fresh envelopes, and time well past any in-memory window
+      const junk = (i: number) => server.post('/front/mall/userGoodsCollect', headers(seal('x', server.keys.publicKey).key), `${i}`)
+      for (let i = 0; i < 300; i++) await junk(i)
+      for (let i = 0; i < 100; i++) await server.call('/front/mall/delUserGoodsCollect', { goodsId: 7 }, token)
+      vi.setSystemTime(Date.now() + 29 * 24 * 60 * 60 * 1000)
+      server.app.replays.prune()
+      expect((await server.post('/front/mall/userGoodsCollect', headers(key), body)).json().code).toBe(400)
+      // past the longest session the key goes, and so has the token it carried
+      vi.setSystemTime(Date.now() + 2 * 24 * 60 * 60 * 1000)
+      expect(server.app.replays.prune()).toBeGreaterThan(0)
+      expect((await server.post('/front/mall/userGoodsCollect', headers(key), body)).json().msg).toBe('用户信息为空')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
+
+describe('what every server process on one database agrees on', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-shared-'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  test('an envelope opened by one process is refused by another and after a restart', async () => {
+    const first = await testServer({ shared: dir })
+    const second = await testServer({ shared: dir })
+    const token = first.signIn()
+    const { key, body } = seal(toJSONString({ goodsId: 7, token }), first.keys.publicKey)
+    const send = (s: TestServer) => s.post('/front/mall/userGoodsCollect', { 'content-type': 'application/json', key }, body)
+    expect((await send(first)).json().code).toBe(0)
+    expect((await send(second)).json().code).toBe(400)
+    await first.close()
+    await second.close()
+    const restarted = await testServer({ shared: dir })
+    try {
+      expect((await send(restarted)).json().code).toBe(400)
+    } finally {
+      await restarted.close()
+    }
+  })
+
+  test('the per-address allowance is one for all processes', async () => {
+    const settings = { limitSignIn: 3 }
+    const servers = [await testServer({ shared: dir, settings }), await testServer({ shared: dir, settings })]
+    try {
+      const tries = [0, 1, 0, 1].map((i) =>
+        servers[i].app.inject({
+          method: 'POST',
+          url: '/front/login/login',
+          remoteAddress: '203.0.113.9',
+          headers: { 'content-type': 'application/json', key: seal('x', servers[i].keys.publicKey).key },
+          payload: 'AAAA',
+        }),
+      )
+      const replies = []
+      for (const t of tries) replies.push((await t).json())
+      expect(replies.map((r) => r.code)).toEqual([400, 400, 400, 429])
+    } finally {
+      for (const s of servers) await s.close()
+    }
+  })
+
+  test('a transfer or withdrawal under way in one process holds the same user up in another', async () => {
+    const [a, b] = [open(dir), open(dir)]
+    try {
+      migrate(a)
+      let release!: () => void
+      const first = oneAtATime(a, 1, () => new Promise<string>((ok) => (release = () => ok('first'))))
+      await expect(oneAtATime(b, 1, () => 'second')).rejects.toThrow(BUSY_MSG)
+      expect(await oneAtATime(b, 2, () => 'another user')).toBe('another user')
+      release()
+      expect(await first).toBe('first')
+      expect(await oneAtATime(b, 1, () => 'after')).toBe('after')
+      // a mark left by a process that died lapses
+      a.prepare('INSERT INTO outgoing_busy (user_id, since) VALUES (3, ?)').run(Date.now() - BUSY_LAPSE_MS - 1)
+      expect(await oneAtATime(b, 3, () => 'lapsed')).toBe('lapsed')
+    } finally {
+      a.close()
+      b.close()
+    }
+  })
+})
+
+/** The other texts that decode to the same bytes: the last character's unused low bits set otherwise. */
+function otherSpellings(base64: string): string[] {
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+  const pads = base64.length - base64.replace(/=+$/, '').length
+  const unusedBits = pads === 1 ? 2 : pads === 2 ? 4 : 0
+  const at = base64.length - pads - 1
+  const value = ALPHABET.indexOf(base64[at])
+  const out: string[] = []
+  for (let low = 0; low < 1 << unusedBits; low++) {
+    const other = (value & ~((1 << unusedBits) - 1)) | low
+    if (other !== value) out.push(base64.slice(0, at) + ALPHABET[other] + base64.slice(at + 1))
+  }
+  return out
+}

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Worker } from 'node:worker_threads'
+import { addresses } from '../src/addresses/repository'
 import { migrate, open } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
 import { WALLET, balanceOf } from '../src/ledger/service'
@@ -9,7 +9,8 @@ import { createOrder, expireUnpaidOrders, shopOrder } from '../src/orders/servic
 import { orderRepository } from '../src/orders/repository'
 import { PAY_MSG, couponReached } from '../src/payments/service'
 import { readSettings } from '../src/settings'
-import { testServer, type TestServer } from './helpers'
+import { withFreshNumber } from '../src/db/serials'
+import { raceWorkers, testServer, type TestServer } from './helpers'
 import { PAY_PASSWORD, buyer, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
 
 let server: TestServer
@@ -50,7 +51,7 @@ describe('creating orders', () => {
       total_fen: 7670,
       consignee: '张三',
     })
-    expect(orderRow(id).order_sn).toMatch(/^CH\d{20}$/)
+    expect(orderRow(id).order_sn).toMatch(/^CH\d{24}$/)
     const deadline = orderRow(id).deadline_at - Date.now()
     expect(deadline).toBeGreaterThan(29 * 60_000)
     expect(deadline).toBeLessThanOrEqual(30 * 60_000)
@@ -128,6 +129,136 @@ describe('creating orders', () => {
     expect((await pay(b, created.obj)).code).toBe(0)
     expect((await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, b.token)).obj.data).toEqual([])
   })
+})
+
+describe('what one shopper may hold back from the others', () => {
+  const settle = (b: Buyer, cartIds: { cartId: number; isSend: number }[], addressId = b.addressId) =>
+    server.callPlain('/common/createOrderByCartIds', { addressId, cartIds }, b.token)
+
+  test('at most ten unpaid orders at once; paying, cancelling or letting one lapse makes room', async () => {
+    const b = buyer(server.db, '13900004101', 100_000)
+    const ids: number[] = []
+    for (let i = 0; i < 10; i++) ids.push(await orderTomatoes(b, 1))
+    const refused = { code: 1, msg: '您已有10个待付款订单，请先支付或取消后再下单' }
+    const eleventh = () =>
+      server.call(
+        '/front/order/createOrderByGoodsId',
+        { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 1 },
+        b.token,
+      )
+    expect(await eleventh()).toMatchObject(refused)
+    expect(await settle(b, [cartLine(b, TOMATO, tomatoKey(), 1)])).toMatchObject(refused)
+    expect((await pay(b, ids[0])).code).toBe(0)
+    ids[0] = await orderTomatoes(b, 1)
+    expect(await server.call('/front/order/cancelOrder', { orderId: ids[1] }, b.token)).toMatchObject({ code: 0 })
+    ids[1] = await orderTomatoes(b, 1)
+    server.db.prepare('UPDATE orders SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, ids[2])
+    expect((await eleventh()).code).toBe(0)
+    expect(await eleventh()).toMatchObject(refused)
+  })
+
+  test('at most 99 units of one goods in one order, counted over its lines', async () => {
+    const b = buyer(server.db, '13900004102')
+    setStock(server.db, TOMATO, tomatoKey(), 1000)
+    const buyNow = (goodsNum: number) =>
+      server.call('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId: TOMATO, specKey: tomatoKey(), goodsNum }, b.token)
+    expect(await buyNow(100)).toMatchObject({ code: 1, msg: '云南高原小番茄 酸甜爆汁 每单最多购买99件' })
+    expect(specsOf(server.db, TOMATO)[0].store_count).toBe(1000)
+    expect((await buyNow(99)).code).toBe(0)
+    const [small, large] = specsOf(server.db, TOMATO).map((row) => row.spec_key)
+    setStock(server.db, TOMATO, large, 1000)
+    expect(await settle(b, [cartLine(b, TOMATO, small, 60), cartLine(b, TOMATO, large, 40)])).toMatchObject({
+      code: 1,
+      msg: '云南高原小番茄 酸甜爆汁 每单最多购买99件',
+    })
+    setStock(server.db, TOMATO, tomatoKey(), 400)
+  })
+
+  test('settling the same cart lines again (a reload) gives the unpaid order that holds them, never a second one', async () => {
+    const b = buyer(server.db, '13900004103', 100_000)
+    const lines = [cartLine(b, TOMATO, tomatoKey(), 2), cartLine(b, 8, '', 1)]
+    const first = await settle(b, lines)
+    expect(first.code).toBe(0)
+    const stock = specsOf(server.db, TOMATO)[0].store_count
+    // twice more, and side by side
+    const again = [await settle(b, lines), ...(await Promise.all([settle(b, lines), settle(b, [...lines].reverse())]))]
+    expect(again.map((r) => r.obj)).toEqual([first.obj, first.obj, first.obj])
+    expect(specsOf(server.db, TOMATO)[0].store_count).toBe(stock)
+    // other choices for lines an unpaid order holds are refused rather than holding the stock twice
+    const held = { code: 1, msg: '所选商品已在待付款订单中，请先支付或取消该订单' }
+    expect(await settle(b, lines.slice(0, 1))).toMatchObject(held)
+    expect(
+      await settle(
+        b,
+        lines.map((l) => ({ ...l, isSend: 0 })),
+      ),
+    ).toMatchObject(held)
+    const elsewhere = addresses(server.db).add(b.userId, {
+      name: '李四',
+      tel: '13900004103',
+      provinceName: '浙江省',
+      cityName: '杭州市',
+      countyName: '西湖区',
+      detailAddress: '文三路2号',
+      defaultFlag: 0,
+    })
+    expect(await settle(b, lines, elsewhere)).toMatchObject(held)
+    await server.call('/front/shoppingCart/updateShoppingCart', { id: lines[0].cartId, goodsNum: 3 }, b.token)
+    expect(await settle(b, lines)).toMatchObject(held)
+    // once that order is cancelled the lines are settled afresh; once one is paid, they have left the cart
+    await server.call('/front/order/cancelOrder', { orderId: first.obj }, b.token)
+    const fresh = await settle(b, lines)
+    expect(fresh.code).toBe(0)
+    expect(fresh.obj).not.toBe(first.obj)
+    expect((await pay(b, fresh.obj)).code).toBe(0)
+    expect(await settle(b, lines)).toMatchObject({ code: 1, msg: '购物车商品不存在' })
+  })
+
+  test('a burst of orders in one second all get numbers of their own', () => {
+    const b = buyer(server.db, '13900004104')
+    setStock(server.db, TOMATO, tomatoKey(), 10_000)
+    const now = Date.parse('2026-12-01T02:00:00Z')
+    const sns = new Set<string>()
+    for (let i = 0; i < 3000; i++) {
+      const id = createOrder(server.db, {
+        userId: b.userId,
+        addressId: b.addressId,
+        source: 'goods',
+        items: [{ goodsId: TOMATO, specKey: tomatoKey(), goodsNum: 1, isSend: false }],
+        unpaidMinutes: 30,
+        now,
+      })
+      sns.add(orderRow(id).order_sn)
+    }
+    expect(sns.size).toBe(3000)
+    expect([...sns].every((sn) => sn.startsWith('CH20261201100000'))).toBe(true)
+    server.db.prepare('UPDATE orders SET order_status = 4 WHERE user_id = ?').run(b.userId)
+    setStock(server.db, TOMATO, tomatoKey(), 400)
+  })
+
+  test('a number already taken is drawn again; any other failure is not retried', () => {
+    const drawn = ['CH1', 'CH1', 'CH2']
+    const taken = new Set(['CH1'])
+    const insert = (sn: string) => {
+      if (taken.has(sn)) throw Object.assign(new Error('UNIQUE constraint failed: orders.order_sn'), { code: 'SQLITE_CONSTRAINT_UNIQUE' })
+      return sn
+    }
+    expect(withFreshNumber('orders.order_sn', () => drawn.shift()!, insert)).toBe('CH2')
+    const other = () => {
+      throw Object.assign(new Error('UNIQUE constraint failed: order_lines.goods_sn'), { code: 'SQLITE_CONSTRAINT_UNIQUE' })
+    }
+    let draws = 0
+    expect(() => withFreshNumber('orders.order_sn', () => `CH${++draws}`, other)).toThrow('goods_sn')
+    expect(draws).toBe(1)
+  })
+
+  /** A line put straight into the shopper's cart. */
+  function cartLine(b: Buyer, goodsId: number, specKey: string, goodsNum: number) {
+    const added = server.db
+      .prepare("INSERT INTO cart_lines (user_id, goods_id, spec_key, goods_num, created_at) VALUES (?, ?, ?, ?, '2026-12-01 10:00:00')")
+      .run(b.userId, goodsId, specKey, goodsNum)
+    return { cartId: Number(added.lastInsertRowid), isSend: 1 }
+  }
 })
 
 describe('paying from the balance', () => {
@@ -255,6 +386,20 @@ describe('paying from the balance', () => {
     expect(balance(b)).toBe(100_000 - 7670)
   })
 
+  test('right pay passwords sent side by side are all answered for what they are, and leave no failure behind', async () => {
+    const b = buyer(server.db, '13900008002', 100_000)
+    const ids: number[] = []
+    for (let i = 0; i < 8; i++) ids.push(await orderTomatoes(b, 1))
+    const replies = await Promise.all(ids.map((id) => pay(b, id)))
+    expect(replies.map((r) => r.msg)).toEqual(ids.map(() => ''))
+    expect(balance(b)).toBe(100_000 - 8 * 2690)
+    // and a wrong one among right ones counts once, as the one failure it is
+    const more = [await orderTomatoes(b, 1), await orderTomatoes(b, 1), await orderTomatoes(b, 1)]
+    const mixed = await Promise.all([pay(b, more[0]), pay(b, more[1], { tradePwd: '000000' }), pay(b, more[2])])
+    expect(mixed.map((r) => r.msg)).toEqual(['', PAY_MSG.wrongPayPassword, ''])
+    expect(server.db.prepare('SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ?').pluck().get(b.userId)).toBeLessThanOrEqual(1)
+  })
+
   test('server processes racing: one order paid twice, and two orders for the last of a balance, charge once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-pay-race-'))
     try {
@@ -273,22 +418,10 @@ describe('paying from the balance', () => {
         })
       const [same, first, second] = [make(), make(), make()]
       db.close()
-      const gate = new SharedArrayBuffer(4)
-      const lists = [
-        [same, first],
-        [same, second],
-      ]
-      const workers = lists.map(
-        (orderIds) =>
-          new Worker(new URL('./fixtures/pay-worker.mjs', import.meta.url), {
-            workerData: { file: dir, userId: b.userId, orderIds, gate },
-          }),
-      )
-      const done = workers.map((w) => new Promise<string[]>((ok, fail) => (w.once('message', ok), w.once('error', fail))))
-      await new Promise((r) => setTimeout(r, 300))
-      Atomics.store(new Int32Array(gate), 0, 1)
-      Atomics.notify(new Int32Array(gate), 0)
-      const [a, c] = await Promise.all(done)
+      const [a, c] = await raceWorkers<string[]>(new URL('./fixtures/pay-worker.mjs', import.meta.url), [
+        { file: dir, userId: b.userId, orderIds: [same, first] },
+        { file: dir, userId: b.userId, orderIds: [same, second] },
+      ])
       // The shared order is paid by exactly one; of the other two, only one fits the balance left.
       expect([a[0], c[0]].filter((r) => r === 'ok')).toHaveLength(1)
       expect([a[0], c[0]].filter((r) => r !== 'ok')).toEqual(['订单已支付'])

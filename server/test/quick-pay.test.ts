@@ -5,7 +5,7 @@ import { runCommand } from '../src/ops/commands'
 import { ORDER_GUARD_MSG } from '../src/orders/service'
 import { WALLET_GUARD_MSG } from '../src/wallet/service'
 import { testServer, type TestServer } from './helpers'
-import { buyer, giveCoupon, specsOf, type Buyer } from './purchase-fixtures'
+import { PAY_PASSWORD, buyer, giveCoupon, specsOf, type Buyer } from './purchase-fixtures'
 
 let server: TestServer
 beforeAll(async () => {
@@ -55,6 +55,8 @@ describe('quick pay', () => {
     // the app shows it in a frame; no other site may
     expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'self' capacitor://localhost https://localhost;")
     expect(shown.body).toContain('澄禾好物')
+    // first of all it says plainly that it is a simulation
+    expect(shown.body).toMatch(/<main><p class="sim" role="note">模拟支付：这是演示用的模拟收银台，在这里付款不会扣除任何真实款项<\/p>/)
     expect(shown.body).toContain(orderRow(id).order_sn)
     expect(shown.body).toContain('￥66.70')
     expect(shown.body).toContain('确认支付')
@@ -138,6 +140,28 @@ describe('quick pay', () => {
     await app.close()
     other.db.close()
   })
+})
+
+test('with the simulated provider switched off, nothing is handed off and the balance still pays', async () => {
+  const off = await testServer({ settings: { simulatedPayments: false } })
+  try {
+    const b = buyer(off.db, '13900009301', 100_000)
+    const specKey = specsOf(off.db, TOMATO)[0].spec_key
+    const id = (
+      await off.call('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId: TOMATO, specKey, goodsNum: 1 }, b.token)
+    ).obj
+    const refused = { code: 1, msg: '在线支付暂未开通', obj: null }
+    expect(await off.call('/front/order/payOrder', { orderId: id, payMethod: 7, promId: '', tradePwd: '' }, b.token)).toEqual(refused)
+    expect(await off.call('/front/asset/liveIntegralRecharge', { quantity: '10' }, b.token)).toEqual(refused)
+    expect(off.db.prepare('SELECT COUNT(*) FROM pay_tickets WHERE order_id = ?').pluck().get(id)).toBe(0)
+    expect(off.db.prepare('SELECT COUNT(*) FROM wallet_tickets WHERE user_id = ?').pluck().get(b.userId)).toBe(0)
+    expect((await off.app.inject({ method: 'GET', url: '/kit/' })).statusCode).toBe(404)
+    expect((await off.call('/front/order/payOrder', { orderId: id, payMethod: 1, promId: '', tradePwd: PAY_PASSWORD }, b.token)).code).toBe(
+      0,
+    )
+  } finally {
+    await off.close()
+  }
 })
 
 describe('account cancellation', () => {

@@ -59,6 +59,16 @@ const apply = (b: Buyer, fields: Record<string, unknown>) =>
 const detail = (b: Buyer, orderId: number) => server.call<ReturnRecord | null>('/front/return/goods/detail', { orderId }, b.token)
 
 describe('after-sales', () => {
+  it('a description with a hidden direction override is refused; one with lines is not', async () => {
+    const { b, line } = shippedBalanceLine()
+    expect(await apply(b, { orderId: line.id, describe: '坏了\u202E的' })).toEqual({
+      code: 1,
+      msg: '问题描述含有不可见的特殊字符，请删除后再试',
+      obj: null,
+    })
+    expect((await apply(b, { orderId: line.id, describe: '坏了\n两个' })).code).toBe(0)
+  })
+
   it('dictionaries on the plain channel: refund-only first, then the return of goods', async () => {
     const types = await server.callPlain('/common/dict_list', { dictType: 'app_return_type' })
     expect(types.obj.map((e: any) => e.dictValue)).toEqual(['1', '2'])

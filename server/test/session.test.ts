@@ -1,8 +1,8 @@
-import { endpoint, f, ok } from '../src/http'
+import { f, ok } from '../src/http'
 import { users } from '../src/accounts/repository'
 import { hashSecret, verifySecret } from '../src/envelope/secrets'
 import { createSession, endAllSessions, endSession, userForToken } from '../src/accounts/session'
-import { testServer, type TestServer } from './helpers'
+import { testEndpoint, testServer, type TestServer } from './helpers'
 
 let server: TestServer
 const NO_USER = { code: 401, msg: '用户信息为空', obj: null }
@@ -11,9 +11,11 @@ const DAY = 24 * 60 * 60 * 1000
 beforeAll(async () => {
   server = await testServer({
     routes(app) {
-      endpoint(app, '/test/me', { auth: true, fields: { pageNum: f.id() } }, ({ user }) => ok({ phone: user.phone }))
-      endpoint(app, '/test/maybe', { auth: false }, ({ user }) => ok(user ? user.phone : null))
-      endpoint(app, '/test/plainMe', { auth: true, channel: 'plain', body: { type: 'object', required: ['x'] } }, ({ user }) => ok(user.id))
+      testEndpoint(app, '/test/me', { auth: true, fields: { pageNum: f.id() } }, ({ user }) => ok({ phone: user.phone }))
+      testEndpoint(app, '/test/maybe', { auth: false }, ({ user }) => ok(user ? user.phone : null))
+      testEndpoint(app, '/test/plainMe', { auth: true, channel: 'plain', body: { type: 'object', required: ['x'] } }, ({ user }) =>
+        ok(user.id),
+      )
     },
   })
 })

@@ -23,7 +23,8 @@ describe('key pair', () => {
     const written = readFileSync(join(dir, 'keys', 'rsa-public.b64'), 'utf8').trim()
     expect(written).toBe(first.publicKey)
     expect(written).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
-    expect(written).toHaveLength(216)
+    // 2048 bits unless told otherwise
+    expect(written).toHaveLength(392)
     expect(statSync(first.privateKeyFile).mode & 0o777).toBe(0o600)
 
     const again = ensureKeys(dir)
@@ -39,6 +40,15 @@ describe('key pair', () => {
     writeFileSync(publicKeyFile, 'stale')
     ensureKeys(dir)
     expect(readFileSync(publicKeyFile, 'utf8').trim()).toBe(publicKey)
+  })
+
+  test('a 1024-bit pair is made when asked for, and a pair already made keeps its size', () => {
+    const small = ensureKeys(dir, 1024)
+    expect(small.publicKey).toHaveLength(216)
+    const kept = ensureKeys(dir)
+    expect([kept.created, kept.publicKey]).toEqual([false, small.publicKey])
+    expect(readSettings({ SHOP_RSA_BITS: '1024' }).rsaBits).toBe(1024)
+    expect(() => readSettings({ SHOP_RSA_BITS: '1000' })).toThrow('SHOP_RSA_BITS must be 1024, 2048, 3072 or 4096')
   })
 
   test('what a client seals with the public file, the server opens', () => {

@@ -40,7 +40,7 @@ describe('recharge', () => {
     const ticket = ticketOf(reply.obj.weChatScheme)
     const shown = await server.app.inject({ method: 'GET', url: reply.obj.weChatScheme })
     expect(shown.body).toContain('￥2000.00')
-    expect(shown.body).toMatch(/CZ\d{20}/)
+    expect(shown.body).toMatch(/CZ\d{24}/)
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(0)
 
     const [first, second] = await Promise.all([submitPayPage(server, ticket, 'confirm'), submitPayPage(server, ticket, 'confirm')])
@@ -78,7 +78,7 @@ describe('commission into the balance', () => {
     expect(await transfer('100')).toMatchObject({ code: 0 })
     expect(balanceOf(server.db, b.userId, WALLET.commission)).toBe(0)
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(10_000)
-    expect((await logOf(server, b.token, 2))[0]).toMatchObject({ money: '-100.00', type: 9 })
+    expect((await logOf(server, b.token, 2))[0]).toMatchObject({ money: '-100.00', type: 7, remark: '佣金转入余额' })
     const bills = await server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr: '3,5,13' }, b.token)
     expect(bills.obj.list).toMatchObject([{ money: '100.00', type: 5, remark: '佣金转入' }])
     await expectWalletsMatchLogs(server, b.token)
@@ -109,7 +109,8 @@ describe('wallet logs', () => {
     expect((await multiple({ typeStr: '3' })).obj.list.map((r: any) => r.money)).toEqual(['3.00', '2.00', '1.00'])
     expect((await multiple({ typeStr: '3', pageSize: 2, pageNum: 2 })).obj.list.map((r: any) => r.money)).toEqual(['1.00'])
     expect((await multiple({ typeStr: '4,9,12' })).obj.list).toEqual([])
-    expect((await multiple({ typeStr: '3,6' })).obj.list).toHaveLength(4)
+    // 6 is commission credited: a movement of the commission wallet, never in the balance's lists
+    expect((await multiple({ typeStr: '3,6' })).obj.list).toHaveLength(3)
     expect(await multiple({ typeStr: '3;drop' })).toMatchObject({ code: 400 })
     const commission = await server.call('/front/wallet/getWalletLogListByCurrencyId', { pageNum: 1, pageSize: 10, currencyId: 2 }, b.token)
     expect(commission.obj.list).toEqual([
@@ -166,5 +167,84 @@ describe('account cancellation', () => {
     giveCommission(server.db, rich.userId, 1)
     expect(await server.call('/front/user/userLogOut', {}, rich.token)).toMatchObject({ code: 1, msg: WALLET_GUARD_MSG })
     expect(users(server.db).byPhone('13900070402')).toBeTruthy()
+  })
+})
+
+describe('the balance record screens', () => {
+  test('for a shopper with every kind of movement, both lists hold balance movements only, each with its sign', async () => {
+    const phone = '13900070391'
+    const b = buyer(server.db, phone)
+    const call = (path: string, fields: Record<string, unknown> = {}) => server.call(path, fields, b.token)
+    const expectOk = async (path: string, fields: Record<string, unknown> = {}) => {
+      const reply = await call(path, fields)
+      expect(reply, path).toMatchObject({ code: 0 })
+      return reply.obj
+    }
+    // a recharge paid on the provider's page
+    await submitPayPage(
+      server,
+      ticketOf((await expectOk('/front/asset/liveIntegralRecharge', { quantity: '500', type: 5 })).weChatScheme),
+      'confirm',
+    )
+    // commission credited, and commission frozen then released
+    expect((await ops('commission', phone, '300')).code).toBe(0)
+    expect((await ops('commission', phone, '20', 'frozen')).code).toBe(0)
+    const holdId = server.db.prepare('SELECT MAX(id) FROM commission_holds WHERE user_id = ?').pluck().get(b.userId) as number
+    expect((await ops('commission-release', String(holdId))).code).toBe(0)
+    // commission moved into the balance; a withdrawal the operator rejects, which gives it back
+    await expectOk('/front/asset/transfer', { using: '50.50', tradePwd: PAY_PASSWORD })
+    await expectOk('/front/user/addBank', { userName: '张三', phone, bankCard: '6222020000000001' })
+    const [card] = await expectOk('/front/user/queryBankList')
+    await expectOk('/front/asset/withdrawalBank', { bankId: card.id, amount: '200', tradePwd: PAY_PASSWORD })
+    const [withdrawal] = (await expectOk('/front/asset/getUserWithdrawalRecord', { pageNum: 1, pageSize: 10 })).list
+    expect((await ops('withdrawal-reject', String(withdrawal.id), '卡号有误')).code).toBe(0)
+    // a new-user benefit paid and moved into the balance
+    const pkg = (await expectOk('/front/wallet/getPackageList')).list[0]
+    await submitPayPage(
+      server,
+      ticketOf((await expectOk('/front/wallet/buyPackage', { type: 5, configId: pkg.id })).weChatScheme),
+      'confirm',
+    )
+    const [record] = await expectOk('/front/wallet/getPackageRecord')
+    await expectOk('/front/wallet/welfareTransfer', { id: record.id })
+    // an order paid from the balance, and one of its lines refunded
+    const goods = server.db
+      .prepare(
+        `SELECT g.id, p.spec_key FROM goods g JOIN spec_prices p ON p.goods_id = g.id
+         WHERE g.on_sale = 1 AND g.brand_id = 0 AND p.store_count >= 5 ORDER BY p.price_fen LIMIT 1`,
+      )
+      .get() as { id: number; spec_key: string }
+    const orderId = await expectOk('/front/order/createOrderByGoodsId', {
+      addressId: b.addressId,
+      goodsId: goods.id,
+      specKey: goods.spec_key,
+      goodsNum: 1,
+      isSend: 0,
+    })
+    await expectOk('/front/order/payOrder', { orderId, payMethod: 1, tradePwd: PAY_PASSWORD })
+    const lineId = server.db.prepare('SELECT id FROM order_lines WHERE order_id = ?').pluck().get(orderId) as number
+    await expectOk('/front/return/goods/refund', { orderId: lineId })
+    expect((await ops('refund-approve', String(lineId))).code).toBe(0)
+
+    const list = async (typeStr: string) =>
+      (await expectOk('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr })).list
+    const bills: any[] = await list('3,5,13')
+    const spending: any[] = await list('4,9,12')
+    expect(bills.every((r) => r.currencyId === 1 && !r.money.startsWith('-'))).toBe(true)
+    expect(spending.every((r) => r.currencyId === 1 && r.money.startsWith('-'))).toBe(true)
+    expect(new Set(bills.map((r) => r.type))).toEqual(new Set([3, 5, 13]))
+    expect(spending.map((r) => r.remark)).toEqual([expect.stringMatching(/^订单支付 /)])
+    // Between them the two lists hold every movement of the balance.
+    const fen = (rows: any[]) => rows.reduce((s, r) => s + Math.round(Number(r.money) * 100), 0)
+    expect(fen(bills) + fen(spending)).toBe(balanceOf(server.db, b.userId, WALLET.balance))
+    // What moved within the commission wallet, the give-back included, is on the income screen's log.
+    expect((await logOf(server, b.token, 2)).map((r) => [r.type, r.money])).toEqual([
+      [10, '200.00'],
+      [8, '-200.00'],
+      [7, '-50.50'],
+      [11, '20.00'],
+      [6, '300.00'],
+    ])
+    await expectWalletsMatchLogs(server, b.token)
   })
 })

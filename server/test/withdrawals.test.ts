@@ -112,7 +112,7 @@ describe('benefit packages', () => {
     const first = await buy(b, list[0].id)
     expect(first.obj).toMatchObject({
       weChatScheme: expect.stringMatching(/^\/kit\/pay\?ticket=/),
-      sign: expect.stringMatching(/^FL\d{20}$/),
+      sign: expect.stringMatching(/^FL\d{24}$/),
     })
     expect(await buy(b, list[1].id)).toMatchObject({ code: 1, msg: BENEFIT_MSG.pending })
     const [pending] = await records(b)

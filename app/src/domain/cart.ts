@@ -1,59 +1,42 @@
 // The cart tab's choosing rules and the way cart settlement turns the chosen lines into amounts.
+import type { CartLine } from '@contract/cart'
 import { fenOrZero, toFen } from '@contract/money'
 import type { SettlementItemFen } from './totals'
 
-/** The goods of a cart line, as far as the cart and settlement read it. */
-export interface CartGoods {
-  goodsId: number | string
-  goodsName: string
-  goodsLogo: string
-  brandId: number | string | null
-  /** postage: per unit for the shop's own goods; the line's freight for a supplier's */
-  shopPrice: number | string | null
-  commission?: number | string | null
-  giveIntegral?: number | string | null
-  [field: string]: unknown
-}
-
-/** One line of the server-side cart, with the marks the client adds. */
-export interface CartLine {
-  id: number | string
-  goodsInfo: CartGoods
-  specKeyName: string
-  goodsPrice: number | string
-  goodsNum: number | string
-  shopPrice?: number | string | null
-  shippingPrice?: number | string | null
+/**
+ * A cart line with the marks the client adds. Its goods' `shopPrice` is the postage: per unit for
+ * the shop's own goods, the line's freight for a supplier's.
+ */
+export interface MarkedCartLine extends CartLine {
   /** chosen in the cart */
   cartIds?: boolean
   /** return-shipping insurance bought on settlement: 1 or 0 */
   isSend?: 0 | 1
-  [field: string]: unknown
 }
 
-const isOwnGoods = (goods: Pick<CartGoods, 'brandId'>) => String(goods.brandId) === '0'
+const isOwnGoods = (goods: Pick<CartLine['goodsInfo'], 'brandId'> | undefined) => String(goods?.brandId) === '0'
 
 /** Lines as they arrive: none chosen; a supplier's line carries its own postage into its goods. */
-export function arrivedCartLines(lines: readonly CartLine[] | null | undefined): CartLine[] {
+export function arrivedCartLines(lines: readonly CartLine[] | null | undefined): MarkedCartLine[] {
   return (lines ?? []).map((line) => ({
     ...line,
     cartIds: false,
-    goodsInfo: isOwnGoods(line.goodsInfo) ? line.goodsInfo : { ...line.goodsInfo, shopPrice: line.shopPrice ?? null },
+    goodsInfo: isOwnGoods(line.goodsInfo) ? line.goodsInfo : { ...line.goodsInfo, shopPrice: line.shopPrice },
   }))
 }
 
 /** A tap on one line's mark. */
-export function flipLine(lines: readonly CartLine[], index: number): CartLine[] {
+export function flipLine(lines: readonly MarkedCartLine[], index: number): MarkedCartLine[] {
   return lines.map((line, n) => (n === index ? { ...line, cartIds: !line.cartIds } : line))
 }
 
 /** Every line chosen (on) or none (off). */
-export function chooseAll(lines: readonly CartLine[], on: boolean): CartLine[] {
+export function chooseAll(lines: readonly MarkedCartLine[], on: boolean): MarkedCartLine[] {
   return lines.map((line) => ({ ...line, cartIds: on }))
 }
 
 /** The select-all mark flips; the text "全选" always switches it on. */
-export function selectAllTap(lines: readonly CartLine[], allRadio: boolean, via: 'mark' | 'text'): CartLine[] {
+export function selectAllTap(lines: readonly MarkedCartLine[], allRadio: boolean, via: 'mark' | 'text'): MarkedCartLine[] {
   return chooseAll(lines, via === 'text' ? true : !allRadio)
 }
 
@@ -66,14 +49,14 @@ export interface CartSelection {
   totalFen: number
 }
 
-export function cartSelection(lines: readonly CartLine[]): CartSelection {
+export function cartSelection(lines: readonly MarkedCartLine[]): CartSelection {
   const chosen = chosenLines(lines)
   const totalFen = chosen.reduce((sum, line) => sum + fenOrZero(line.goodsPrice) * quantityOf(line), 0)
   return { count: chosen.length, allChosen: lines.length > 0 && chosen.length === lines.length, totalFen }
 }
 
 /** The chosen lines in list order: what "cartList" holds for settlement and what "删除" removes. */
-export function chosenLines(lines: readonly CartLine[]): CartLine[] {
+export function chosenLines(lines: readonly MarkedCartLine[]): MarkedCartLine[] {
   return lines.filter((line) => line.cartIds === true)
 }
 
@@ -84,7 +67,7 @@ function quantityOf(line: Pick<CartLine, 'goodsNum'>): number {
 
 /** A settlement line: the stored cart line with its amounts in fen. */
 export interface SettlementItem extends SettlementItemFen {
-  line: CartLine
+  line: MarkedCartLine
   /** the shop's own goods: freight is postage per unit × quantity */
   own: boolean
   /** own goods: the postage per unit the cart line carried */
@@ -95,7 +78,7 @@ export interface SettlementItem extends SettlementItemFen {
  * The stored chosen lines as settlement shows them: an empty postage counts as 0; the shop's own
  * goods pay postage per unit × quantity, a supplier's line its postage as it stands; no insurance.
  */
-export function settlementItems(stored: readonly CartLine[] | null | undefined): SettlementItem[] {
+export function settlementItems(stored: readonly MarkedCartLine[] | null | undefined): SettlementItem[] {
   return (stored ?? []).map((line) => {
     const own = isOwnGoods(line.goodsInfo)
     const postageFen = fenOrZero(line.goodsInfo?.shopPrice)
@@ -153,7 +136,7 @@ export function withInsuranceFlipped(item: SettlementItem): SettlementItem {
 }
 
 /** The lines to write back under "cartList", so a later showing keeps the quantities changed here. */
-export function storedLines(items: readonly SettlementItem[]): CartLine[] {
+export function storedLines(items: readonly SettlementItem[]): MarkedCartLine[] {
   return items.map((i) => ({ ...i.line, goodsNum: i.quantity }))
 }
 

@@ -1,5 +1,4 @@
 // The agent application form and the review list.
-import { isIdCard, isLoginPhone } from '@contract/validators'
 
 export interface AgentForm {
   name: string
@@ -15,16 +14,6 @@ export function agentFormProblem(form: AgentForm): string | null {
   if (form.mobile === '') return '请输入联系电话'
   if (form.idcard === '') return '请输入申请人身份证'
   if (form.status === 0) return '审核中，请等待！'
-  return null
-}
-
-/**
- * The form checks of the phone and the identity card, for the side that refuses a malformed
- * application (the form itself sends what was typed and shows the refusal).
- */
-export function agentFormatProblem(form: Pick<AgentForm, 'mobile' | 'idcard'>): string | null {
-  if (!isLoginPhone(form.mobile)) return '请输入正确的联系电话'
-  if (!isIdCard(form.idcard)) return '请输入正确的身份证号'
   return null
 }
 

@@ -1,4 +1,5 @@
 import { fenOrZero } from '@contract/money'
+import type { SpecGoodsPrice, SpecGroup } from '@contract/product'
 
 /**
  * Which product screen a goods opens: each outside supplier (1, 2, 7) has its own screen,
@@ -33,25 +34,10 @@ export function firstPicture(goodsLogo: string | null | undefined): string {
   return (goodsLogo ?? '').split(',')[0].trim()
 }
 
-/** One specification combination: its key, unit price (yuan), stock and display text. */
-export interface SpecGoodsPrice {
-  key: string
-  price: number | string
-  storeCount: number | string
-  keyNameSplit?: string
-  [field: string]: unknown
-}
-
-/** One value of a specification group. */
+/** One chip of a specification row: a value of a group, or a supplier's value (whose ids are texts). */
 export interface SpecItem {
   id: number | string
   item: string
-}
-
-/** A specification group: its title and its values in display order. */
-export interface SpecGroup {
-  name: string
-  itemList: SpecItem[]
 }
 
 /** The choice made in one group: the value's id as text ("" = nothing chosen) and its text. */
@@ -104,7 +90,7 @@ export function combinationFor(specList: readonly SpecGoodsPrice[] | null | unde
 }
 
 /** A stock of 0 stops adding to the cart with "库存不足！"; an unknown stock is left to the server. */
-export function outOfStock(combination: Pick<SpecGoodsPrice, 'storeCount'> | null | undefined): boolean {
+export function outOfStock(combination: Partial<Pick<SpecGoodsPrice, 'storeCount'>> | null | undefined): boolean {
   const stock = combination?.storeCount
   if (stock === null || stock === undefined || String(stock).trim() === '') return false
   const n = Number(stock)

@@ -46,13 +46,16 @@ export interface OrderButton {
   text: string
 }
 
+/** The requests order buttons send; each names one order or line as `orderId` (empty when the record has none). */
+export type StepRequest = '/front/order/cancelOrder' | '/front/order/confirmReceipt' | '/front/return/goods/refund'
+
 /** What a tap leads to: a screen to open, or a request to send (after a dialog where one is named). */
 export type OrderStep =
   | { kind: 'open'; path: string; values: (string | undefined)[] }
   | {
       kind: 'send'
-      path: string
-      fields: Record<string, string | undefined>
+      path: StepRequest
+      fields: { orderId: string }
       /** text of the dialog that must be confirmed first */
       confirm?: string
       /** the handler runs under the screen's lock */
@@ -63,7 +66,7 @@ export type OrderStep =
    * Ask whether the line has a return application; with one (`obj` present) open `withRecord`,
    * without one open `withoutRecord`.
    */
-  | { kind: 'ask'; path: string; fields: Record<string, string | undefined>; withRecord: OrderStep; withoutRecord: OrderStep }
+  | { kind: 'ask'; path: '/front/return/goods/detail'; fields: { orderId: string }; withRecord: OrderStep; withoutRecord: OrderStep }
   | { kind: 'none' }
 
 /** The facts a rule is decided on. */
@@ -174,7 +177,7 @@ const NOT_FOR_AFTER_SALES = [0, 14, 15, 16]
 const REFUND_TOAST = '退款审核中，请联系客服'
 
 function refundStep(recId: string | undefined): OrderStep {
-  return { kind: 'send', path: '/front/return/goods/refund', fields: { orderId: recId }, locked: true, successToast: REFUND_TOAST }
+  return { kind: 'send', path: '/front/return/goods/refund', fields: { orderId: recId ?? '' }, locked: true, successToast: REFUND_TOAST }
 }
 
 /**
@@ -212,7 +215,7 @@ export function cardStep(action: ButtonAction, card: OrderCard, tabIndex: number
       return {
         kind: 'send',
         path: '/front/order/cancelOrder',
-        fields: { orderId: text(order.orderId) },
+        fields: { orderId: text(order.orderId) ?? '' },
         confirm: '确定要取消订单？',
         locked: true,
         successToast: '取消成功',
@@ -228,7 +231,7 @@ export function cardStep(action: ButtonAction, card: OrderCard, tabIndex: number
       return {
         kind: 'send',
         path: '/front/order/confirmReceipt',
-        fields: { orderId: text(line.recId) },
+        fields: { orderId: text(line.recId) ?? '' },
         locked: false,
         successToast: '收货成功！',
       }
@@ -279,7 +282,7 @@ export function openStep(record: OrderFacts | LineFacts, first: LineFacts = 'son
   return {
     kind: 'ask',
     path: '/front/return/goods/detail',
-    fields: { orderId: recId },
+    fields: { orderId: recId ?? '' },
     withRecord: { kind: 'open', path: '/pages/shopping/applyDetail', values: [recId] },
     withoutRecord: detail,
   }

@@ -23,11 +23,6 @@ export function couponStatusAfter(list: readonly unknown[]): FooterStatus {
   return list.length === 0 ? 'nomore' : 'loading'
 }
 
-/** Goods lists: an empty page ends the list; others leave the footer as it is. */
-export function goodsStatusAfter(list: readonly unknown[], status: FooterStatus): FooterStatus {
-  return list.length === 0 ? 'nomore' : status
-}
-
 /**
  * The page requests of one list. Pages go one at a time, so two scrolls to the bottom that
  * cross never fetch the same page twice: a further reach-bottom waits for the page on its way

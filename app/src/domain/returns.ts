@@ -1,6 +1,13 @@
 // The after-sales screens: the step marks of the return detail, how the pickers' indexes map to
 // what is sent, and the checks of the application and of the return shipment.
-import { isReturnParcelNumber, RETURN_PARCEL_NUMBER_MSG } from '@contract/returns'
+import {
+  isReturnParcelNumber,
+  RETURN_PARCEL_NUMBER_MSG,
+  type AfterSalesCode,
+  type AfterSalesOptions,
+  type AfterSalesReason,
+  type DictEntry,
+} from '@contract/returns'
 
 /** A step of the return detail's progress row; the marked one shows in red. */
 export interface ReturnStep {
@@ -69,18 +76,6 @@ export function returnDetailTitle(returnType: unknown): string {
   return isRefundOnly(returnType) ? '退款详情' : '退货退款详情'
 }
 
-/** An entry of a server dictionary. */
-export interface DictEntry {
-  dictLabel: string
-  dictValue: string
-}
-
-/** A service type or reason of a channel-"2" line. */
-export interface CodeName {
-  code: string
-  name: string
-}
-
 /**
  * The type index of `pages/my/applyReturn`: `value2` indexes "app_return_type" directly, "0" the
  * first entry (refund only), "1" the second (return of goods); anything else chooses nothing.
@@ -121,7 +116,7 @@ export function reasonLabel(reasons: readonly DictEntry[], value: unknown): stri
 }
 
 /** Reasons of a channel-"2" line whose options bring none, in this order. */
-export const BUILT_IN_REASONS: readonly (CodeName & { refundCarriage: boolean; tip: string; needVoucher: boolean })[] = (
+export const BUILT_IN_REASONS: readonly AfterSalesReason[] = (
   [
     ['4', '假冒品牌'],
     ['5', '少件/漏发/破损/污渍'],
@@ -162,28 +157,25 @@ export function shipmentProblem(form: ShipmentForm): string | null {
   return null
 }
 
-/** A reason of a channel-"2" line as its options carry it. */
-export type ReasonEntry = CodeName & { refundCarriage?: boolean; tip?: string; needVoucher?: boolean }
+/** The after-sales options as read from a supplier's text: `num` is absent when the channel sent none. */
+export type ReadAfterSales = Omit<AfterSalesOptions, 'num'> & Partial<Pick<AfterSalesOptions, 'num'>>
 
-/** The after-sales options of one line: the service types and reasons its channel offers, and the quantity sent. */
-export interface AfterSalesOptions {
-  serviceType: CodeName[]
-  reasonsType?: ReasonEntry[]
-  num?: number | string
-}
+type Loose = Record<string, unknown>
 
-function codeNames<T extends CodeName>(list: unknown): T[] | undefined {
+/** The entries of a list that carry a code, each with its code and name as text. */
+function codes(list: unknown): (Loose & AfterSalesCode)[] | undefined {
   if (!Array.isArray(list)) return undefined
   return list
-    .filter((e): e is T => !!e && typeof e === 'object' && (e as CodeName).code !== undefined && (e as CodeName).code !== null)
+    .filter((e): e is Loose => !!e && typeof e === 'object' && (e as Loose).code !== undefined && (e as Loose).code !== null)
     .map((e) => ({ ...e, code: String(e.code), name: String(e.name ?? '') }))
 }
 
 /**
  * The options as the server sends them, JSON text in `obj` (a record is taken as it is); anything
- * unreadable gives no service types, so the screen offers nothing rather than breaking.
+ * unreadable gives no service types, so the screen offers nothing rather than breaking. A reason
+ * missing a flag or a tip has it off or empty.
  */
-export function parseAfterSales(obj: unknown): AfterSalesOptions {
+export function parseAfterSales(obj: unknown): ReadAfterSales {
   let record: unknown = obj
   if (typeof obj === 'string') {
     try {
@@ -193,11 +185,18 @@ export function parseAfterSales(obj: unknown): AfterSalesOptions {
     }
   }
   if (!record || typeof record !== 'object') return { serviceType: [] }
-  const r = record as Record<string, unknown>
-  const reasons = codeNames<ReasonEntry>(r.reasonsType)
+  const r = record as Loose
+  const reasons = codes(r.reasonsType)?.map((e): AfterSalesReason => ({
+    code: e.code,
+    name: e.name,
+    refundCarriage: e.refundCarriage === true,
+    tip: typeof e.tip === 'string' ? e.tip : '',
+    needVoucher: e.needVoucher === true,
+  }))
+  const num = typeof r.num === 'string' && r.num.trim() !== '' ? Number(r.num) : r.num
   return {
-    serviceType: codeNames<CodeName>(r.serviceType) ?? [],
+    serviceType: (codes(r.serviceType) ?? []).map((e) => ({ code: e.code, name: e.name })),
     ...(reasons && reasons.length ? { reasonsType: reasons } : {}),
-    ...(typeof r.num === 'number' || typeof r.num === 'string' ? { num: r.num } : {}),
+    ...(typeof num === 'number' && Number.isFinite(num) ? { num } : {}),
   }
 }

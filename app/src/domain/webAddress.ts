@@ -20,10 +20,6 @@ export function loadableWebAddress(address: unknown): string | null {
   return url.href
 }
 
-export function isLoadableWebAddress(address: unknown): boolean {
-  return loadableWebAddress(address) !== null
-}
-
 /**
  * The address a web screen was opened with, in `value1`. Addresses are handed over unescaped, so
  * an "&" inside one splits its own query over further names; those are joined back in their order,

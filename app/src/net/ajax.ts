@@ -1,8 +1,8 @@
 import type { ShopStorage } from '@/platform/storage'
-import type { AlbumPicker, HttpReply, Transport } from '@/platform/types'
+import type { AlbumPicker, Transport } from '@/platform/types'
 import type { ApiReply } from '@contract/endpoint'
 import { NO_USER } from '@contract/messages'
-import { createDesKey, desEncrypt, rsaEncrypt, toJSONString } from './crypto'
+import { plainRequest, readReply, sealedRequest } from './envelope'
 
 export type OnReply<T = unknown> = (reply: ApiReply<T>) => void
 /** Runs when a request got no reply at all, so a screen can reopen its lock. */
@@ -53,17 +53,6 @@ export interface ChannelDeps {
   toLogin: () => void
 }
 
-/** A body that is not a JSON object still reaches the screen as a failed reply it can show. */
-function readReply(res: HttpReply): ApiReply {
-  try {
-    const body: unknown = JSON.parse(res.text)
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ApiReply
-  } catch {
-    // fall through
-  }
-  return { code: -1, msg: '服务器繁忙,请稍后再试', obj: res.text }
-}
-
 export function createChannels(deps: ChannelDeps) {
   const { config, storage, transport, feedback } = deps
 
@@ -74,13 +63,10 @@ export function createChannels(deps: ChannelDeps) {
 
   /** The encrypted channel: a fresh AES key per request, the key itself RSA-encrypted in a header. */
   const Ajax: AjaxFn = (path, request, onReply, onFailure) => {
-    const key = createDesKey(16)
-    const record = { ...(request.data ?? {}), token: storage.token() }
-    const body = desEncrypt(toJSONString(record), key)
-    const headers = { 'content-type': 'application/json', key: rsaEncrypt(key, config.rsaPublicKey) }
+    const { headers, body } = sealedRequest(request.data ?? {}, storage.token(), config.rsaPublicKey)
     transport.post(config.webUrl + path, headers, body, TIMEOUT_MS).then(
       (res) => {
-        const reply = readReply(res)
+        const reply = readReply(res.text)
         if (reply.msg === NO_USER) {
           feedback.hideLoading()
           signOut()
@@ -97,10 +83,10 @@ export function createChannels(deps: ChannelDeps) {
 
   /** The plain channel: a JSON body that may hold lists and nested records. */
   const Ajax3: AjaxFn = (path, request, onReply, onFailure) => {
-    const body = JSON.stringify({ ...(request.data ?? {}), token: storage.token() })
-    transport.post(config.webUrl + path, { 'content-type': 'application/json' }, body, TIMEOUT_MS).then(
+    const { headers, body } = plainRequest(request.data ?? {}, storage.token())
+    transport.post(config.webUrl + path, headers, body, TIMEOUT_MS).then(
       (res) => {
-        const reply = readReply(res)
+        const reply = readReply(res.text)
         if (reply.msg === NO_USER) {
           signOut()
           return
@@ -119,10 +105,11 @@ export function createChannels(deps: ChannelDeps) {
     void deps.album.pick().then((picked) => {
       if (!picked) return
       feedback.showLoading('上传中...')
+      // The token goes before the picture, so the server can turn a stranger down unread.
       const form = new FormData()
-      form.append('file', picked.blob, picked.name)
       form.append('key', String(Math.round(Date.now() / 1000)))
       form.append('token', storage.token())
+      form.append('file', picked.blob, picked.name)
       const done = () => setTimeout(() => feedback.hideLoading(), 250)
       transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then((res) => {
         done()

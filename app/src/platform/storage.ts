@@ -1,21 +1,25 @@
+import type { StoreCoupon } from '@contract/asset'
+import type { UserBaseInfo } from '@contract/user'
+import type { MarkedCartLine } from '@/domain/cart'
 import type { KeyValueStore } from './types'
 
-export type JsonRecord = Record<string, unknown>
-
-/** Every key the app keeps on the device, and nothing else. */
+/**
+ * Every key the app keeps on the device, and nothing else. What a key holds was written by an
+ * earlier run, maybe of an earlier version: readers take it field by field.
+ */
 export interface StoreKeys {
   /** session token of the signed-in user */
   token: string
   /** the agreements were accepted at a successful login */
   loginR: boolean
   /** the signed-in user's profile */
-  baseInfo: JsonRecord
-  /** the card chosen for a withdrawal */
-  bankCard: JsonRecord
+  baseInfo: UserBaseInfo
+  /** the number of the card chosen for a withdrawal */
+  bankCard: { bankCard: string }
   /** the coupon chosen on the coupon screen */
-  cashVal: JsonRecord
+  cashVal: StoreCoupon
   /** the cart lines handed to settlement */
-  cartList: JsonRecord[]
+  cartList: MarkedCartLine[]
 }
 
 export type StoreKey = keyof StoreKeys

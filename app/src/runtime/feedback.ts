@@ -134,8 +134,3 @@ export function createVantFeedback(): Feedback {
     },
   }
 }
-
-/** Closes every toast (tests call it between cases). */
-export function closeAllToasts(): void {
-  kit?.closeToast(true)
-}

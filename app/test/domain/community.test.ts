@@ -1,4 +1,4 @@
-import { agentFormatProblem, agentFormProblem, idCardDisplay, type AgentForm } from '@/domain/community'
+import { agentFormProblem, idCardDisplay, type AgentForm } from '@/domain/community'
 import { agentInviteLink, joinUrl, memberInviteLink, visitorAddress } from '@/domain/links'
 import { buildUpdateInfo, parseUpdateInfo, releaseNoteLines, updateScreenUrl, type UpdateInfo } from '@/domain/update'
 import { isNewerVersion } from '@/domain/version'
@@ -152,12 +152,6 @@ describe('the agent form', () => {
     [{ mobile: '123', idcard: 'abc' }, null],
   ])('%o → %s', (over, problem) => {
     expect(agentFormProblem({ ...form, ...over })).toBe(problem)
-  })
-
-  test('the form checks of phone and card, phone first', () => {
-    expect(agentFormatProblem({ mobile: '12800138000', idcard: 'x' })).toBe('请输入正确的联系电话')
-    expect(agentFormatProblem({ mobile: '13800138000', idcard: '110101199013011234' })).toBe('请输入正确的身份证号')
-    expect(agentFormatProblem(form)).toBeNull()
   })
 })
 

@@ -2,15 +2,7 @@ import { canOpenFlashGoods, flashGoodsLabel, listPrice, productListDisplay, slot
 import type { StoreCoupon } from '@contract/asset'
 import type { GoodsSummary } from '@contract/mall'
 import { arrangeOffers, canTake, couponLine, normaliseCoupon, normaliseCoupons } from '@/domain/coupon'
-import {
-  couponFooterShown,
-  couponMayLoadMore,
-  couponStatusAfter,
-  createLatest,
-  createPager,
-  goodsStatusAfter,
-  productFooterShown,
-} from '@/domain/paging'
+import { couponFooterShown, couponMayLoadMore, couponStatusAfter, createLatest, createPager, productFooterShown } from '@/domain/paging'
 
 const g = (
   goodsId: number,
@@ -142,11 +134,6 @@ describe('paging rules', () => {
     expect([15, 16].map(couponFooterShown)).toEqual([false, true])
     expect([9, 10].map(couponMayLoadMore)).toEqual([false, true])
     expect([couponStatusAfter([]), couponStatusAfter([1])]).toEqual(['nomore', 'loading'])
-    expect([goodsStatusAfter([], 'loading'), goodsStatusAfter([1], 'loading'), goodsStatusAfter([1], 'loadmore')]).toEqual([
-      'nomore',
-      'loading',
-      'loadmore',
-    ])
   })
 
   test('one page at a time, at most one waiting; a restart drops what was sent or waiting before it', () => {

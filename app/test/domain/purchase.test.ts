@@ -12,22 +12,13 @@ import {
   withFreight,
   withInsuranceFlipped,
   withQuantity,
-  type CartLine,
+  type MarkedCartLine,
 } from '@/domain/cart'
-import {
-  choicesFromKey,
-  chooseSpec,
-  combinationFor,
-  firstSpecPrice,
-  isChosenSpec,
-  outOfStock,
-  specKey,
-  stepQuantity,
-  type SpecGroup,
-} from '@/domain/goods'
+import { choicesFromKey, chooseSpec, combinationFor, firstSpecPrice, isChosenSpec, outOfStock, specKey, stepQuantity } from '@/domain/goods'
 import { createLatest } from '@/domain/paging'
 import { settlementTotal } from '@/domain/totals'
 import { yuanText } from '@contract/money'
+import type { SpecGroup } from '@contract/product'
 
 const groups: SpecGroup[] = [
   {
@@ -103,21 +94,34 @@ describe('the key of a chosen combination', () => {
 const cartLine = (
   id: number,
   brandId: number,
-  goodsPrice: number | string,
+  goodsPrice: number,
   goodsNum: number,
-  shopPrice: number | string,
+  /** '': an empty postage, as a stored line may hold it */
+  shopPrice: number | '',
   commission = 0,
-): CartLine => ({
+): MarkedCartLine => ({
   id,
-  goodsInfo: { goodsId: id * 10, goodsName: `g${id}`, goodsLogo: '', brandId, shopPrice, commission, giveIntegral: 10 },
+  goodsInfo: {
+    goodsId: id * 10,
+    goodsName: `g${id}`,
+    goodsLogo: '',
+    brandId,
+    shopPrice: shopPrice as number,
+    commission,
+    giveIntegral: 10,
+    costPrice: goodsPrice,
+  },
+  specKey: '',
   specKeyName: '',
   goodsPrice,
   goodsNum,
-  shopPrice: brandId === 0 ? null : 8,
+  shopPrice: brandId === 0 ? 0 : 8,
+  shippingPrice: 0,
+  storeCount: 9,
 })
 
 describe('choosing cart lines', () => {
-  const lines = arrivedCartLines([cartLine(1, 0, 19.9, 3, 6), cartLine(2, 1, '10.00', 1, 0), cartLine(3, 0, 0.1, 2, 0)])
+  const lines = arrivedCartLines([cartLine(1, 0, 19.9, 3, 6), cartLine(2, 1, 10, 1, 0), cartLine(3, 0, 0.1, 2, 0)])
 
   test('lines arrive unchosen; a supplier line carries its own postage into its goods', () => {
     expect(lines.map((l) => l.cartIds)).toEqual([false, false, false])

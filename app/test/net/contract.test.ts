@@ -7,8 +7,8 @@ import { fetchTransport } from '@/platform/http'
 import { memoryStore } from '@/platform/fake'
 import { ShopStorage } from '@/platform/storage'
 import type { Feedback } from '@/runtime/feedback'
-import { endpoint, ok } from '../../../server/src/http'
-import { testServer, type TestServer } from '../../../server/test/helpers'
+import { ok } from '../../../server/src/http'
+import { testEndpoint, testServer, type TestServer } from '../../../server/test/helpers'
 
 let server: TestServer
 let base: string
@@ -16,8 +16,8 @@ let base: string
 beforeAll(async () => {
   server = await testServer({
     routes(app) {
-      endpoint(app, '/front/test/echo', { auth: false }, ({ record }) => ok(record))
-      endpoint(app, '/front/test/me', { auth: true }, ({ user }) => ok(user.phone))
+      testEndpoint(app, '/front/test/echo', { auth: false }, ({ record }) => ok(record))
+      testEndpoint(app, '/front/test/me', { auth: true }, ({ user }) => ok(user.phone))
     },
   })
   await server.app.listen({ port: 0, host: '127.0.0.1' })

@@ -1,4 +1,4 @@
-import type { CartLine } from '@/domain/cart'
+import type { MarkedCartLine } from '@/domain/cart'
 import { openShop, type Harness } from '../harness'
 import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
@@ -16,7 +16,8 @@ const address = {
   defaultFlag: 1,
 }
 
-function stored(id: number, goodsPrice: number | string, goodsNum: number, goods: Partial<CartLine['goodsInfo']> = {}): CartLine {
+/** A chosen line as the cart stores it; `goods` may hold what an older store kept (an empty postage). */
+function stored(id: number, goodsPrice: number, goodsNum: number, goods: Partial<Record<keyof MarkedCartLine['goodsInfo'], unknown>> = {}) {
   return {
     id,
     goodsInfo: {
@@ -27,13 +28,18 @@ function stored(id: number, goodsPrice: number | string, goodsNum: number, goods
       shopPrice: 0,
       commission: 0,
       giveIntegral: 0,
+      costPrice: goodsPrice,
       ...goods,
     },
+    specKey: '',
     specKeyName: `规格${id}`,
     goodsPrice,
     goodsNum,
+    shopPrice: 0,
+    shippingPrice: 0,
+    storeCount: 9,
     cartIds: true,
-  }
+  } as MarkedCartLine
 }
 
 const coupon = (id: number, money: number, condition: number) => ({
@@ -43,7 +49,7 @@ const coupon = (id: number, money: number, condition: number) => ({
   useEndTime: '2027-01-09 23:59:59',
 })
 
-async function open(lines: CartLine[], more: (s: FakeServer) => void = () => {}): Promise<Harness> {
+async function open(lines: MarkedCartLine[], more: (s: FakeServer) => void = () => {}): Promise<Harness> {
   const h = await openShop({
     route: 'pages/home/home',
     screens,
@@ -147,7 +153,7 @@ describe('cart settlement', () => {
     expect(total(h)).toBe('¥65.70')
     await tapIn(h, 0, '[aria-label="购买运费险"]')
     expect(total(h)).toBe('¥67.20')
-    expect((h.shop.storage.get('cartList') as unknown as CartLine[])[0].goodsNum).toBe(3)
+    expect(h.shop.storage.get('cartList')![0].goodsNum).toBe(3)
     // back from the address picker: the quantity stays, the mark starts off again
     h.shop.events.emit('paramPend', { key: 12 })
     await h.open('pages/address/shopAddress1')
@@ -166,7 +172,7 @@ describe('cart settlement', () => {
     await tapIn(h, 0, '[aria-label="增加数量"]')
     expect(cards(h)[0].querySelector('.qty__value')!.textContent).toBe('2')
     expect(total(h)).toBe('¥22.00')
-    expect((h.shop.storage.get('cartList') as unknown as CartLine[])[0].goodsNum).toBe(2)
+    expect(h.shop.storage.get('cartList')![0].goodsNum).toBe(2)
   })
 
   test('a supplier line asks for its freight again after its quantity is taken; minus at 1 refuses', async () => {

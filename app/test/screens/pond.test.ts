@@ -158,7 +158,7 @@ describe('cart tab', () => {
     go.click()
     await h.settle()
     expect(h.stack()).toEqual(['pages/pond/pond', 'pages/my/pendingpayment'])
-    const stored = h.shop.storage.get('cartList') as unknown as (CartLine & { cartIds: boolean })[]
+    const stored = h.shop.storage.get('cartList')!
     expect(stored.map((l) => [l.id, l.cartIds])).toEqual([
       [2, true],
       [3, true],

@@ -74,14 +74,27 @@ export const smsCodes = repo((db) => {
 
 export const loginFailures = repo((db) => {
   const insert = db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
-  const since = db.prepare<[string, number], { at: number }>('SELECT at FROM login_failures WHERE phone = ? AND at > ? ORDER BY at DESC')
+  const since = db.prepare<[string, number], { at: number }>('SELECT at FROM login_failures WHERE phone = ? AND at > ?')
   const clear = db.prepare('DELETE FROM login_failures WHERE phone = ?')
   const purge = db.prepare('DELETE FROM login_failures WHERE at <= ?')
   return {
     add: (phone: string, at: number) => Number(insert.run(phone, at).lastInsertRowid),
-    /** Times of the failures after `after`, newest first. */
     since: (phone: string, after: number) => since.all(phone, after).map((r) => r.at),
     clear: (phone: string) => void clear.run(phone),
+    purgeBefore: (at: number) => void purge.run(at),
+  }
+})
+
+/** The failure log of the pay-password lockout, per user. */
+export const payPasswordFailures = repo((db) => {
+  const since = db.prepare<[number, number], number>('SELECT at FROM pay_password_failures WHERE user_id = ? AND at > ?').pluck()
+  const add = db.prepare('INSERT INTO pay_password_failures (user_id, at) VALUES (?, ?)')
+  const clear = db.prepare('DELETE FROM pay_password_failures WHERE user_id = ?')
+  const purge = db.prepare('DELETE FROM pay_password_failures WHERE at <= ?')
+  return {
+    since: (userId: number, after: number) => since.all(userId, after) as number[],
+    add: (userId: number, at: number) => void add.run(userId, at),
+    clear: (userId: number) => void clear.run(userId),
     purgeBefore: (at: number) => void purge.run(at),
   }
 })

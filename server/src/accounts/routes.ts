@@ -4,38 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
-import { fileUrl, withPublicUrl } from '../files/urls'
-import type { CommunityRow, UserRow } from './repository'
 import * as accounts from './service'
-
-/** Every user without a picture of their own shows this one (drawn by the seed). */
-export const DEFAULT_AVATAR = '/files/seed/avatar-default.svg'
-
-export function baseInfo(user: UserRow, publicUrl: string) {
-  return {
-    id: user.id,
-    name: user.nickname,
-    phone: user.phone,
-    remark: fileUrl(publicUrl, user.avatar_path ?? DEFAULT_AVATAR),
-    levelIdStr: user.level_name,
-    isVip: user.is_vip === 1,
-    inviteCode: user.invite_code,
-  }
-}
-
-/** A record made only by the real-name check has never been applied for: status -1. */
-export function communityRecord(row: CommunityRow) {
-  return {
-    id: row.id,
-    status: row.status ?? -1,
-    isOpen: row.is_open,
-    name: row.name,
-    mobile: row.mobile,
-    idcard: row.idcard,
-    storeAddress: row.store_address,
-    createTime: row.applied_at ?? '',
-  }
-}
 
 const phone = () => f.text({ max: 32 })
 const secret = () => f.text({ max: 128 })
@@ -96,15 +65,16 @@ async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/user/agreement', { auth: false }, ({ db, settings }) =>
-    ok(accounts.agreementList(db).map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(settings.publicUrl, a.content_html) }))),
+  endpoint(app, '/front/user/agreement', { readOnly: true, auth: false }, ({ db, settings }) =>
+    ok(accounts.agreementList(db, settings.publicUrl)),
   )
 
-  endpoint(app, '/front/user/baseInfo', { auth: true }, ({ user, settings }) => ok(baseInfo(user, settings.publicUrl)))
+  endpoint(app, '/front/user/baseInfo', { readOnly: true, auth: true }, ({ user, settings }) =>
+    ok(accounts.baseInfo(user, settings.publicUrl)),
+  )
 
-  endpoint(app, '/front/user/getCommunity', { auth: true }, ({ user, db }) => {
-    const row = accounts.communityOf(db, user.id)
-    return ok(row ? communityRecord(row) : null)
+  endpoint(app, '/front/user/getCommunity', { readOnly: true, auth: true }, ({ user, db }) => {
+    return ok(accounts.communityOf(db, user.id))
   })
 
   endpoint(app, '/front/user/updateUserName', { auth: true, fields: { name: f.text({ max: 100 }) } }, ({ fields, user, db }) => {

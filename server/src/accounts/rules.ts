@@ -1,7 +1,7 @@
 // The forms the server accepts for account data. The app checks most of these before sending;
 // the server checks again because anything may call it.
 
-import { filterNickname, isIdCard, isLoginPhone, isPayPassword, isRegisterPassword } from '@contract/validators'
+import { filterNickname, hasHiddenCharacters, isIdCard, isLoginPhone, isPayPassword, isRegisterPassword } from '@contract/validators'
 
 /** The phone form the sign-in screen accepts, so every account made here can also sign in. */
 export const isPhone = isLoginPhone
@@ -13,10 +13,10 @@ export function isNickname(name: string): boolean {
   return name.length > 0 && filterNickname(name) === name
 }
 
-/** A legal name as typed for the identity check: something, at most 30 characters, no control characters. */
+/** A legal name as typed for the identity check: something, at most 30 characters, nothing hidden in it. */
 export function isLegalName(name: string): boolean {
   const trimmed = name.trim()
-  return trimmed.length >= 1 && trimmed.length <= 30 && !/\p{Cc}/u.test(trimmed)
+  return trimmed.length >= 1 && trimmed.length <= 30 && !hasHiddenCharacters(trimmed)
 }
 
 export const RULE_MSG = {

@@ -7,8 +7,9 @@ import { hashSecret, verifySecret } from '../envelope/secrets'
 import { refuse } from '../http/reply'
 import { CODE_MSG, checkCode, sendCode, useCode } from './codes'
 import type { AreaAnswers } from '../area'
-import { LOCKOUT, LOCKOUT_MSG, openTry } from './lockout'
-import { accounts, agreements, community, loginFailures, users, type AgreementRow, type CommunityRow, type UserRow } from './repository'
+import { LOCKOUT, lockout } from './lockout'
+import { fileUrl, withPublicUrl } from '../files/urls'
+import { accounts, agreements, community, loginFailures, users, type CommunityRow, type SmsCodeRow, type UserRow } from './repository'
 import { isIdCard, isLegalName, isLoginPassword, isNickname, isPayPassword, isPhone, RULE_MSG } from './rules'
 import { createSession, endAllSessions, endOtherSessions, endSession, userForToken } from './session'
 import type { IdentityVerifier, SmsGateway } from '../services'
@@ -20,6 +21,11 @@ export const LOGIN_MSG = {
   badInvite: '邀请码无效',
   badMethod: '不支持的登录方式',
 } as const
+
+export const LOCKOUT_MSG = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
+
+/** Password and code sign-ins of one phone share one count of failures. */
+const signInLockout = (db: DB) => lockout(db, loginFailures(db), LOCKOUT_MSG)
 
 export const USER_MSG = {
   alreadyVerified: '您已完成实名认证',
@@ -49,24 +55,31 @@ export async function signIn(db: DB, input: { phone: string; pwd: string; loginM
   // 2 is the password sign-in; the app sends nothing else.
   if (input.loginMethod !== undefined && input.loginMethod !== 2) refuse(LOGIN_MSG.badMethod)
   if (!isPhone(input.phone)) refuse(RULE_MSG.phone)
-  const attempt = openTry(db, input.phone)
   const user = activeUser(db, input.phone)
-  const right = await verifySecret(input.pwd, user?.login_password_hash ?? (await decoyHash()))
-  if (!user || !right) {
-    const left = LOCKOUT.failures - loginFailures(db).since(input.phone, Date.now() - LOCKOUT.windowMs).length
-    refuse(left > 0 ? LOGIN_MSG.wrongPassword(left) : LOCKOUT_MSG(LOCKOUT.windowMs / 60000))
-  }
-  attempt.succeeded()
+  const { right, left } = await signInLockout(db).attempt(input.phone, async () => {
+    const matches = await verifySecret(input.pwd, user?.login_password_hash ?? (await decoyHash()))
+    return Boolean(user) && matches
+  })
+  if (!user || !right) refuse(left > 0 ? LOGIN_MSG.wrongPassword(left) : LOCKOUT_MSG(LOCKOUT.windowMs / 60_000))
   return createSession(db, user.id, { days: sessionDays })
 }
 
 /** A sign-in with an SMS code; the new session's token. */
 export async function codeSignIn(db: DB, input: { phone: string; code: string }, sessionDays: number): Promise<string> {
   if (!isPhone(input.phone)) refuse(RULE_MSG.phone)
-  // A guessed code is a failed sign-in like a guessed password.
-  const attempt = openTry(db, input.phone)
-  const sent = await checkCode(db, input.phone, input.code)
-  attempt.succeeded()
+  // A guessed code is a failed sign-in like a guessed password; the code's own refusal is shown.
+  const outcome: { sent?: SmsCodeRow; refusal?: unknown } = {}
+  await signInLockout(db).attempt(input.phone, async () => {
+    try {
+      outcome.sent = await checkCode(db, input.phone, input.code)
+      return true
+    } catch (error) {
+      outcome.refusal = error
+      return false
+    }
+  })
+  const sent = outcome.sent
+  if (!sent) throw outcome.refusal
   const user = activeUser(db, input.phone)
   // The code stays good, so the same code can register the phone.
   if (!user) refuse(LOGIN_MSG.notRegistered)
@@ -130,12 +143,45 @@ export async function sendPhoneCode(db: DB, gateway: SmsGateway, phone: string, 
   await sendCode(db, gateway, phone, { shopPerHour })
 }
 
-export function agreementList(db: DB): AgreementRow[] {
-  return agreements(db).all()
+/** Every user without a picture of their own shows this one (drawn by the seed). */
+export const DEFAULT_AVATAR = '/files/seed/avatar-default.svg'
+
+export function baseInfo(user: UserRow, publicUrl: string) {
+  return {
+    id: user.id,
+    name: user.nickname,
+    phone: user.phone,
+    remark: fileUrl(publicUrl, user.avatar_path ?? DEFAULT_AVATAR),
+    levelIdStr: user.level_name,
+    isVip: user.is_vip === 1,
+    inviteCode: user.invite_code,
+  }
 }
 
-export function communityOf(db: DB, userId: number): CommunityRow | undefined {
-  return community(db).byUser(userId)
+/** A record made only by the real-name check has never been applied for: status -1. */
+export function communityRecord(row: CommunityRow) {
+  return {
+    id: row.id,
+    status: row.status ?? -1,
+    isOpen: row.is_open,
+    name: row.name,
+    mobile: row.mobile,
+    idcard: row.idcard,
+    storeAddress: row.store_address,
+    createTime: row.applied_at ?? '',
+  }
+}
+
+export function agreementList(db: DB, publicUrl: string) {
+  return agreements(db)
+    .all()
+    .map((a) => ({ noticeTitle: a.title, noticeContent: withPublicUrl(publicUrl, a.content_html) }))
+}
+
+/** The user's community record, or null before anything was applied for or verified. */
+export function communityOf(db: DB, userId: number) {
+  const row = community(db).byUser(userId)
+  return row ? communityRecord(row) : null
 }
 
 export function rename(db: DB, userId: number, name: string): void {

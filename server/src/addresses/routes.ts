@@ -1,24 +1,9 @@
 // The address book: every endpoint works on the signed-in user's own addresses only.
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
-import type { UserAddress } from '@contract/address'
-import { CODE, endpoint, f, fail, ok } from '../http'
-import type { AddressRow } from './repository'
+import { CODE, endpoint, f, ok, refuse } from '../http'
 import * as book from './service'
 import { NOT_FOUND_MSG, eraseAddresses } from './service'
-
-export function userAddress(row: AddressRow): UserAddress {
-  return {
-    id: row.id,
-    name: row.name,
-    tel: row.tel,
-    provinceName: row.province_name,
-    cityName: row.city_name,
-    countyName: row.county_name,
-    detailAddress: row.detail_address,
-    defaultFlag: row.default_flag,
-  }
-}
 
 const addressFields = {
   name: f.text().default(''),
@@ -30,19 +15,21 @@ const addressFields = {
   defaultFlag: f.int({ min: 0, max: 1 }).default(0),
 }
 
-const notFound = () => fail(NOT_FOUND_MSG, CODE.NOT_FOUND)
+const notFound = () => refuse(NOT_FOUND_MSG, CODE.NOT_FOUND)
 
 async function addressRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/address/getUserAddressList', { auth: true }, ({ db, user }) => ok(book.list(db, user.id).map(userAddress)))
+  endpoint(app, '/front/address/getUserAddressList', { readOnly: true, auth: true }, ({ db, user }) =>
+    ok(book.list(db, user.id).map(book.userAddress)),
+  )
 
-  endpoint(app, '/front/address/getUserAddressDefault', { auth: true }, ({ db, user }) => {
+  endpoint(app, '/front/address/getUserAddressDefault', { readOnly: true, auth: true }, ({ db, user }) => {
     const row = book.defaultOf(db, user.id)
-    return ok(row ? userAddress(row) : null)
+    return ok(row ? book.userAddress(row) : null)
   })
 
-  endpoint(app, '/front/address/getUserAddressDetail', { auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
+  endpoint(app, '/front/address/getUserAddressDetail', { readOnly: true, auth: true, fields: { id: f.id() } }, ({ db, user, fields }) => {
     const row = book.byId(db, user.id, fields.id)
-    return row ? ok(userAddress(row)) : notFound()
+    return row ? ok(book.userAddress(row)) : notFound()
   })
 
   endpoint(app, '/front/address/addUserAddress', { auth: true, fields: addressFields }, ({ db, user, fields }) => {

@@ -2,12 +2,28 @@
 // addresses (another user's id finds nothing and changes nothing).
 import type { DB } from '../db/index'
 import { refuse } from '../http/reply'
+import type { UserAddress } from '@contract/address'
 import { isRegion } from '@contract/regions'
+import { hiddenCharactersMsg } from '@contract/messages'
+import { hasHiddenCharacters } from '@contract/validators'
 import { addresses, type AddressInput, type AddressRow } from './repository'
 
 // A cancelled account's address book goes with it.
 export function eraseAddresses(db: DB, userId: number): void {
   addresses(db).removeAll(userId)
+}
+
+export function userAddress(row: AddressRow): UserAddress {
+  return {
+    id: row.id,
+    name: row.name,
+    tel: row.tel,
+    provinceName: row.province_name,
+    cityName: row.city_name,
+    countyName: row.county_name,
+    detailAddress: row.detail_address,
+    defaultFlag: row.default_flag,
+  }
 }
 
 /** Longest texts stored; the app's editor cuts name and detail at the same lengths. */
@@ -30,12 +46,14 @@ const chars = (text: string) => Array.from(text).length
 export function addressProblem(input: AddressInput): string | null {
   if (input.name.trim() === '') return '请填写收货人姓名'
   if (chars(input.name) > ADDRESS_LIMITS.name) return `收货人姓名不能超过${ADDRESS_LIMITS.name}个字符`
+  if (hasHiddenCharacters(input.name)) return hiddenCharactersMsg('收货人姓名')
   if (input.tel.trim() === '') return '请填写收货人手机号码'
   if (chars(input.tel) > ADDRESS_LIMITS.tel || !isContactPhone(input.tel)) return '请输入正确的手机号'
   if (input.provinceName === '' || input.cityName === '' || input.countyName === '') return '请选择所在地区'
   if (!isRegion(input.provinceName, input.cityName, input.countyName)) return '所在地区有误，请重新选择'
   if (input.detailAddress.trim() === '') return '请填写详细地址'
   if (chars(input.detailAddress) > ADDRESS_LIMITS.detailAddress) return `详细地址不能超过${ADDRESS_LIMITS.detailAddress}个字符`
+  if (hasHiddenCharacters(input.detailAddress)) return hiddenCharactersMsg('详细地址')
   return null
 }
 

@@ -7,12 +7,12 @@ import { referencePages } from './pages'
 import { customerServiceUrls, versionRecord } from './service'
 
 async function appInfoRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/index/appVersion', { auth: false }, ({ db, settings }) => ok(versionRecord(db, settings)))
+  endpoint(app, '/front/index/appVersion', { readOnly: true, auth: false }, ({ db, settings }) => ok(versionRecord(db, settings)))
   // Every product shares the one service desk, so an unknown goods id is no refusal.
   endpoint(
     app,
     '/front/mall/getCustomerServiceUrl2',
-    { auth: false, fields: { goodsId: f.text({ max: 32 }).optional() } },
+    { readOnly: true, auth: false, fields: { goodsId: f.text({ max: 32 }).optional() } },
     ({ settings }) => ok(customerServiceUrls(settings)),
   )
   referencePages(app)

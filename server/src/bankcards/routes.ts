@@ -6,7 +6,7 @@ import { installBankLogos } from './logo'
 import { CARD_MSG, addCard, deleteCard, listCards } from './service'
 
 async function bankCardRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/user/queryBankList', { auth: true }, ({ db, user }) => ok(listCards(db, user.id)))
+  endpoint(app, '/front/user/queryBankList', { readOnly: true, auth: true }, ({ db, user }) => ok(listCards(db, user.id)))
   endpoint(
     app,
     '/front/user/addBank',
@@ -24,7 +24,7 @@ async function bankCardRoutes(app: FastifyInstance) {
     },
   )
   // The card's id is the last segment of the path.
-  endpoint(app, '/front/user/deleteBank/:id', { auth: true }, ({ db, user, request }) => {
+  endpoint(app, '/front/user/deleteBank/', { auth: true, param: 'id' }, ({ db, user, request }) => {
     const raw = (request.params as { id?: string }).id ?? ''
     if (!/^\d{1,15}$/.test(raw)) refuse(CARD_MSG.unknown)
     deleteCard(db, user.id, Number(raw))

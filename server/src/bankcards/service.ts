@@ -1,7 +1,8 @@
 // Binding, listing and deleting a user's bank cards. A card is bound only when its number follows
 // the card rule and its bank is recognised; a user holds each number once and at most ten cards.
 import { MAX_BANK_CARDS, isBankCardNumber, type BankCard } from '@contract/bankcards'
-import { isLoginPhone } from '@contract/validators'
+import { hasHiddenCharacters, isLoginPhone } from '@contract/validators'
+import { hiddenCharactersMsg } from '@contract/messages'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { shopTime } from '../time'
@@ -43,6 +44,7 @@ export function addCard(db: DB, userId: number, card: NewCard, now = Date.now())
   const cardNo = card.bankCard.trim()
   if (!userName) refuse(CARD_MSG.noName)
   if (Array.from(userName).length > NAME_MAX) refuse(CARD_MSG.noName)
+  if (hasHiddenCharacters(userName)) refuse(hiddenCharactersMsg('持卡人姓名'))
   if (!phone) refuse(CARD_MSG.noPhone)
   if (!cardNo) refuse(CARD_MSG.noCard)
   if (!isBankCardNumber(cardNo)) refuse(CARD_MSG.badCard)

@@ -6,8 +6,8 @@ import { packageHandOffs } from './handoff'
 import { buyPackage, cancelPackage, heldBenefitGuard, packageOffer, packageRecords, welfareTransfer } from './service'
 
 async function benefitRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/wallet/getPackageList', { auth: true }, ({ db, user }) => ok(packageOffer(db, user.id)))
-  endpoint(app, '/front/wallet/getPackageRecord', { auth: true }, ({ db, user }) => ok(packageRecords(db, user.id)))
+  endpoint(app, '/front/wallet/getPackageList', { readOnly: true, auth: true }, ({ db, user }) => ok(packageOffer(db, user.id)))
+  endpoint(app, '/front/wallet/getPackageRecord', { readOnly: true, auth: true }, ({ db, user }) => ok(packageRecords(db, user.id)))
   endpoint(
     app,
     '/front/wallet/buyPackage',

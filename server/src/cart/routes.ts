@@ -8,15 +8,13 @@ import {
   cartList,
   favourites,
   idList,
+  MAX_GOODS_NUM,
   postageByLines,
   postageTotal,
   removeCartLine,
   removeFavourite,
   setCartQuantity,
 } from './service'
-
-/** The most one line may hold; far above any real basket, it keeps amounts well inside safe integers. */
-export const MAX_GOODS_NUM = 9999
 
 const paging = {
   pageNum: f.int({ min: 1, max: 1_000_000 }),
@@ -40,7 +38,7 @@ async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/shoppingCart/getCartList', { auth: true, fields: paging }, ({ db, user, fields, settings }) =>
+  endpoint(app, '/front/shoppingCart/getCartList', { readOnly: true, auth: true, fields: paging }, ({ db, user, fields, settings }) =>
     ok({ data: cartList(db, user.id, page(fields), settings.publicUrl) }),
   )
 
@@ -62,18 +60,18 @@ async function cartRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/shoppingCart/getShipperByCartIds',
-    { auth: true, fields: { cartIdStr: f.text({ max: 2000 }), addressId: f.id() } },
+    { readOnly: true, auth: true, fields: { cartIdStr: f.text({ max: 2000 }), addressId: f.id() } },
     ({ db, user, fields }) => ok(postageByLines(db, user.id, idList(fields.cartIdStr), fields.addressId)),
   )
 
   endpoint(
     app,
     '/front/shoppingCart/getPostageTotalByCarts',
-    { auth: true, fields: { cartIds: f.text({ max: 2000 }) } },
+    { readOnly: true, auth: true, fields: { cartIds: f.text({ max: 2000 }) } },
     ({ db, user, fields }) => ok(postageTotal(db, user.id, idList(fields.cartIds))),
   )
 
-  endpoint(app, '/front/mall/getUserGoodsCollect', { auth: true, fields: paging }, ({ db, user, fields, settings }) =>
+  endpoint(app, '/front/mall/getUserGoodsCollect', { readOnly: true, auth: true, fields: paging }, ({ db, user, fields, settings }) =>
     ok({ list: favourites(db, user.id, page(fields), settings.publicUrl) }),
   )
 

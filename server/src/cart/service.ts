@@ -10,6 +10,9 @@ import type { Suppliers } from '../services'
 import { shopTime } from '../time'
 import { cartRepository, favouriteRepository, type CartLineRow } from './repository'
 
+/** The most one line may hold; far above any real basket, it keeps amounts well inside safe integers. */
+export const MAX_GOODS_NUM = 9999
+
 export const ADDRESS_MSG = { unknown: '收货地址不存在' } as const
 
 function priced(db: DB, goodsId: number, specKey: string, suppliers?: Suppliers): { goods: GoodsRow; combination: Combination } {

@@ -2,20 +2,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { endpoint, f, ok, page, pageFields } from '../http'
-import { fileUrl } from '../files/urls'
 import * as catalogue from './service'
 import { MAX_SEARCH_LENGTH, eraseSearchHistory } from './service'
 import { goodsSummary } from './shapes'
 
 async function catalogueRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/mall/getMallTypList', { auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
-    ok(catalogue.zones(db, fields.promType).map((z) => ({ id: z.id, name: z.name, pic: fileUrl(settings.publicUrl, z.pic_path) }))),
+  endpoint(app, '/front/mall/getMallTypList', { readOnly: true, auth: false, fields: { promType: f.int() } }, ({ db, fields, settings }) =>
+    ok(catalogue.zones(db, fields.promType, settings.publicUrl)),
   )
 
   endpoint(
     app,
     '/front/mall/getGoodsList',
-    { auth: false, fields: { ...pageFields, promType: f.id().optional(), cateId: f.id().optional() } },
+    { readOnly: true, auth: false, fields: { ...pageFields, promType: f.id().optional(), cateId: f.id().optional() } },
     ({ db, fields, settings }) => {
       const rows = catalogue.goodsPage(db, { zoneId: fields.promType, cateId: fields.cateId }, page(fields))
       return ok({ list: rows.map((row) => goodsSummary(row, settings.publicUrl)) })
@@ -24,14 +23,11 @@ async function catalogueRoutes(app: FastifyInstance) {
 
   // The whole tree each time: the screen switches between top categories without asking again,
   // so every sub-category list must already be there. promType only says which one is selected.
-  endpoint(app, '/front/mall/getGoodsCateList', { auth: false, fields: { promType: f.int().optional() } }, ({ db, settings }) =>
-    ok(
-      catalogue.categoryTree(db).map(({ top, subs }) => ({
-        id: top.id,
-        cateTitle: top.title,
-        sonList: subs.map((c) => ({ id: c.id, cateTitle: c.title, imgUrl: fileUrl(settings.publicUrl, c.img_path) })),
-      })),
-    ),
+  endpoint(
+    app,
+    '/front/mall/getGoodsCateList',
+    { readOnly: true, auth: false, fields: { promType: f.int().optional() } },
+    ({ db, settings }) => ok(catalogue.categoryTree(db, settings.publicUrl)),
   )
 
   endpoint(
@@ -44,11 +40,11 @@ async function catalogueRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/mall/getSearchHistoryList', { auth: false, fields: pageFields }, ({ db, fields, user }) =>
+  endpoint(app, '/front/mall/getSearchHistoryList', { readOnly: true, auth: false, fields: pageFields }, ({ db, fields, user }) =>
     ok({ list: catalogue.searchHistory(db, user?.id ?? null, page(fields)).map((name) => ({ name })) }),
   )
 
-  endpoint(app, '/front/mall/getSearchHotList', { auth: false, fields: pageFields }, ({ db, fields }) =>
+  endpoint(app, '/front/mall/getSearchHotList', { readOnly: true, auth: false, fields: pageFields }, ({ db, fields }) =>
     ok({ list: catalogue.hotWords(db, page(fields)).map((name) => ({ name })) }),
   )
 

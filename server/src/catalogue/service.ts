@@ -2,7 +2,9 @@
 import type { DB } from '../db/index'
 import type { Page } from '../http/paging'
 import { shopTime } from '../time'
-import { catalogue, search, type CategoryRow, type GoodsListRow, type ZoneRow } from './repository'
+import type { CategoryRecord, Zone } from '@contract/mall'
+import { fileUrl } from '../files/urls'
+import { catalogue, search, type CategoryRow, type GoodsListRow } from './repository'
 
 // What a cancelled account searched for goes with it.
 export function eraseSearchHistory(db: DB, userId: number): void {
@@ -17,26 +19,27 @@ export function searchParts(text: string): string[] {
   return text.trim().split(/\s+/u).filter(Boolean).slice(0, 8)
 }
 
-export function zones(db: DB, rowType: number): ZoneRow[] {
-  return catalogue(db).zones(rowType)
+export function zones(db: DB, rowType: number, publicUrl: string): Zone[] {
+  return catalogue(db)
+    .zones(rowType)
+    .map((z) => ({ id: z.id, name: z.name, pic: fileUrl(publicUrl, z.pic_path) }))
 }
 
 export function goodsPage(db: DB, filter: { zoneId?: number; cateId?: number }, page: Page): GoodsListRow[] {
   return catalogue(db).goodsPage({ ...filter, ...page })
 }
 
-export interface CategoryTop {
-  top: CategoryRow
-  subs: CategoryRow[]
-}
-
 /** Top categories in display order, each with its sub-categories. */
-export function categoryTree(db: DB): CategoryTop[] {
+export function categoryTree(db: DB, publicUrl: string): CategoryRecord[] {
   const rows = catalogue(db).categories()
   const tops = rows.filter((c) => c.parent_id === null).map((top) => ({ top, subs: [] as CategoryRow[] }))
   const byId = new Map(tops.map((t) => [t.top.id, t]))
   for (const c of rows) if (c.parent_id !== null) byId.get(c.parent_id)?.subs.push(c)
-  return tops
+  return tops.map(({ top, subs }) => ({
+    id: top.id,
+    cateTitle: top.title,
+    sonList: subs.map((c) => ({ id: c.id, cateTitle: c.title, imgUrl: fileUrl(publicUrl, c.img_path) })),
+  }))
 }
 
 /**

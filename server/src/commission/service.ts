@@ -7,8 +7,7 @@ import { ORDER_STATUS as S } from '@contract/order'
 import { users } from '../accounts/repository'
 import type { DB } from '../db/index'
 import { settingDefinitions } from '../settings'
-import { shopTime } from '../time'
-import { freezeCommission, releaseCommission, voidCommission } from './holds'
+import { freezeCommission, heldFen, lowerCommission, releaseCommission, voidCommission } from './holds'
 import { commissionRepository } from './repository'
 
 /** What commission reads of an order just paid. */
@@ -95,7 +94,7 @@ export function settleOrderCommission(db: DB, orderId: number, lines: EarningLin
   if (!hold || hold.state !== 'frozen') return
   const earning = lines.filter((l) => (ended ? l.line_status === S.done : !NOT_KEPT.includes(l.line_status)))
   const amountFen = Math.min(
-    hold.amount_fen,
+    heldFen(db, hold.id),
     commissionFen(
       earning.reduce((s, l) => s + chargedFen(l), 0),
       link.rate_bp,
@@ -105,6 +104,6 @@ export function settleOrderCommission(db: DB, orderId: number, lines: EarningLin
     voidCommission(db, hold.id, now)
     return
   }
-  commissionRepository(db).lowerHold(hold.id, amountFen, shopTime(now))
+  lowerCommission(db, hold.id, amountFen, now)
   if (ended) releaseCommission(db, hold.id, now)
 }

@@ -24,7 +24,9 @@ async function communityRoutes(app: FastifyInstance) {
     return ok()
   })
 
-  endpoint(app, '/front/user/communityExamineList', { auth: true }, ({ user, db }) => ok<ExamineEntry[]>(community.reviewList(db, user.id)))
+  endpoint(app, '/front/user/communityExamineList', { readOnly: true, auth: true }, ({ user, db }) =>
+    ok<ExamineEntry[]>(community.reviewList(db, user.id)),
+  )
 
   endpoint(
     app,
@@ -36,7 +38,9 @@ async function communityRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/user/communityDetails', { auth: true }, ({ user, db }) => ok<CommunityDetails>(community.teamFigures(db, user)))
+  endpoint(app, '/front/user/communityDetails', { readOnly: true, auth: true }, ({ user, db }) =>
+    ok<CommunityDetails>(community.teamFigures(db, user)),
+  )
 }
 
 export default {

@@ -4,6 +4,8 @@
 // by the operator always. Routes and operator commands call these alike.
 import { COMMUNITY_STATUS, maskIdCard, type CommunityDetails, type ExamineEntry } from '@contract/community'
 import { yuanText } from '@contract/money'
+import { hiddenCharactersMsg } from '@contract/messages'
+import { hasHiddenCharacters } from '@contract/validators'
 import type { CommunityRow, UserRow } from '../accounts/repository'
 import { users } from '../accounts/repository'
 import { isIdCard, isLegalName, isPhone, RULE_MSG } from '../accounts/rules'
@@ -48,6 +50,7 @@ function checkedFields(input: ApplicationFields, existing: CommunityRow | undefi
   if (!isLegalName(name)) refuse(RULE_MSG.legalName)
   if (!isPhone(mobile)) refuse(RULE_MSG.phone)
   if (!isIdCard(idcard)) refuse(RULE_MSG.idCard)
+  if (hasHiddenCharacters(input.storeAddress)) refuse(hiddenCharactersMsg('店铺地址'))
   // The verified name is the card holder's name of withdrawals; an application may not replace it.
   if (existing?.is_open === 1 && (existing.name !== name || existing.idcard.toUpperCase() !== idcard)) {
     refuse(COMMUNITY_MSG.notVerifiedPerson)

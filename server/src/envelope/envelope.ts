@@ -16,8 +16,15 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const AES_KEY_BYTES = 16
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
+/**
+ * The bytes of a Base64 text in its one canonical spelling: the unused low bits of the last
+ * character must be zero, so no two texts decode to the same bytes (a captured header cannot be
+ * respelled into one that looks new).
+ */
 function strictBase64(text: string): Buffer | null {
-  return text.length > 0 && BASE64.test(text) ? Buffer.from(text, 'base64') : null
+  if (text.length === 0 || !BASE64.test(text)) return null
+  const bytes = Buffer.from(text, 'base64')
+  return bytes.toString('base64') === text ? bytes : null
 }
 
 /** JSON.parse that leaves out keys which could reach an object's prototype if merged later. */
@@ -57,9 +64,25 @@ export function unpadKey(block: Uint8Array, rejectionKey: Uint8Array): Buffer {
   return key
 }
 
+/** The text of a PKCS#7-padded block sequence, or null when the padding is not PKCS#7. */
+function unpadBlock(padded: Buffer): Buffer | null {
+  const pad = padded.length > 0 ? padded[padded.length - 1] : 0
+  if (pad < 1 || pad > 16) return null
+  for (let i = padded.length - pad; i < padded.length; i++) if (padded[i] !== pad) return null
+  return padded.subarray(0, padded.length - pad)
+}
+
+export interface Opened {
+  fields: FlatRecord
+  /** the request's AES key: fresh for every request the app sends, so it names the request */
+  key: Buffer
+}
+
 export interface EnvelopeOpener {
   /** The request fields of an encrypted request: a flat record of texts, `token` included. */
   open(keyHeader: unknown, body: unknown): FlatRecord
+  /** The fields and the AES key they were sealed with. */
+  openWithKey(keyHeader: unknown, body: unknown): Opened
 }
 
 /**
@@ -96,15 +119,21 @@ export function envelopeOpener(privateKeyPem: string, rejectionSecret?: Uint8Arr
     return unpadKey(block, rejection)
   }
 
-  return {
-    open(keyHeader, body) {
+  function openWithKey(keyHeader: unknown, body: unknown): Opened {
+    {
+      // A header that is no canonical Base64 text never came from the app: refused before any work.
+      if (typeof keyHeader !== 'string' || !strictBase64(keyHeader.trim())) throw new EnvelopeError()
       const key = aesKey(keyHeader)
       const sealed = typeof body === 'string' ? strictBase64(body.trim()) : null
       if (!sealed || sealed.length % 16 !== 0) throw new EnvelopeError()
+      // Padding is checked here rather than by OpenSSL, whose refusal costs as much as a whole
+      // good request again: a wrong key then fails as cheaply as it can.
+      const decipher = createDecipheriv('aes-128-ecb', key, null).setAutoPadding(false)
+      const padded = Buffer.concat([decipher.update(sealed), decipher.final()])
+      const plain = unpadBlock(padded)
+      if (!plain) throw new EnvelopeError()
       let record: unknown
       try {
-        const decipher = createDecipheriv('aes-128-ecb', key, null)
-        const plain = Buffer.concat([decipher.update(sealed), decipher.final()])
         record = parseJson(utf8.decode(plain))
       } catch {
         throw new EnvelopeError()
@@ -115,7 +144,9 @@ export function envelopeOpener(privateKeyPem: string, rejectionSecret?: Uint8Arr
         if (typeof value !== 'string') throw new EnvelopeError()
         fields[name] = value
       }
-      return fields
-    },
+      return { fields, key }
+    }
   }
+
+  return { openWithKey, open: (keyHeader, body) => openWithKey(keyHeader, body).fields }
 }

@@ -2,5 +2,6 @@
 import { ensureKeys } from './keys'
 import { readSettings } from '../settings'
 
-const keys = ensureKeys(readSettings().dataDir)
+const settings = readSettings()
+const keys = ensureKeys(settings.dataDir, settings.rsaBits)
 console.log(`${keys.created ? 'Created' : 'Using'} the server key pair; public key: ${keys.publicKeyFile}`)

@@ -31,19 +31,22 @@ function writeAtomically(file: string, text: string, mode: number) {
   renameSync(tmp, file)
 }
 
+/** The size of a new key pair; a pair already in the data directory keeps its own. */
+export const DEFAULT_RSA_BITS = 2048
+
 /**
- * The server's RSA key pair: made once, on first start, and reused afterwards.
- * The public file is always rewritten from the private key when it is missing or disagrees,
- * so a client built from it can always talk to this server.
+ * The server's RSA key pair: made once, on first start, and reused afterwards (of whatever size
+ * it was made). The public file is always rewritten from the private key when it is missing or
+ * disagrees, so a client built from it can always talk to this server.
  */
-export function ensureKeys(dataDir: string): KeyPair {
+export function ensureKeys(dataDir: string, bits = DEFAULT_RSA_BITS): KeyPair {
   const files = keyFiles(dataDir)
   mkdirSync(dataDir, { recursive: true })
   mkdirSync(files.dir, { recursive: true, mode: 0o700 })
   let created = false
   if (!existsSync(files.privateKeyFile)) {
     const pair = generateKeyPairSync('rsa', {
-      modulusLength: 1024,
+      modulusLength: bits,
       publicKeyEncoding: { type: 'spki', format: 'der' },
       privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
     })

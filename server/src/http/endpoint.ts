@@ -1,6 +1,8 @@
 // The one way endpoints are declared: every area's routes call `endpoint()`, which opens the
 // request (envelope or plain JSON), finds the signed-in user, reads the field schema and hands
-// the handler everything it may use.
+// the handler everything it may use. The path is one of the contract's, so the fields a route
+// reads and the reply it builds are checked against what the app sends and reads.
+import type { FieldsOf, ObjOf, Path } from '@contract/api'
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
 import { parseJson, type EnvelopeOpener } from '../envelope/envelope'
@@ -63,9 +65,35 @@ export interface EndpointOptions<S extends FieldSchema, A extends boolean> {
   body?: Record<string, unknown>
   /** the per-client-address limit this endpoint counts against, taken before the request is opened */
   limit?: LimitName
+  /** the path ends in one more segment (`/front/user/deleteBank/12`), read as this request parameter */
+  param?: string
+  /**
+   * true for an endpoint that only reads: sending one of its envelopes again changes nothing, so
+   * its key is not remembered. Every other envelope's key is, once it names a signed-in user or
+   * knocks on a limited door, and an envelope seen before is refused.
+   */
+  readOnly?: boolean
 }
 
-export type Handler<S extends FieldSchema, A extends boolean> = (ctx: EndpointContext<S, A>) => ApiReply | Promise<ApiReply>
+/**
+ * Largest bodies per channel, refused (before any RSA work) past these: an envelope holds texts
+ * of at most a few thousand characters, whose Base64 stays well under 32 KB; a plain body is a
+ * list of at most a cart's lines.
+ */
+export const BODY_LIMITS = { encrypted: 32 * 1024, plain: 16 * 1024 } as const
+
+/** Every name a request of this shape may hold, whichever of its forms it takes. */
+type NamesOf<T> = T extends unknown ? (string extends keyof T ? never : keyof T) : never
+
+/** The request fields the app sends to a path; none for a path that sends only the token. */
+type SentFields<P extends Path> = NamesOf<FieldsOf<P>>
+
+/** A field schema naming only fields the app sends: any other name is refused at compile time. */
+export type ContractFields<P extends Path, S> = S & { [K in Exclude<keyof S, SentFields<P>>]: never }
+
+export type Handler<S extends FieldSchema, A extends boolean, O = unknown> = (
+  ctx: EndpointContext<S, A>,
+) => ApiReply<O> | Promise<ApiReply<O>>
 
 function plainRecord(body: unknown): Record<string, unknown> {
   let value: unknown
@@ -84,25 +112,27 @@ function plainRecord(body: unknown): Record<string, unknown> {
  * Declares one POST endpoint:
  * `endpoint(app, '/front/mall/getGoodsList', { auth: false, fields: { pageNum: f.id() } }, ({ fields }) => ok(...))`.
  */
-export function endpoint<S extends FieldSchema = Record<never, never>, A extends boolean = false>(
+export function endpoint<P extends Path, S extends FieldSchema = Record<never, never>, A extends boolean = false>(
   app: FastifyInstance,
-  path: string,
-  options: EndpointOptions<S, A>,
-  handler: Handler<S, A>,
+  path: P,
+  options: EndpointOptions<S, A> & { fields?: ContractFields<P, S> },
+  handler: Handler<S, A, ObjOf<P>>,
 ): void {
   const channel = options.channel ?? 'encrypted'
   const schema = (options.fields ?? {}) as S
   app.route({
     method: 'POST',
-    url: path,
+    url: options.param ? `${path}:${options.param}` : path,
+    bodyLimit: BODY_LIMITS[channel],
     schema: channel === 'plain' && options.body ? { body: options.body } : undefined,
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
       if (options.limit) app.limits.take(options.limit, request.ip)
-      if (channel === 'encrypted' && typeof request.headers.key === 'string') app.replays.check(request.headers.key)
-      const record = channel === 'encrypted' ? app.envelope.open(request.headers.key, request.body) : plainRecord(request.body)
+      const opened = channel === 'encrypted' ? app.envelope.openWithKey(request.headers.key, request.body) : null
+      const record = opened ? opened.fields : plainRecord(request.body)
       const token = typeof record.token === 'string' ? record.token : ''
       const user = app.userOfToken(token)
       if (options.auth && !user) return reply.send(noUser())
+      if (opened && !options.readOnly && (user || options.limit)) app.replays.remember(opened.key)
       request.body = record
       request.shop = { record, token, user }
     },

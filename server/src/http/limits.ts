@@ -1,7 +1,8 @@
 // Per-client-address limits on the doors a guesser or a spammer knocks on (sign-in, registration,
-// SMS codes, password recovery), and the refusal of an envelope seen before. Both live in memory:
-// they only have to hold for minutes, and a restart forgetting them costs nothing.
-import { createHash } from 'node:crypto'
+// SMS codes, password recovery). The windows live in the database, so every server process on it
+// counts against the same allowance; a process only keeps a note of the addresses it has already
+// refused, which can make it stricter than the database, never looser.
+import type { DB } from '../db/index'
 import type { Settings } from '../settings'
 import { ApiError, CODE, fail } from './reply'
 
@@ -12,20 +13,17 @@ export const LIMIT_MSG = {
   replayed: '请求已失效，请重新操作',
 } as const
 
-/** Counters kept at most; past this the oldest windows are dropped first. */
-const MAX_COUNTERS = 100_000
-
-interface Counter {
-  start: number
-  count: number
-}
+/** Refused addresses a process keeps in mind at most; past this it asks the database again. */
+const MAX_REFUSED_NOTES = 10_000
 
 export interface AddressLimits {
   /** Counts one try of `name` from `address`, or throws the refusal once the window's share is used up. */
   take(name: LimitName, address: string, now?: number): void
+  /** Forgets windows that have ended. */
+  prune(now?: number): void
 }
 
-export function addressLimits(settings: Settings): AddressLimits {
+export function addressLimits(db: DB, settings: Settings): AddressLimits {
   const windowMs = settings.limitWindowMinutes * 60 * 1000
   const allowed: Record<LimitName, number> = {
     signIn: settings.limitSignIn,
@@ -33,58 +31,31 @@ export function addressLimits(settings: Settings): AddressLimits {
     sendCode: settings.limitSendCode,
     recover: settings.limitRecover,
   }
-  const counters = new Map<string, Counter>()
+  // A window ended (or one from a clock that has since gone back) starts afresh with this try.
+  const count = db.prepare<{ name: string; address: string; now: number; ended: number }, { tries: number; started_at: number }>(
+    `INSERT INTO limit_windows (name, address, started_at, tries) VALUES (@name, @address, @now, 1)
+     ON CONFLICT (name, address) DO UPDATE SET
+       started_at = CASE WHEN started_at <= @ended OR started_at > @now THEN @now ELSE started_at END,
+       tries = CASE WHEN started_at <= @ended OR started_at > @now THEN 1 ELSE tries + 1 END
+     RETURNING tries, started_at`,
+  )
+  const prune = db.prepare('DELETE FROM limit_windows WHERE started_at <= ?')
+  const refusedUntil = new Map<string, number>()
+  const refuse = () => new ApiError(fail(LIMIT_MSG.tooMany, CODE.TOO_MANY), 429)
   return {
     take(name, address, now = Date.now()) {
-      const key = `${name} ${address}`
-      let counter = counters.get(key)
-      if (!counter || now - counter.start >= windowMs || now < counter.start) {
-        counters.delete(key)
-        counter = { start: now, count: 0 }
-        if (counters.size >= MAX_COUNTERS) {
-          for (const [k, c] of counters) if (now - c.start >= windowMs) counters.delete(k)
-          // Still full: the oldest windows go, which only lets their addresses start afresh.
-          for (const k of counters.keys()) {
-            if (counters.size < MAX_COUNTERS) break
-            counters.delete(k)
-          }
-        }
-        counters.set(key, counter)
-      }
-      if (counter.count >= allowed[name]) throw new ApiError(fail(LIMIT_MSG.tooMany, CODE.TOO_MANY), 429)
-      counter.count++
+      const note = `${name} ${address}`
+      const until = refusedUntil.get(note)
+      if (until !== undefined && now < until && now >= until - windowMs) throw refuse()
+      const window = count.get({ name, address, now, ended: now - windowMs })!
+      if (window.tries <= allowed[name]) return
+      if (refusedUntil.size >= MAX_REFUSED_NOTES) refusedUntil.clear()
+      refusedUntil.set(note, window.started_at + windowMs)
+      throw refuse()
     },
-  }
-}
-
-export const REPLAY = {
-  /** how long a key header is remembered */
-  windowMs: 5 * 60 * 1000,
-  /** headers remembered at most; the oldest are forgotten first past this */
-  maxKeys: 500_000,
-} as const
-
-export interface ReplayGuard {
-  /** Remembers the key header, or throws the refusal when it was seen within the window. */
-  check(keyHeader: string, now?: number): void
-}
-
-/**
- * Every request seals a fresh AES key, so a key header arriving twice is a captured request
- * sent again: refused, however valid it is.
- */
-export function replayGuard(options: { windowMs: number; maxKeys: number } = REPLAY): ReplayGuard {
-  // Insertion order is arrival order, so the oldest entries are at the front.
-  const seen = new Map<string, number>()
-  return {
-    check(keyHeader, now = Date.now()) {
-      for (const [k, at] of seen) {
-        if (now - at < options.windowMs && seen.size < options.maxKeys) break
-        seen.delete(k)
-      }
-      const id = createHash('sha256').update(keyHeader).digest('base64')
-      if (seen.has(id)) throw new ApiError(fail(LIMIT_MSG.replayed, CODE.BAD_REQUEST), 400)
-      seen.set(id, now)
+    prune(now = Date.now()) {
+      prune.run(now - windowMs)
+      for (const [note, until] of refusedUntil) if (until <= now) refusedUntil.delete(note)
     },
   }
 }
@@ -93,12 +64,5 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** per-client-address limits, taken by endpoints declared with `limit` */
     limits: AddressLimits
-    /** key headers seen lately, checked before any envelope is opened */
-    replays: ReplayGuard
   }
-}
-
-export function installLimits(app: import('fastify').FastifyInstance, settings: Settings): void {
-  app.decorate('limits', addressLimits(settings))
-  app.decorate('replays', replayGuard())
 }

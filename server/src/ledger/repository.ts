@@ -21,24 +21,26 @@ export const ledgerRepository = repo((db) => {
   )
   balance.pluck()
   const byRef = db.prepare<[string], LedgerRow>('SELECT * FROM wallet_logs WHERE ref = ?')
+  // A range of the unique reference index: every row of one cause.
+  const sumOfRefs = db
+    .prepare<[number, string, string], number>(
+      'SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_logs WHERE wallet = ? AND ref >= ? AND ref < ?',
+    )
+    .pluck()
   const sumOfTypes = db.prepare<[number, number, string], number>(
     `SELECT SUM(amount_fen) FROM wallet_logs
      WHERE user_id = ? AND wallet = ? AND type IN (SELECT value FROM json_each(?))`,
   )
   sumOfTypes.pluck()
-  const page = db.prepare<[number, string, number, number], LedgerRow>(
-    `SELECT * FROM wallet_logs WHERE user_id = ? AND type IN (SELECT value FROM json_each(?))
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
-  )
   return {
     insert: (row: { userId: number; wallet: number; amountFen: number; type: number; ref: string; note: string; createdAt: string }) =>
       Number(insert.run(row).lastInsertRowid),
     balance: (userId: number, wallet: number) => balance.get(userId, wallet) as number,
     byRef: (ref: string) => byRef.get(ref),
+    /** the sum of a wallet's rows whose reference lies in [from, to) */
+    sumOfRefs: (wallet: number, from: string, to: string) => sumOfRefs.get(wallet, from, to) as number,
     /** null when the user has no row of those types */
     sumOfTypes: (userId: number, wallet: number, types: number[]) =>
       (sumOfTypes.get(userId, wallet, JSON.stringify(types)) as number | null) ?? null,
-    /** newest first */
-    page: (userId: number, types: number[], limit: number, offset: number) => page.all(userId, JSON.stringify(types), limit, offset),
   }
 })

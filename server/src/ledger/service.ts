@@ -6,17 +6,25 @@ import type { DB } from '../db/index'
 import { shopTime } from '../time'
 import { ledgerRepository } from './repository'
 
-/** The two wallets every user has, in the order the wallet list answers them. */
-export const WALLET = { balance: 1, commission: 2 } as const
+/**
+ * The wallets every user has: the balance and the commission wallet (the wallet list answers
+ * them in this order), and the commission still frozen until its order settles, which is no
+ * wallet the app lists but money the user holds all the same.
+ */
+export const WALLET = { balance: 1, commission: 2, frozen: 3 } as const
 export type Wallet = (typeof WALLET)[keyof typeof WALLET]
 
 /**
- * Movement types. The bill records screen lists 3, 5 and 13 (money into the balance), the spending
- * records 4, 9 and 12; 9 and 12 are left to the after-sales work (refunds and the like). The
- * commission wallet's movements (6, 7, 8, 10, 11) are read by wallet, never by those two lists.
+ * The movement codes every row is written with: those the record screens ask for, and those of
+ * the frozen wallet, which no list shows (the income screen lists the holds themselves).
  */
-/** The movement codes every row is written with: one list for the server and the record screens. */
-export const LEDGER_TYPE = MOVEMENT_TYPE
+export const LEDGER_TYPE = {
+  ...MOVEMENT_TYPE,
+  commissionFrozen: 14,
+  frozenLowered: 15,
+  frozenVoided: 16,
+  frozenReleased: 17,
+} as const
 
 export interface LedgerEntry {
   userId: number
@@ -45,6 +53,11 @@ export class LedgerError extends Error {
 /** A wallet's balance in fen: the sum of its rows. */
 export function balanceOf(db: DB, userId: number, wallet: Wallet): number {
   return ledgerRepository(db).balance(userId, wallet)
+}
+
+/** The sum in fen of a wallet's rows whose reference starts with `prefix:` (one hold, say). */
+export function sumOfCause(db: DB, wallet: Wallet, prefix: string): number {
+  return ledgerRepository(db).sumOfRefs(wallet, `${prefix}:`, `${prefix};`)
 }
 
 /**

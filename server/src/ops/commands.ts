@@ -1,4 +1,4 @@
-// The operator's commands; each later area adds its own entries (ship, approve ...).
+// The operator's commands: these, and each area's own (ship, approve ...) gathered below.
 import { users } from '../accounts/repository'
 import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
@@ -7,7 +7,8 @@ import type { Command, OpsContext } from './command'
 import { readOutbox } from '../accounts/sms'
 import { yuanText, yuanToFen } from '@contract/money'
 import { ApiError } from '../http'
-import { LEDGER_TYPE, WALLET, balanceOf, writeLedger } from '../ledger/service'
+import { WALLET, balanceOf } from '../ledger/service'
+import { creditBalance } from '../wallet/service'
 import { payByOperator } from '../payments/service'
 import { randomBytes } from 'node:crypto'
 import { communityCommands } from './community'
@@ -126,16 +127,7 @@ export const commands: Record<string, Command> = {
         throw new Error('usage: npm run ops -- credit <phone> <yuan>, yuan above 0 with at most two decimals')
       const user = users(db).byPhone(phone)
       if (!user) throw new Error(`no account with phone ${phone}`)
-      db.transaction(() =>
-        writeLedger(db, {
-          userId: user.id,
-          wallet: WALLET.balance,
-          amountFen: fen,
-          type: LEDGER_TYPE.recharge,
-          ref: `ops:credit:${randomBytes(12).toString('hex')}`,
-          note: '余额充值',
-        }),
-      ).immediate()
+      creditBalance(db, user.id, fen, `ops:credit:${randomBytes(12).toString('hex')}`)
       print(`${phone}: balance now ${yuanText(balanceOf(db, user.id, WALLET.balance))} yuan`)
     },
   },

@@ -54,7 +54,7 @@ export const walletCommands: Record<string, Command> = {
         `${phone}: balance ${yuanText(balanceOf(db, user.id, WALLET.balance))}, commission ${yuanText(balanceOf(db, user.id, WALLET.commission))}, frozen ${yuanText(frozenFen(db, user.id))} yuan`,
       )
       for (const h of frozenHolds(db, user.id))
-        print(`  frozen #${h.id} ${yuanText(h.amount_fen)} order ${h.order_sn || '-'} since ${h.created_at}`)
+        print(`  frozen #${h.id} ${yuanText(h.frozen_fen)} order ${h.order_sn || '-'} since ${h.created_at}`)
       for (const r of packageRecords(db, user.id))
         print(`  benefit #${r.id} ${r.status === 0 ? 'awaiting payment' : 'paid'} ${r.remark}, ${r.residueDays} days left`)
       for (const c of listCards(db, user.id)) print(`  card #${c.id} ${c.bankName} ${c.bankCard} ${c.userName} ${c.phone}`)

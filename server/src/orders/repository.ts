@@ -151,6 +151,15 @@ export const orderRepository = repo((db) => {
   const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number }>(
     'SELECT id, name, money_fen, condition_fen FROM user_coupons WHERE id = ?',
   )
+  const unpaidCount = db.prepare<[number, number], number>(
+    'SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = 0 AND deadline_at >= ?',
+  )
+  unpaidCount.pluck()
+  const unpaidHolding = db.prepare<[number, number, string], number>(
+    `SELECT DISTINCT o.id FROM orders o JOIN order_lines l ON l.order_id = o.id
+     WHERE o.user_id = ? AND o.order_status = 0 AND o.deadline_at >= ? AND l.cart_line_id IN (SELECT value FROM json_each(?))`,
+  )
+  unpaidHolding.pluck()
   // An unpaid order's open hand-off holds the coupon it will spend; cancelling the order closes it.
   const openHandOffCoupon = db.prepare<[number], { coupon_id: number | null }>(
     "SELECT coupon_id FROM pay_tickets WHERE order_id = ? AND state = 'open' ORDER BY created_at DESC LIMIT 1",
@@ -159,6 +168,11 @@ export const orderRepository = repo((db) => {
   const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 5, 14, 15, 18) LIMIT 1')
   open.pluck()
   return {
+    /** the user's orders that can still be paid */
+    unpaidCount: (userId: number, now: number) => unpaidCount.get(userId, now) ?? 0,
+    /** the user's orders that can still be paid and hold any of these cart lines */
+    unpaidHolding: (userId: number, cartLineIds: number[], now: number) =>
+      unpaidHolding.all(userId, now, JSON.stringify(cartLineIds)) as number[],
     /** true while a paid order is not yet delivered, done or refunded */
     hasOpen: (userId: number) => open.get(userId) === 1,
     /** the terms of the coupon an order spent */

@@ -4,7 +4,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { CODE, MSG, endpoint, f, ok, page, pageFields, refuse } from '../http'
-import { MAX_GOODS_NUM } from '../cart/routes'
 import { CART_MAX_LINES } from '@contract/cart'
 import type { ShopOrder, SonOrderInfo } from '@contract/order'
 import {
@@ -14,12 +13,15 @@ import {
   createOrderFromCart,
   expireUnpaidOrders,
   lineInfo,
+  MAX_GOODS_NUM,
   openOrdersGuard,
   orderCounts,
   orderInfo,
   orderPage,
   shipperPrice,
+  type OrderCaps,
 } from './service'
+import type { Settings } from '../settings'
 import { logisticsOfLine } from './logistics'
 
 /** How often unpaid orders past their deadline are cancelled and their stock given back. */
@@ -49,6 +51,8 @@ const cartOrderBody = {
   },
 }
 
+const orderCaps = (settings: Settings): OrderCaps => ({ unpaidOrders: settings.unpaidOrdersMax, goodsPerOrder: settings.orderGoodsMax })
+
 const isSendField = () => f.int({ min: 0, max: 1 }).default(0)
 
 async function orderRoutes(app: FastifyInstance) {
@@ -74,6 +78,7 @@ async function orderRoutes(app: FastifyInstance) {
           source: 'goods',
           items: [{ goodsId: fields.goodsId, specKey: fields.specKey, goodsNum: fields.goodsNum, isSend: fields.isSend === 1 }],
           unpaidMinutes: settings.unpaidMinutes,
+          caps: orderCaps(settings),
         }),
       ),
   )
@@ -95,6 +100,7 @@ async function orderRoutes(app: FastifyInstance) {
           lines,
           unpaidMinutes: settings.unpaidMinutes,
           suppliers: services.suppliers,
+          caps: orderCaps(settings),
         }),
       )
     },
@@ -104,6 +110,7 @@ async function orderRoutes(app: FastifyInstance) {
     app,
     '/front/order/getShipperPrice',
     {
+      readOnly: true,
       auth: true,
       // A screen may ask before its address has arrived: that is refused with a message, not a bad field.
       fields: {
@@ -120,14 +127,14 @@ async function orderRoutes(app: FastifyInstance) {
     app,
     '/front/order/getOrderList',
     // The empty text asks for every order.
-    { auth: true, fields: { ...pageFields, orderStatus: f.int({ min: 0, max: 99 }).optional() } },
+    { readOnly: true, auth: true, fields: { ...pageFields, orderStatus: f.int({ min: 0, max: 99 }).optional() } },
     ({ db, user, fields, settings }) => ok({ list: orderPage(db, user.id, fields.orderStatus, page(fields), settings.publicUrl) }),
   )
 
   endpoint(
     app,
     '/front/order/getOrderInfo',
-    { auth: true, fields: { id: f.id().optional(), recId: f.id().optional() } },
+    { readOnly: true, auth: true, fields: { id: f.id().optional(), recId: f.id().optional() } },
     ({ db, user, fields, settings }) => {
       if (fields.recId !== undefined) return ok<SonOrderInfo>(lineInfo(db, user.id, fields.recId, settings.publicUrl))
       if (fields.id === undefined) return refuse(MSG.badField('id'), CODE.BAD_REQUEST)
@@ -146,21 +153,16 @@ async function orderRoutes(app: FastifyInstance) {
     return ok()
   })
 
-  endpoint(app, '/front/order/getLogisticsDetails', { auth: true, fields: { id: f.id() } }, async ({ db, user, fields, services }) =>
-    ok(await logisticsOfLine(db, services.parcels, user.id, fields.id)),
+  endpoint(
+    app,
+    '/front/order/getLogisticsDetails',
+    { readOnly: true, auth: true, fields: { id: f.id() } },
+    async ({ db, user, fields, services }) => ok(await logisticsOfLine(db, services.parcels, user.id, fields.id)),
   )
 
-  endpoint(app, '/front/order/newOrderQuantity', { auth: true }, ({ db, user }) => ok(orderCounts(db, user.id)))
+  endpoint(app, '/front/order/newOrderQuantity', { readOnly: true, auth: true }, ({ db, user }) => ok(orderCounts(db, user.id)))
 
-  const sweep = setInterval(() => {
-    try {
-      expireUnpaidOrders(app.db)
-    } catch (error) {
-      app.log.error({ err: error }, 'cancelling overdue orders failed')
-    }
-  }, EXPIRY_SWEEP_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
+  app.sweeps.every(EXPIRY_SWEEP_MS, 'cancelling overdue orders', () => expireUnpaidOrders(app.db))
 }
 
 export default {

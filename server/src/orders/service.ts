@@ -1,17 +1,18 @@
 // The order model: creating an order from a goods or from cart lines (stock reserved, every
 // figure from the shop's records), the move to paid, cancellation with the stock given back,
 // the lines' way after payment (moves of `status.ts`, the order following its lines), the
-// shopper's order list, record, cancellation and confirmation of receipt, and the reply
-// records of an order and its lines. After-sales adds its moves to `LINE_MOVES` and moves
-// lines with `moveLine`.
-import { randomInt } from 'node:crypto'
+// shopper's order list, record, cancellation and confirmation of receipt, the postage quote,
+// and the reply records of an order and its lines. After-sales moves lines with `moveLine`.
 import { ORDER_STATUS, PAY_METHOD, type OrderCounts, type ShopOrder, type SonOrder } from '@contract/order'
 import { SUPPLIER_MSG, type Supplier2Freight } from '@contract/supplier'
 import { fenToYuan } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
+import { serialNumber, withFreshNumber } from '../db/serials'
 import { addresses } from '../addresses/repository'
 import { cartRepository } from '../cart/repository'
+
+export { MAX_GOODS_NUM } from '../cart/service'
 import { productRepository, type GoodsRow } from '../product/repository'
 import {
   PRODUCT_MSG,
@@ -43,6 +44,9 @@ export const ORDER_MSG = {
   received: '订单已确认收货',
   notShipped: '订单尚未发货，无法确认收货',
   notReceivable: '当前订单状态无法确认收货',
+  tooManyUnpaid: (max: number) => `您已有${max}个待付款订单，请先支付或取消后再下单`,
+  tooMany: (name: string, max: number) => `${name} 每单最多购买${max}件`,
+  linesHeld: '所选商品已在待付款订单中，请先支付或取消该订单',
 } as const
 
 /** One thing to buy: a goods and combination, a quantity and the insurance choice. */
@@ -65,11 +69,16 @@ export interface CreateOrder {
   now?: number
   /** the outside supply channels (the development ones when not given) */
   suppliers?: Suppliers
+  /**
+   * What one shopper may hold back from everybody else (none when not given, as for the
+   * operator): orders waiting for payment at once, and units of one goods in one order.
+   */
+  caps?: OrderCaps
 }
 
-/** "CH" + shop date and time + six random digits: readable, and unguessable enough to show. */
-function orderSn(now: number): string {
-  return `CH${shopTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+export interface OrderCaps {
+  unpaidOrders: number
+  goodsPerOrder: number
 }
 
 function buyable(db: DB, item: OrderItem, suppliers?: Suppliers): { goods: GoodsRow; combination: Combination } {
@@ -91,6 +100,7 @@ export function createOrder(db: DB, input: CreateOrder): number {
     if (input.items.length === 0) refuse(ORDER_MSG.noLines)
     const address = addresses(db).byId(input.userId, input.addressId) ?? refuse(ORDER_MSG.noAddress)
     const repo = orderRepository(db)
+    if (input.caps) checkCaps(db, input.userId, input.items, input.caps, now)
     const lines = input.items.map((item) => {
       const { goods, combination } = buyable(db, item, input.suppliers)
       if (!reserveStock(db, goods, combination.key, item.goodsNum, input.suppliers)) refuse(`${goods.name} ${PRODUCT_MSG.noStock}`)
@@ -114,24 +124,30 @@ export function createOrder(db: DB, input: CreateOrder): number {
     const shippingFen = lines.reduce((s, l) => s + l.shippingFen, 0)
     const insuranceFen = lines.reduce((s, l) => s + l.insuranceFen, 0)
     const at = shopTime(now)
-    const sn = orderSn(now)
-    const orderId = repo.insert({
-      order_sn: sn,
-      user_id: input.userId,
-      source: input.source,
-      consignee: address.name,
-      mobile: address.tel,
-      province: address.province_name,
-      city: address.city_name,
-      district: address.county_name,
-      address: address.detail_address,
-      goods_fen: goodsFen,
-      shipping_fen: shippingFen,
-      insurance_fen: insuranceFen,
-      total_fen: goodsFen + shippingFen + insuranceFen,
-      created_at: at,
-      deadline_at: now + input.unpaidMinutes * 60_000,
-    })
+    const { sn, orderId } = withFreshNumber(
+      'orders.order_sn',
+      () => serialNumber('CH', now),
+      (sn) => ({
+        sn,
+        orderId: repo.insert({
+          order_sn: sn,
+          user_id: input.userId,
+          source: input.source,
+          consignee: address.name,
+          mobile: address.tel,
+          province: address.province_name,
+          city: address.city_name,
+          district: address.county_name,
+          address: address.detail_address,
+          goods_fen: goodsFen,
+          shipping_fen: shippingFen,
+          insurance_fen: insuranceFen,
+          total_fen: goodsFen + shippingFen + insuranceFen,
+          created_at: at,
+          deadline_at: now + input.unpaidMinutes * 60_000,
+        }),
+      }),
+    )
     lines.forEach((l, i) =>
       repo.insertLine({
         order_id: orderId,
@@ -157,20 +173,75 @@ export function createOrder(db: DB, input: CreateOrder): number {
   return run.immediate()
 }
 
-/** An order from cart lines of the user's own; a line id of anyone else's cart finds nothing. */
+function checkCaps(db: DB, userId: number, items: OrderItem[], caps: OrderCaps, now: number): void {
+  if (orderRepository(db).unpaidCount(userId, now) >= caps.unpaidOrders) refuse(ORDER_MSG.tooManyUnpaid(caps.unpaidOrders))
+  const units = new Map<number, number>()
+  for (const item of items) units.set(item.goodsId, (units.get(item.goodsId) ?? 0) + item.goodsNum)
+  for (const [goodsId, n] of units) {
+    if (n > caps.goodsPerOrder) refuse(ORDER_MSG.tooMany(productRepository(db).goods(goodsId)?.name ?? '', caps.goodsPerOrder))
+  }
+}
+
+/**
+ * The unpaid order that holds exactly these cart lines, as they stand now, for this address: the
+ * one the same settlement made before (a reload, a second device). Undefined when there is none;
+ * a refusal when an unpaid order holds some of the lines otherwise (other quantities, other lines,
+ * another address), since its stock is held for it and paying either would leave the other wrong.
+ */
+function heldOrderFor(db: DB, userId: number, addressId: number, items: OrderItem[], now: number): number | undefined {
+  const repo = orderRepository(db)
+  const held = repo.unpaidHolding(
+    userId,
+    items.map((i) => i.cartLineId!),
+    now,
+  )
+  if (held.length === 0) return undefined
+  const order = held.length === 1 ? repo.byId(held[0]) : undefined
+  const address = addresses(db).byId(userId, addressId)
+  const lines = order ? repo.lines(order.id) : []
+  const same =
+    order !== undefined &&
+    address !== undefined &&
+    [order.consignee, order.mobile, order.province, order.city, order.district, order.address].join('\n') ===
+      [address.name, address.tel, address.province_name, address.city_name, address.county_name, address.detail_address].join('\n') &&
+    lines.length === items.length &&
+    items.every((item) => {
+      const line = lines.find((l) => l.cart_line_id === item.cartLineId)
+      const goods = line ? productRepository(db).goods(line.goods_id) : undefined
+      return (
+        line !== undefined &&
+        goods !== undefined &&
+        line.goods_id === item.goodsId &&
+        line.spec_key === item.specKey &&
+        line.goods_num === item.goodsNum &&
+        line.is_send === (item.isSend && offersInsurance(goods) ? 1 : 0)
+      )
+    })
+  if (!same) refuse(ORDER_MSG.linesHeld)
+  return order.id
+}
+
+/**
+ * An order from cart lines of the user's own; a line id of anyone else's cart finds nothing.
+ * Lines already held by an unpaid order make no second one (see `heldOrderFor`).
+ */
 export function createOrderFromCart(
   db: DB,
   input: Omit<CreateOrder, 'source' | 'items'> & { lines: { cartId: number; isSend: boolean }[] },
 ): number {
-  const cart = cartRepository(db)
-  const seen = new Set<number>()
-  const items = input.lines.map(({ cartId, isSend }) => {
-    if (seen.has(cartId)) refuse(ORDER_MSG.noLines)
-    seen.add(cartId)
-    const line = cart.line(input.userId, cartId) ?? refuse('购物车商品不存在')
-    return { goodsId: line.goods_id, specKey: line.spec_key, goodsNum: line.goods_num, isSend, cartLineId: line.id }
+  const now = input.now ?? Date.now()
+  const run = db.transaction(() => {
+    const cart = cartRepository(db)
+    const seen = new Set<number>()
+    const items = input.lines.map(({ cartId, isSend }) => {
+      if (seen.has(cartId)) refuse(ORDER_MSG.noLines)
+      seen.add(cartId)
+      const line = cart.line(input.userId, cartId) ?? refuse('购物车商品不存在')
+      return { goodsId: line.goods_id, specKey: line.spec_key, goodsNum: line.goods_num, isSend, cartLineId: line.id }
+    })
+    return heldOrderFor(db, input.userId, input.addressId, items, now) ?? createOrder(db, { ...input, now, source: 'cart', items })
   })
-  return createOrder(db, { ...input, source: 'cart', items })
+  return run.immediate()
 }
 
 /** The user's order, or a refusal that says nothing about other users' orders. */

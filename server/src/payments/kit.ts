@@ -12,6 +12,9 @@ import { PAY_MSG, cancelHandOff, confirmHandOff, simulatedTransactionId } from '
 
 export const SHOP_NAME = '澄禾好物'
 
+/** Said on every page, first: nobody should take this page for a real cashier. */
+export const SIMULATION_NOTICE = '模拟支付：这是演示用的模拟收银台，在这里付款不会扣除任何真实款项'
+
 const HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
@@ -33,11 +36,12 @@ main{max-width:420px;margin:0 auto;padding:32px 20px;text-align:center}
 h1{font-size:18px;margin:0 0 24px}.amount{font-size:36px;font-weight:600;margin:8px 0 24px}
 dl{background:#fff;border-radius:8px;padding:12px 16px;text-align:left}dt{color:#999;font-size:13px}dd{margin:2px 0 10px}
 button{display:block;width:100%;height:46px;margin-top:14px;border:0;border-radius:23px;font-size:16px}
+.sim{margin:0 0 20px;padding:10px 12px;border-radius:8px;background:#fff3cd;color:#664d03;font-size:14px;text-align:left}
 .pay{background:#07c160;color:#fff}.cancel{background:#fff;color:#666;border:1px solid #ddd}.state{font-size:20px;margin:24px 0}`
 
 function page(reply: FastifyReply, title: string, body: string, status = 200) {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`
+<title>${escapeHtml(title)}（模拟）</title><style>${STYLE}</style></head><body><main><p class="sim" role="note">${SIMULATION_NOTICE}</p>${body}</main></body></html>`
   return reply.status(status).headers(HEADERS).send(html)
 }
 

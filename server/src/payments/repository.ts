@@ -37,11 +37,6 @@ export const paymentRepository = repo((db) => {
   )
   // Spent once: of two payments racing with one coupon only the first marks it.
   const useCoupon = db.prepare('UPDATE user_coupons SET used_at = ? WHERE id = ? AND user_id = ? AND used_at IS NULL')
-  const failures = db.prepare<[number, number], number>('SELECT at FROM pay_password_failures WHERE user_id = ? AND at >= ? ORDER BY at')
-  failures.pluck()
-  const addFailure = db.prepare('INSERT INTO pay_password_failures (user_id, at) VALUES (?, ?)')
-  const clearFailures = db.prepare('DELETE FROM pay_password_failures WHERE user_id = ?')
-  const purge = db.prepare('DELETE FROM pay_password_failures WHERE at < ?')
   return {
     insertTicket: (row: Omit<TicketRow, 'state'>) => void insertTicket.run(row),
     ticket: (t: string) => ticket.get(t),
@@ -51,9 +46,5 @@ export const paymentRepository = repo((db) => {
     closeOpen: (orderId: number) => void closeOpen.run(orderId),
     coupon: (userId: number, id: number) => coupon.get(id, userId),
     useCoupon: (userId: number, id: number, at: string) => useCoupon.run(at, id, userId).changes === 1,
-    failuresSince: (userId: number, since: number) => failures.all(userId, since) as number[],
-    addFailure: (userId: number, at: number) => void addFailure.run(userId, at),
-    clearFailures: (userId: number) => void clearFailures.run(userId),
-    purgeFailures: (before: number) => void purge.run(before),
   }
 })

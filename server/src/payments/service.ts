@@ -9,7 +9,8 @@ import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, writeLedger } from '../ledger/service'
 import { ORDER_MSG, assertPayable, markOrderPaid, orderOfUser } from '../orders/service'
 import { orderRepository, type OrderRow } from '../orders/repository'
-import { verifySecret } from '../envelope/secrets'
+import { HANDOFF_MSG } from '../area'
+import { PAY_PASSWORD_MSG, checkPayPassword } from '../accounts/paypassword'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import type { PaymentProvider } from '../services'
@@ -17,21 +18,16 @@ import { paymentRepository, type HeldCouponRow, type TicketRow } from './reposit
 
 export const PAY_MSG = {
   noMethod: '请选择支付方式',
-  noPayPassword: '请先设置支付密码',
-  wrongPayPassword: '支付密码错误',
-  locked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
+  ...PAY_PASSWORD_MSG,
   insufficient: '余额不足',
   couponUnknown: COUPON_GONE.unknown,
   couponUsed: COUPON_GONE.used,
   couponNotValid: COUPON_GONE.notValid,
   couponNotReached: '订单金额未达到优惠券使用条件',
-  ticketUnknown: '支付链接无效',
-  ticketCancelled: '本次支付已取消，请回到订单重新发起支付',
+  ticketUnknown: HANDOFF_MSG.unknown,
+  ticketCancelled: HANDOFF_MSG.cancelled,
 } as const
 
-export const PAY_LOCKOUT = { failures: 5, windowMs: 15 * 60 * 1000 } as const
-
-/** A coupon takes its money off when the amount before it reaches its condition: equality counts. */
 export function couponReached(baseFen: number, conditionFen: number): boolean {
   return baseFen >= conditionFen
 }
@@ -50,25 +46,6 @@ export function usableCoupon(db: DB, userId: number, promId: number | undefined,
   if (at < coupon.use_start_time || at > coupon.use_end_time) refuse(PAY_MSG.couponNotValid)
   if (!couponReached(baseFen, coupon.condition_fen)) refuse(PAY_MSG.couponNotReached)
   return coupon
-}
-
-/**
- * Checks the pay password, five wrong ones within fifteen minutes locking balance payments for
- * the user. Each try counts as a failure from its start, so tries sent side by side are all
- * counted; a right password clears the count.
- */
-export async function checkPayPassword(db: DB, user: UserRow, tradePwd: string, now = Date.now()): Promise<void> {
-  const repo = paymentRepository(db)
-  repo.purgeFailures(now - PAY_LOCKOUT.windowMs)
-  const recent = repo.failuresSince(user.id, now - PAY_LOCKOUT.windowMs)
-  if (recent.length >= PAY_LOCKOUT.failures) {
-    const unlockAt = recent[recent.length - PAY_LOCKOUT.failures] + PAY_LOCKOUT.windowMs
-    refuse(PAY_MSG.locked(Math.max(1, Math.ceil((unlockAt - now) / 60_000))))
-  }
-  if (!user.pay_password_hash) refuse(PAY_MSG.noPayPassword)
-  repo.addFailure(user.id, now)
-  if (!(await verifySecret(tradePwd, user.pay_password_hash))) refuse(PAY_MSG.wrongPayPassword)
-  repo.clearFailures(user.id)
 }
 
 function spendCoupon(db: DB, userId: number, couponId: number | null, at: string): void {
@@ -166,6 +143,7 @@ export async function payOrder(
     return null
   }
   if (req.payMethod !== PAY_METHOD.quick && req.payMethod !== PAY_METHOD.weChat) refuse(PAY_MSG.noMethod)
+  if (provider.unavailable) refuse(provider.unavailable)
   const ticket = issueTicket(db, order, req.payMethod, coupon, now)
   const params = provider.launch(
     { ticket: ticket.ticket, orderSn: order.order_sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },

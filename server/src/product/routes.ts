@@ -9,7 +9,7 @@ async function productRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/mall/getGoodsDetailsInfo',
-    { auth: false, fields: { goodsId: f.id() } },
+    { readOnly: true, auth: false, fields: { goodsId: f.id() } },
     ({ db, fields, user, settings, services }) => {
       const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
       return ok(goodsDetails(db, goods, user?.id ?? null, settings.publicUrl, services.suppliers))
@@ -19,7 +19,7 @@ async function productRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/mall/getStoreSpecGoodsPriceInfo',
-    { auth: false, fields: { goodsId: f.id(), key: f.text({ max: 200 }) } },
+    { readOnly: true, auth: false, fields: { goodsId: f.id(), key: f.text({ max: 200 }) } },
     ({ db, fields }) => {
       const goods = visibleGoods(db, fields.goodsId) ?? refuse(PRODUCT_MSG.unknown)
       return ok(specPriceList(db, goods, fields.key))

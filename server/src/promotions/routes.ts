@@ -1,76 +1,31 @@
 // Promotions: the home page's slides and notices, flash sales, the offers on the
 // coupon-grabbing screen, taking one, and the coupons a shopper holds.
-import { fenToYuan } from '@contract/money'
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
-import { goodsSummary } from '../catalogue/shapes'
-import { fileUrl } from '../files/urls'
-import { endpoint, f, fail, ok, page, pageFields } from '../http'
-import { shopTime } from '../time'
-import type { HeldState, UserCouponRow } from './repository'
+import { endpoint, f, ok, page, pageFields } from '../http'
 import * as promotions from './service'
-import { NOTICE_MSG, slotLabel, slotStatus, unusedCouponGuard } from './service'
-
-function storeCoupon(row: UserCouponRow, state: HeldState) {
-  return {
-    id: row.id,
-    couponInfo: { name: row.name, money: fenToYuan(row.money_fen), condition: fenToYuan(row.condition_fen) },
-    useStartTime: row.use_start_time,
-    useEndTime: row.use_end_time,
-    status: state,
-  }
-}
+import { unusedCouponGuard, type HeldState } from './service'
 
 async function promotionRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/index/getSlides', { auth: false }, ({ db, settings }) =>
-    ok(
-      promotions.slides(db).map((s) => ({
-        path: fileUrl(settings.publicUrl, s.pic_path),
-        hrefPath: s.goods_id === null ? '' : String(s.goods_id),
-        brandId: s.brand_id ?? 0,
-      })),
-    ),
+  endpoint(app, '/front/index/getSlides', { readOnly: true, auth: false }, ({ db, settings }) =>
+    ok(promotions.slides(db, settings.publicUrl)),
   )
 
-  endpoint(app, '/front/index/getContentAll', { auth: false }, ({ db }) =>
-    ok(promotions.notices(db).map((n) => ({ id: n.id, title: n.title, createTime: n.created_at }))),
+  endpoint(app, '/front/index/getContentAll', { readOnly: true, auth: false }, ({ db }) => ok(promotions.notices(db)))
+
+  endpoint(app, '/front/index/getContentInfo', { readOnly: true, auth: false, fields: { id: f.id() } }, ({ db, fields }) =>
+    ok(promotions.notice(db, fields.id)),
   )
 
-  // The body is plain text with line breaks; the screen shows it as such, never as markup.
-  endpoint(app, '/front/index/getContentInfo', { auth: false, fields: { id: f.id() } }, ({ db, fields }) => {
-    const n = promotions.notice(db, fields.id)
-    if (!n) return fail(NOTICE_MSG.unknown)
-    return ok({ id: n.id, title: n.title, createTime: n.created_at, content: n.content })
-  })
+  endpoint(app, '/front/mall/getFlashKillZoneDate', { readOnly: true, auth: false }, ({ db }) => ok(promotions.flashSlots(db)))
 
-  endpoint(app, '/front/mall/getFlashKillZoneDate', { auth: false }, ({ db }) => {
-    const now = shopTime()
-    return ok(
-      promotions
-        .flashSlots(db, now)
-        .map((slot) => ({ id: slot.id, startTime: slotLabel(slot.start_time, now), status: slotStatus(slot, now) })),
-    )
-  })
-
-  endpoint(app, '/front/mall/getFlashKillZoneList', { auth: false, fields: { id: f.id() } }, ({ db, fields, settings }) =>
-    ok(
-      promotions
-        .flashGoods(db, fields.id)
-        .map((row) => ({ ...goodsSummary(row, settings.publicUrl), minPrice: { price: fenToYuan(row.flash_price_fen) } })),
-    ),
+  endpoint(app, '/front/mall/getFlashKillZoneList', { readOnly: true, auth: false, fields: { id: f.id() } }, ({ db, fields, settings }) =>
+    ok(promotions.flashGoods(db, fields.id, settings.publicUrl)),
   )
 
   // Open to signed-out shoppers too: they see what is on offer, and taking one asks them to sign in.
-  endpoint(app, '/front/asset/robCouponList', { auth: false, fields: pageFields }, ({ db, fields, user }) =>
-    ok(
-      promotions.offers(db, user?.id ?? 0, page(fields)).map((o) => ({
-        id: o.id,
-        name: o.name,
-        money: fenToYuan(o.money_fen),
-        condition: fenToYuan(o.condition_fen),
-        status: o.status,
-      })),
-    ),
+  endpoint(app, '/front/asset/robCouponList', { readOnly: true, auth: false, fields: pageFields }, ({ db, fields, user }) =>
+    ok(promotions.offers(db, user?.id ?? 0, page(fields))),
   )
 
   endpoint(app, '/front/asset/robCoupon', { auth: true, fields: { id: f.id() } }, ({ db, fields, user }) => {
@@ -81,14 +36,13 @@ async function promotionRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/asset/getStoreCouponList',
-    { auth: true, fields: { ...pageFields, status: f.int({ min: 0, max: 2 }) } },
-    ({ db, fields, user }) => {
-      const state = fields.status as HeldState
-      return ok({ list: promotions.heldCoupons(db, user.id, state, page(fields)).map((row) => storeCoupon(row, state)) })
-    },
+    { readOnly: true, auth: true, fields: { ...pageFields, status: f.int({ min: 0, max: 2 }) } },
+    ({ db, fields, user }) => ok({ list: promotions.heldCoupons(db, user.id, fields.status as HeldState, page(fields)) }),
   )
 
-  endpoint(app, '/front/asset/getStoreCouponNum', { auth: true }, ({ db, user }) => ok(promotions.usableCouponCount(db, user.id)))
+  endpoint(app, '/front/asset/getStoreCouponNum', { readOnly: true, auth: true }, ({ db, user }) =>
+    ok(promotions.usableCouponCount(db, user.id)),
+  )
 }
 
 export default {

@@ -1,21 +1,15 @@
 // The promotions' rules: what a coupon offer is to a shopper, taking one, the coupons a shopper
 // holds, the flash-sale slots, and the home page's slides and notices.
+import { fenToYuan } from '@contract/money'
+import { goodsSummary } from '../catalogue/shapes'
 import type { DB } from '../db/index'
+import { fileUrl } from '../files/urls'
 import type { Page } from '../http/paging'
 import { refuse } from '../http/reply'
 import { shopTime } from '../time'
-import {
-  content,
-  coupons,
-  promotions,
-  type FlashGoodsRow,
-  type FlashSlotRow,
-  type HeldState,
-  type NoticeRow,
-  type OfferRow,
-  type SlideRow,
-  type UserCouponRow,
-} from './repository'
+import { content, coupons, promotions, type HeldState, type OfferRow } from './repository'
+
+export type { HeldState }
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -58,10 +52,16 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The offers on the coupon-grabbing screen, each with its status for this shopper (0: signed out). */
-export function offers(db: DB, userId: number, page: Page, now = shopTime()): (OfferRow & { status: 0 | 1 | 2 | 3 | 4 })[] {
+export function offers(db: DB, userId: number, page: Page, now = shopTime()) {
   return coupons(db)
     .offers({ userId, now, ...page })
-    .map((o) => ({ ...o, status: offerStatus(o, now) }))
+    .map((o) => ({
+      id: o.id,
+      name: o.name,
+      money: fenToYuan(o.money_fen),
+      condition: fenToYuan(o.condition_fen),
+      status: offerStatus(o, now),
+    }))
 }
 
 /**
@@ -100,8 +100,16 @@ export function takeCoupon(db: DB, userId: number, offerId: number, now = Date.n
 }
 
 /** One tab of the shopper's coupons: usable, used or expired. */
-export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page): UserCouponRow[] {
-  return coupons(db).held(state, { userId, now: shopTime(), ...page })
+export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page) {
+  return coupons(db)
+    .held(state, { userId, now: shopTime(), ...page })
+    .map((row) => ({
+      id: row.id,
+      couponInfo: { name: row.name, money: fenToYuan(row.money_fen), condition: fenToYuan(row.condition_fen) },
+      useStartTime: row.use_start_time,
+      useEndTime: row.use_end_time,
+      status: state,
+    }))
 }
 
 /** How many coupons the user can spend now: what the mine hub shows beside "优惠券". */
@@ -122,22 +130,36 @@ export function slotLabel(startTime: string, now: string): string {
 }
 
 /** The slots still to come or running, in time order. */
-export function flashSlots(db: DB, now = shopTime()): FlashSlotRow[] {
-  return promotions(db).slots(now, FLASH_SLOTS_SHOWN)
+export function flashSlots(db: DB, now = shopTime()) {
+  return promotions(db)
+    .slots(now, FLASH_SLOTS_SHOWN)
+    .map((slot) => ({ id: slot.id, startTime: slotLabel(slot.start_time, now), status: slotStatus(slot, now) }))
 }
 
-export function flashGoods(db: DB, slotId: number): FlashGoodsRow[] {
-  return promotions(db).slotGoods(slotId)
+export function flashGoods(db: DB, slotId: number, publicUrl: string) {
+  return promotions(db)
+    .slotGoods(slotId)
+    .map((row) => ({ ...goodsSummary(row, publicUrl), minPrice: { price: fenToYuan(row.flash_price_fen) } }))
 }
 
-export function slides(db: DB): SlideRow[] {
-  return content(db).slides()
+export function slides(db: DB, publicUrl: string) {
+  return content(db)
+    .slides()
+    .map((s) => ({
+      path: fileUrl(publicUrl, s.pic_path),
+      hrefPath: s.goods_id === null ? '' : String(s.goods_id),
+      brandId: s.brand_id ?? 0,
+    }))
 }
 
-export function notices(db: DB): Omit<NoticeRow, 'content'>[] {
-  return content(db).notices()
+export function notices(db: DB) {
+  return content(db)
+    .notices()
+    .map((n) => ({ id: n.id, title: n.title, createTime: n.created_at }))
 }
 
-export function notice(db: DB, id: number): NoticeRow | undefined {
-  return content(db).notice(id)
+/** A notice with its body: plain text with line breaks, which the screen shows as such, never as markup. */
+export function notice(db: DB, id: number) {
+  const n = content(db).notice(id) ?? refuse(NOTICE_MSG.unknown)
+  return { id: n.id, title: n.title, createTime: n.created_at, content: n.content }
 }

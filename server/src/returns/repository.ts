@@ -93,7 +93,6 @@ export const returnRepository = repo((db) => {
     `INSERT INTO return_refunds (return_id, channel, amount_fen, insurance_payout_fen, ref, created_at)
      VALUES (@return_id, @channel, @amount_fen, @insurance_payout_fen, @ref, @created_at)`,
   )
-  const refundOf = db.prepare<[number], RefundRow>('SELECT * FROM return_refunds WHERE return_id = ?')
   const uploaded = db.prepare<[number, string], number>('SELECT 1 FROM uploads WHERE user_id = ? AND path = ? LIMIT 1')
   uploaded.pluck()
   return {
@@ -113,7 +112,6 @@ export const returnRepository = repo((db) => {
     setParcel: (id: number, code: string, number: string, describe: string, images: string) =>
       void setParcel.run(code, number, describe, images, id),
     insertRefund: (row: RefundRow) => void insertRefund.run(row),
-    refundOf: (returnId: number) => refundOf.get(returnId),
     /** whether the user uploaded the picture at this /files/ path */
     uploaded: (userId: number, path: string) => uploaded.get(userId, path) === 1,
   }

@@ -6,9 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { RETURN_DESCRIBE_MAX, type ReturnAddress, type ReturnCarrier, type ReturnRecord, type DictEntry } from '@contract/returns'
 import { endpoint, f, ok, refuse } from '../http'
-import type { Settings } from '../settings'
-import type { Services } from '../services'
-import type { DB } from '../db/index'
 import {
   RETURN_CARRIERS,
   afterSalesOptions,
@@ -21,7 +18,7 @@ import {
   returnRecord,
   revokeReturn,
   saveReturnParcel,
-  type ShopContext,
+  shopContext,
 } from './service'
 
 /** How often applications past their deadline are moved on. */
@@ -29,32 +26,20 @@ export const RETURN_SWEEP_MS = 60_000
 
 export const DICT_MSG = { unknown: '字典不存在' } as const
 
-const shopContext = (db: DB, settings: Settings, services: Services): ShopContext => ({
-  db,
-  payments: services.payments,
-  deadlines: settings,
-})
-
 // Texts are read a little longer than allowed so the rule's own message answers, counted in characters.
 const describeField = () => f.text({ max: RETURN_DESCRIBE_MAX * 4 }).default('')
 const pictureField = () => f.text({ max: 500 }).default('')
 
 async function returnRoutes(app: FastifyInstance) {
-  const timer = setInterval(() => {
-    try {
-      applyReturnDeadlines(shopContext(app.db, app.settings, app.services))
-    } catch (error) {
-      app.log.error(error, 'after-sales deadline sweep failed')
-    }
-  }, RETURN_SWEEP_MS)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  app.sweeps.every(RETURN_SWEEP_MS, 'the after-sales deadline sweep', () =>
+    applyReturnDeadlines(shopContext(app.db, app.settings, app.services)),
+  )
 
   endpoint(app, '/common/dict_list', { auth: false, channel: 'plain', fields: { dictType: f.text({ max: 60 }) } }, ({ fields }) =>
     ok<DictEntry[]>(dictionary(fields.dictType) ?? refuse(DICT_MSG.unknown)),
   )
 
-  endpoint(app, '/front/return/goods/after_sales', { auth: true, fields: { orderId: f.id() } }, ({ db, user, fields }) =>
+  endpoint(app, '/front/return/goods/after_sales', { readOnly: true, auth: true, fields: { orderId: f.id() } }, ({ db, user, fields }) =>
     ok<string>(JSON.stringify(afterSalesOptions(db, user.id, fields.orderId))),
   )
 
@@ -99,15 +84,20 @@ async function returnRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/return/goods/detail', { auth: true, fields: { orderId: f.id() } }, ({ db, user, fields, settings, services }) => {
-    const row = returnOfLineOrOrder(shopContext(db, settings, services), user.id, fields.orderId)
-    return ok<ReturnRecord | null>(row ? returnRecord(db, row, settings.publicUrl) : null)
-  })
+  endpoint(
+    app,
+    '/front/return/goods/detail',
+    { readOnly: true, auth: true, fields: { orderId: f.id() } },
+    ({ db, user, fields, settings, services }) => {
+      const row = returnOfLineOrOrder(shopContext(db, settings, services), user.id, fields.orderId)
+      return ok<ReturnRecord | null>(row ? returnRecord(db, row, settings.publicUrl) : null)
+    },
+  )
 
   endpoint(
     app,
     '/front/return/goods/send/back',
-    { auth: true, fields: { returnId: f.id(), goodsId: f.text({ max: 20 }).optional() } },
+    { readOnly: true, auth: true, fields: { returnId: f.id(), goodsId: f.text({ max: 20 }).optional() } },
     ({ db, user, fields, settings, services }) =>
       ok<ReturnAddress>(returnAddress(shopContext(db, settings, services), user.id, fields.returnId)),
   )
@@ -117,7 +107,7 @@ async function returnRoutes(app: FastifyInstance) {
     return ok()
   })
 
-  endpoint(app, '/front/return/goods/logistics/list', { auth: true }, () => ok<ReturnCarrier[]>([...RETURN_CARRIERS]))
+  endpoint(app, '/front/return/goods/logistics/list', { readOnly: true, auth: true }, () => ok<ReturnCarrier[]>([...RETURN_CARRIERS]))
 
   endpoint(
     app,

@@ -3,6 +3,8 @@
 // with its deadlines. Every change of state is one guarded update inside one transaction with
 // the line's move, so an application and its line never disagree; a refund is posted once.
 import { yuanText } from '@contract/money'
+import { hiddenCharactersMsg } from '@contract/messages'
+import { hasHiddenCharacters } from '@contract/validators'
 import { ORDER_STATUS as S, PAY_METHOD } from '@contract/order'
 import {
   AUDIT_TYPE,
@@ -29,7 +31,8 @@ import { orderRepository, type OrderLineRow } from '../orders/repository'
 import { ORDER_MSG, moveLine } from '../orders/service'
 import { LINE_MOVES, reopenMove } from '../orders/status'
 import { fileUrl, fileUrlList } from '../files/urls'
-import type { PaymentProvider } from '../services'
+import type { PaymentProvider, Services } from '../services'
+import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { OPEN_STATUSES, returnRepository, type ReturnRow, type ReturnStatus } from './repository'
 
@@ -216,6 +219,7 @@ export function applyForReturn(db: DB, userId: number, input: ApplicationInput, 
     if (!RETURN_REASONS.some((r) => r.dictValue === input.returnReason)) refuse(RETURN_MSG.badReason)
     if (input.applyType !== '' && !APPLY_TYPES.some((r) => r.dictValue === input.applyType)) refuse(RETURN_MSG.badApplyType)
     if (describeLength(input.describe) > RETURN_DESCRIBE_MAX) refuse(RETURN_MSG.tooLong)
+    if (hasHiddenCharacters(input.describe, { lineBreaks: true })) refuse(hiddenCharactersMsg('问题描述'))
     assertNoOpenOrRevoked(db, line.id)
     if (!SERVICEABLE.includes(line.line_status)) refuse(RETURN_MSG.notAllowed)
     const returnType = input.returnType === REFUND_ONLY_TYPE ? 1 : 2
@@ -328,6 +332,7 @@ export function saveReturnParcel(db: DB, userId: number, input: ParcelInput, dea
     if (!RETURN_CARRIERS.some((c) => c.shipperCode === input.logisticsName)) refuse(RETURN_MSG.badCarrier)
     if (!isReturnParcelNumber(input.logisticsNumber)) refuse(RETURN_MSG.badNumber)
     if (describeLength(input.logisticsDescribe) > RETURN_DESCRIBE_MAX) refuse(RETURN_MSG.tooLong)
+    if (hasHiddenCharacters(input.logisticsDescribe, { lineBreaks: true })) refuse(hiddenCharactersMsg('退货说明'))
     const images = storedPicture(db, userId, input.logisticsImages)
     moveApplication(db, row, ['approved'], 'shipped', now + deadlines.returnShopDays * DAY_MS, now)
     returnRepository(db).setParcel(row.id, input.logisticsName, parcelNumberOf(input.logisticsNumber), input.logisticsDescribe, images)
@@ -407,6 +412,10 @@ export interface ShopContext {
   payments: PaymentProvider
   deadlines: ReturnDeadlines
   now?: number
+}
+
+export function shopContext(db: DB, settings: Settings, services: Pick<Services, 'payments'>): ShopContext {
+  return { db, payments: services.payments, deadlines: settings }
 }
 
 /** Approves a waiting application: a return of goods now waits for its parcel (shopper's deadline). */

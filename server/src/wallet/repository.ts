@@ -18,8 +18,8 @@ export interface WalletTicketRow {
 }
 
 export const walletRepository = repo((db) => {
-  const byTypes = db.prepare<[number, string, number, number], LedgerRow>(
-    `SELECT * FROM wallet_logs WHERE user_id = ? AND type IN (SELECT value FROM json_each(?))
+  const byTypes = db.prepare<[number, number, string, number, number], LedgerRow>(
+    `SELECT * FROM wallet_logs WHERE user_id = ? AND wallet = ? AND type IN (SELECT value FROM json_each(?))
      ORDER BY id DESC LIMIT ? OFFSET ?`,
   )
   const byWallet = db.prepare<[number, number, number, number], LedgerRow>(
@@ -35,18 +35,15 @@ export const walletRepository = repo((db) => {
      VALUES (@ticket, @sn, @userId, @purpose, @recordId, @amountFen, @createdAt)`,
   )
   const ticket = db.prepare<[string], WalletTicketRow>('SELECT * FROM wallet_tickets WHERE ticket = ?')
-  const openTicketOfRecord = db.prepare<[number], WalletTicketRow>(
-    "SELECT * FROM wallet_tickets WHERE purpose = 'package' AND record_id = ? AND state = 'open' ORDER BY id DESC LIMIT 1",
-  )
   const payTicket = db.prepare("UPDATE wallet_tickets SET state = 'paid', transaction_id = ?, paid_at = ? WHERE id = ? AND state = 'open'")
   const cancelTicket = db.prepare("UPDATE wallet_tickets SET state = 'cancelled' WHERE id = ? AND state = 'open'")
   const cancelRecordTickets = db.prepare(
     "UPDATE wallet_tickets SET state = 'cancelled' WHERE purpose = 'package' AND record_id = ? AND state = 'open'",
   )
   return {
-    /** newest first, both wallets */
-    logsOfTypes: (userId: number, types: number[], limit: number, offset: number) =>
-      byTypes.all(userId, JSON.stringify(types), limit, offset),
+    /** one wallet's rows of these types, newest first */
+    logsOfTypes: (userId: number, wallet: number, types: number[], limit: number, offset: number) =>
+      byTypes.all(userId, wallet, JSON.stringify(types), limit, offset),
     /** newest first */
     logsOfWallet: (userId: number, wallet: number, limit: number, offset: number) => byWallet.all(userId, wallet, limit, offset),
     /** the sum of a wallet's rows of these types made in [from, to) (shop time texts) */
@@ -62,7 +59,6 @@ export const walletRepository = repo((db) => {
       createdAt: string
     }) => Number(insertTicket.run(row).lastInsertRowid),
     ticket: (t: string) => ticket.get(t),
-    openTicketOfRecord: (recordId: number) => openTicketOfRecord.get(recordId),
     /** false when the ticket was no longer open */
     payTicket: (id: number, transactionId: string, at: string) => payTicket.run(transactionId, at, id).changes === 1,
     cancelTicket: (id: number) => cancelTicket.run(id).changes === 1,

@@ -20,14 +20,14 @@ async function walletRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/wallet/getUserWalletAll',
-    { auth: true, fields: { quantity: f.text({ max: 32 }).optional(), type: f.text({ max: 32 }).optional() } },
+    { readOnly: true, auth: true, fields: { quantity: f.text({ max: 32 }).optional(), type: f.text({ max: 32 }).optional() } },
     ({ db, user }) => ok(walletList(db, user.id)),
   )
-  endpoint(app, '/front/asset/myBalance', { auth: true }, ({ db, user }) => ok(balanceSummary(db, user.id)))
+  endpoint(app, '/front/asset/myBalance', { readOnly: true, auth: true }, ({ db, user }) => ok(balanceSummary(db, user.id)))
   endpoint(
     app,
     '/front/wallet/getWalletLogMultipleList',
-    { auth: true, fields: { ...pageFields, typeStr: f.text({ max: 120 }) } },
+    { readOnly: true, auth: true, fields: { ...pageFields, typeStr: f.text({ max: 120 }) } },
     ({ db, user, fields }) => {
       const types = parseTypeStr(fields.typeStr) ?? refuse(MSG.badField('typeStr'), CODE.BAD_REQUEST)
       return ok({ list: logsOfTypes(db, user.id, types, page(fields)) })
@@ -36,7 +36,7 @@ async function walletRoutes(app: FastifyInstance) {
   endpoint(
     app,
     '/front/wallet/getWalletLogListByCurrencyId',
-    { auth: true, fields: { ...pageFields, currencyId: f.oneOf('1', '2') } },
+    { readOnly: true, auth: true, fields: { ...pageFields, currencyId: f.oneOf('1', '2') } },
     ({ db, user, fields }) =>
       ok({ list: logsOfWallet(db, user.id, fields.currencyId === '1' ? WALLET.balance : WALLET.commission, page(fields)) }),
   )

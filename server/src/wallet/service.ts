@@ -1,17 +1,19 @@
 // What a user holds and how it moves: the wallet list and summaries read from the ledger, the
 // wallet log pages, balance recharges through the payment provider, and commission moved into
 // the balance or credited by the operator.
-import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import type { BalanceSummary, UserWallet, WalletLog } from '@contract/wallet'
 import type { PayTypeParam } from '@contract/order'
 import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
+import { serialNumber, withFreshNumber } from '../db/serials'
 import type { UserRow } from '../accounts/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger, type Wallet } from '../ledger/service'
 import { ledgerRepository, type LedgerRow } from '../ledger/repository'
 import type { PaymentProvider } from '../services'
-import { PAY_MSG, checkPayPassword } from '../payments/service'
+import { checkPayPassword } from '../accounts/paypassword'
+import { HANDOFF_MSG } from '../area'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { HOLD_MSG, frozenFen } from '../commission/holds'
@@ -80,8 +82,9 @@ export function parseTypeStr(text: string): number[] | null {
   return [...new Set(parts.map(Number))]
 }
 
+/** The record screens' lists: the balance's movements of these types, newest first. */
 export function logsOfTypes(db: DB, userId: number, types: number[], page: { limit: number; offset: number }): WalletLog[] {
-  return walletRepository(db).logsOfTypes(userId, types, page.limit, page.offset).map(logReply)
+  return walletRepository(db).logsOfTypes(userId, WALLET.balance, types, page.limit, page.offset).map(logReply)
 }
 
 export function logsOfWallet(db: DB, userId: number, wallet: Wallet, page: { limit: number; offset: number }): WalletLog[] {
@@ -89,10 +92,6 @@ export function logsOfWallet(db: DB, userId: number, wallet: Wallet, page: { lim
 }
 
 // ---- hand-offs that pay no order: recharges and packages ----
-
-function walletSn(prefix: string, now: number): string {
-  return `${prefix}${shopTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
 
 export interface WalletHandOff {
   ticket: WalletTicketRow
@@ -107,9 +106,9 @@ export function issueWalletTicket(
   req: { userId: number; purpose: 'recharge' | 'package'; recordId: number | null; amountFen: number; payMethod: number },
   now = Date.now(),
 ): WalletHandOff {
+  if (provider.unavailable) refuse(provider.unavailable)
   const row = {
     ticket: randomBytes(32).toString('base64url'),
-    sn: walletSn(req.purpose === 'recharge' ? 'CZ' : 'FL', now),
     userId: req.userId,
     purpose: req.purpose,
     recordId: req.recordId,
@@ -117,7 +116,11 @@ export function issueWalletTicket(
     createdAt: shopTime(now),
   }
   const repo = walletRepository(db)
-  repo.insertTicket(row)
+  withFreshNumber(
+    'wallet_tickets.sn',
+    () => serialNumber(req.purpose === 'recharge' ? 'CZ' : 'FL', now),
+    (sn) => repo.insertTicket({ ...row, sn }),
+  )
   const ticket = repo.ticket(row.ticket)!
   const params = provider.launch(
     { ticket: ticket.ticket, orderSn: ticket.sn, amountFen: ticket.amount_fen, payMethod: req.payMethod },
@@ -159,9 +162,9 @@ export function confirmWalletTicket(
 ): WalletTicketRow {
   const run = db.transaction((): WalletTicketRow => {
     const repo = walletRepository(db)
-    const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+    const ticket = repo.ticket(ticketId) ?? refuse(HANDOFF_MSG.unknown)
     if (ticket.state === 'paid') return ticket
-    if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
+    if (ticket.state === 'cancelled') refuse(HANDOFF_MSG.cancelled)
     if (!repo.payTicket(ticket.id, transactionId, shopTime(now))) return repo.ticket(ticketId)!
     if (ticket.purpose === 'recharge') {
       writeLedger(
@@ -186,7 +189,7 @@ export function confirmWalletTicket(
 
 export function cancelWalletTicket(db: DB, ticketId: string): WalletTicketRow {
   const repo = walletRepository(db)
-  const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
+  const ticket = repo.ticket(ticketId) ?? refuse(HANDOFF_MSG.unknown)
   if (ticket.state === 'paid') refuse(WALLET_MSG.ticketPaid)
   repo.cancelTicket(ticket.id)
   return repo.ticket(ticketId)!
@@ -234,6 +237,13 @@ export async function transferCommission(db: DB, user: UserRow, using: string, t
       )
     }).immediate()
   })
+}
+
+/** Money into the balance on the operator's word: counted as a recharge. */
+export function creditBalance(db: DB, userId: number, amountFen: number, ref: string, now = Date.now()): void {
+  db.transaction(() =>
+    writeLedger(db, { userId, wallet: WALLET.balance, amountFen, type: LEDGER_TYPE.recharge, ref, note: '余额充值' }, now),
+  ).immediate()
 }
 
 /** Commission available at once (an operator's credit). */

@@ -13,9 +13,9 @@ import {
 } from './service'
 
 async function withdrawalRoutes(app: FastifyInstance) {
-  endpoint(app, '/front/asset/myBenefits', { auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
-  endpoint(app, '/front/asset/getWithdrawalMin', { auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
-  endpoint(app, '/front/asset/getWithdrawalFee', { auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
+  endpoint(app, '/front/asset/myBenefits', { readOnly: true, auth: true }, ({ db, user }) => ok(incomeSummary(db, user.id)))
+  endpoint(app, '/front/asset/getWithdrawalMin', { readOnly: true, auth: true }, ({ settings }) => ok(withdrawalMin(settings)))
+  endpoint(app, '/front/asset/getWithdrawalFee', { readOnly: true, auth: true }, ({ settings }) => ok(withdrawalRate(settings)))
   endpoint(
     app,
     '/front/asset/withdrawalBank',
@@ -34,7 +34,7 @@ async function withdrawalRoutes(app: FastifyInstance) {
       return ok()
     },
   )
-  endpoint(app, '/front/asset/getUserWithdrawalRecord', { auth: true, fields: pageFields }, ({ db, user, fields }) =>
+  endpoint(app, '/front/asset/getUserWithdrawalRecord', { readOnly: true, auth: true, fields: pageFields }, ({ db, user, fields }) =>
     ok({ list: withdrawalHistory(db, user.id, page(fields)) }),
   )
 }

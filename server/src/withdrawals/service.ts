@@ -12,7 +12,7 @@ import { BENEFIT_STATUS, benefitRepository } from '../benefits/repository'
 import { ownCard } from '../bankcards/service'
 import type { BankCardRow } from '../bankcards/repository'
 import { LEDGER_TYPE, LedgerError, WALLET, balanceOf, writeLedger } from '../ledger/service'
-import { checkPayPassword } from '../payments/service'
+import { checkPayPassword } from '../accounts/paypassword'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import { oneAtATime } from '../wallet/outgoing'
@@ -229,7 +229,7 @@ export function incomeSummary(db: DB, userId: number, now = Date.now()): IncomeS
     ljtx: yuanText(withdrawalRepository(db).paidOutSum(userId, 'commission')),
     freezeList: frozenHolds(db, userId).map((h) => ({
       orderId: h.order_sn || '-',
-      money: yuanText(h.amount_fen),
+      money: yuanText(h.frozen_fen),
       sourceAmount: yuanText(h.source_fen),
       updateTime: h.updated_at,
     })),

@@ -59,4 +59,3 @@ export const IconLocation = /* @__PURE__ */ icon('IconLocation', [
   'M12 21s-7-6.5-7-12a7 7 0 0 1 14 0c0 5.5-7 12-7 12z',
   'M12 6.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z',
 ])
-export const IconCross = /* @__PURE__ */ icon('IconCross', ['M6 6l12 12', 'M18 6L6 18'])

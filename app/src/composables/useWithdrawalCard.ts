@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { BankCard } from '@contract/bankcards'
 import { bankLogoUrl } from '@contract/bins'
+import { chooseCard } from '@/domain/bankCard'
 import { useRequest } from '@/composables/useRequest'
 import { useScreenTimeout } from '@/runtime/page'
 import { useShop } from '@/shop'
@@ -8,30 +9,6 @@ import { useShop } from '@/shop'
 /** The shopper's bound cards, an empty list until the reply. */
 export function useBankList() {
   return useRequest('/front/user/queryBankList', { initial: [] as BankCard[], pick: (obj) => obj ?? [] })
-}
-
-/**
- * The card a withdrawal goes to, as the bank list arrives: the card picked on the card list
- * (its number kept under "bankCard") while it is still listed, else the first card; nothing when
- * the pick is no longer listed or there is no card.
- */
-export function chooseCard(list: readonly BankCard[], stored: unknown): BankCard | null {
-  const picked = pickedNumber(stored)
-  if (picked !== null) return list.find((card) => card.bankCard === picked) ?? null
-  return list[0] ?? null
-}
-
-/** The number the card list kept under "bankCard"; null when nothing was picked. */
-export function pickedNumber(stored: unknown): string | null {
-  if (stored && typeof stored === 'object' && typeof (stored as { bankCard?: unknown }).bankCard === 'string') {
-    return (stored as { bankCard: string }).bankCard
-  }
-  return null
-}
-
-/** Keeps a picked card's number for the withdrawal screen the card list returns to. */
-export function storePick(bankCard: string): { bankCard: string } {
-  return { bankCard }
 }
 
 /** A card's issuing bank and logo through the bank-card lookup; null when it is not recognised or the lookup fails. */
