@@ -12,7 +12,6 @@ import type { DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
-import { fileUrl } from './files/urls'
 import { slides } from './promotions/service'
 import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
@@ -153,10 +152,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)
-  await serveApp(app, settings, () => {
-    const first = slides(db)[0]
-    return first ? fileUrl(settings.publicUrl, first.pic_path) : null
-  })
+  await serveApp(app, settings, () => slides(db, settings.publicUrl)[0]?.path ?? null)
   for (const area of areas) {
     const routes = area.routes
     if (routes) await app.register(async (scope) => routes(scope))
