@@ -19,6 +19,24 @@ export function noIconFont(): Plugin {
   }
 }
 
+// The entry script is what runs as the app starts: the runtime, the first screen, the channel and
+// the envelope. V8 compiles a script marked so as a whole while it loads, instead of each function
+// at its first call, which made the first request's envelope cost several times the later ones.
+export function compileOnLoad(): Plugin {
+  return {
+    name: 'shop-compile-on-load',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 const kitPopup =
   /[\\/]vant[\\/]es[\\/]((popup|overlay|toast)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)|[\\/]runtime[\\/]toast-kit/
 const productPage =
@@ -35,6 +53,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     // Pictures live under public/static and are named by their path there, as the tab bar names them.
     noIconFont(),
+    compileOnLoad(),
     vue({ template: { transformAssetUrls: false } }),
     Components({
       resolvers: [VantResolver()],
@@ -57,6 +76,9 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Every WebView the shells run in preloads modules itself; an older one only loads a screen's
+    // files one after another, which the polyfill's code on the first screen would not be worth.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

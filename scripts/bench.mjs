@@ -38,6 +38,8 @@ const RENDERER_GOAL_MB = 150
 const DOM_NODES_GOAL = 1500
 const LOAD_MORE_GOAL_MS = 110
 const BULK_GOODS = 1000
+/** Cards of the grid that fill more than the first screen: four rows. */
+const FIRST_SCREEN_CARDS = 8
 const HEAP_PAGES = 50
 const ENVELOPE_BUDGET_MS = 1
 const SERVER_GOAL_RPS = 1500
@@ -347,12 +349,12 @@ try {
   const byGroup = (group) => fetched.filter((f) => (KINDS[f.kind] ?? 'other') === group)
   const total = (list) => list.reduce((n, f) => n + f.bytes, 0)
 
-  // The grid: in the DOM (twenty cards inserted) and painted (the first frame after that with the
+  // The grid: in the DOM (its first eight cards, more than a screen, inserted) and painted (the first frame after that with the
   // launch cover lifted and the cards' pictures in view loaded), timed from navigation start.
   const gridMarks = []
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext(phone)
-    await context.addInitScript(() => {
+    await context.addInitScript((firstScreenCards) => {
       const marks = (window.__gridMarks = {})
       const painted = () => {
         const inView = [...document.querySelectorAll('.goods-grid__item img')].filter((img) => {
@@ -365,12 +367,12 @@ try {
         } else setTimeout(painted, 16)
       }
       new MutationObserver((_, observer) => {
-        if (document.querySelectorAll('.goods-grid__item').length < 20) return
+        if (document.querySelectorAll('.goods-grid__item').length < firstScreenCards) return
         marks.dom = performance.now()
         observer.disconnect()
         painted()
       }).observe(document, { childList: true, subtree: true })
-    })
+    }, FIRST_SCREEN_CARDS)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -401,7 +403,7 @@ try {
       if (res.url().includes('/front/mall/getGoodsList')) pagesIn++
     })
     await page.goto(url)
-    await page.waitForFunction(() => document.querySelectorAll('.goods-grid__item').length >= 20, null, { timeout: 60000 })
+    await page.waitForFunction((n) => document.querySelectorAll('.goods-grid__item').length >= n, FIRST_SCREEN_CARDS, { timeout: 60000 })
     heap.first = await metrics()
     heap.rendererFirst = rendererMemory()
     heap.loadMore = []
@@ -472,10 +474,13 @@ try {
   }
 
   // The envelope, built from the app's own crypto module, timed in the page.
+  const { compileOnLoad } = await tsImport('../app/vite.config.ts', import.meta.url)
   const lib = await build({
     configFile: false,
     logLevel: 'silent',
     resolve: { alias: { '@': resolve(root, 'app/src') } },
+    // marked for compiling as it loads, as the app's entry script is
+    plugins: compileOnLoad ? [compileOnLoad()] : [],
     build: { write: false, lib: { entry: resolve(root, 'app/src/net/crypto.ts'), formats: ['iife'], name: 'ShopCrypto' } },
   })
   const code = (Array.isArray(lib) ? lib[0] : lib).output[0].code

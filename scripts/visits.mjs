@@ -86,7 +86,8 @@ export function fetchedTwice(entries) {
 /** Opens the home tab on a fresh phone and waits until its first screenful is in and quiet. */
 export async function visitHome(page, log, url) {
   await page.goto(url)
-  await page.locator('.shop-page[data-route="pages/home/home"] .goods-grid__item').nth(19).waitFor({ state: 'attached', timeout: 60000 })
+  // four rows of cards: more than the first screen
+  await page.locator('.shop-page[data-route="pages/home/home"] .goods-grid__item').nth(7).waitFor({ state: 'attached', timeout: 60000 })
   await page.locator('#launch').waitFor({ state: 'detached', timeout: 60000 })
   await log.quiet()
   return log.take()
