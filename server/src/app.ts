@@ -74,12 +74,17 @@ export const APP_PICTURE_MAX_AGE_S = 7 * 24 * 3600
 const attribute = (text: string) => text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c)
 
 /**
- * The app's page with the first slide's picture named in its head: the browser fetches the
- * largest picture of the home tab beside the app's script instead of after the slides' reply.
+ * The app's page with the first slide's picture already in it, where the banner will be: the
+ * largest picture of the home tab shows while the app's script is still on its way, and the
+ * banner drawn over it later is the same picture in the same place.
  */
-export function pageWithPreload(html: string, picture: string | null): string {
-  if (!picture || !html.includes('</head>')) return html
-  return html.replace('</head>', `  <link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high" />\n  </head>`)
+export function pageWithFirstSlide(html: string, picture: string | null): string {
+  const cover = '<div id="launch" aria-hidden="true"></div>'
+  if (!picture || !html.includes(cover)) return html
+  return html.replace(
+    cover,
+    `<div id="launch" aria-hidden="true"><img class="launch__slide" src="${attribute(picture)}" alt="" fetchpriority="high" /></div>`,
+  )
 }
 
 /** The built client at /; a hint instead while it has not been built. */
@@ -109,7 +114,7 @@ async function serveApp(app: FastifyInstance, settings: Settings, firstPicture: 
       return reply
         .header('cache-control', 'no-cache')
         .type('text/html; charset=utf-8')
-        .send(pageWithPreload(await readFile(page, 'utf8'), firstPicture()))
+        .send(pageWithFirstSlide(await readFile(page, 'utf8'), firstPicture()))
     }
     return reply
       .type('text/plain; charset=utf-8')

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync, brotliDecompressSync } from 'node:zlib'
-import { pageWithPreload } from '../src/app'
+import { pageWithFirstSlide } from '../src/app'
 import { buildProblem } from '../src/build-info'
 import { testServer, type TestServer } from './helpers'
 
@@ -18,7 +18,7 @@ async function withBuiltApp(settings = {}, info?: object) {
   mkdirSync(join(appDir, 'assets'), { recursive: true })
   writeFileSync(
     join(appDir, 'index.html'),
-    '<!doctype html><html><head><title>澄禾好物</title></head><body><script type="module" src="./assets/index-a1b2c3.js"></script></body></html>',
+    '<!doctype html><html><head><title>澄禾好物</title></head><body><div id="launch" aria-hidden="true"></div><script type="module" src="./assets/index-a1b2c3.js"></script></body></html>',
   )
   writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), script)
   mkdirSync(join(appDir, 'static', 'images'), { recursive: true })
@@ -56,26 +56,29 @@ describe('what the server sends with the app', () => {
     expect((await server.app.inject({ url: '/notes.txt' })).headers['cache-control']).toBe('public, max-age=0')
   })
 
-  test("the app's page names the first slide's picture, the home tab's largest, for the browser to fetch at once", async () => {
+  test("the app's page holds the first slide's picture, the home tab's largest, before the script has run", async () => {
     const [first] = (await server.call('/front/index/getSlides')).obj as Array<{ path: string }>
     const page = await server.app.inject({ url: '/' })
     expect(page.headers['content-type']).toMatch(/^text\/html/)
-    expect(page.body).toContain(`<link rel="preload" as="image" href="${first.path}" fetchpriority="high" />`)
+    expect(page.body).toContain(
+      `<div id="launch" aria-hidden="true"><img class="launch__slide" src="${first.path}" alt="" fetchpriority="high" /></div>`,
+    )
     expect(page.body).toContain('<script type="module" src="./assets/index-a1b2c3.js"></script>')
   })
 
+  const page = '<html><head></head><body><div id="launch" aria-hidden="true"></div></body></html>'
   test.each([
-    ['/files/a.svg', '<link rel="preload" as="image" href="/files/a.svg"'],
-    ['/files/"><script>x</script>.svg', 'href="/files/&quot;&gt;&lt;script&gt;x&lt;/script&gt;.svg"'],
+    ['/files/a.svg', 'src="/files/a.svg"'],
+    ['/files/"><script>x</script>.svg', 'src="/files/&quot;&gt;&lt;script&gt;x&lt;/script&gt;.svg"'],
   ])('a picture address %s goes into the page as an attribute and nothing more', (picture, expected) => {
-    const page = pageWithPreload('<html><head><title>澄禾好物</title></head><body></body></html>', picture)
-    expect(page).toContain(expected)
-    expect(page).not.toContain('<script>')
+    const shown = pageWithFirstSlide(page, picture)
+    expect(shown).toContain(expected)
+    expect(shown).not.toContain('<script>')
   })
 
-  test('without slides or a head the page goes out as built', () => {
-    expect(pageWithPreload('<html><head></head></html>', null)).toBe('<html><head></head></html>')
-    expect(pageWithPreload('<p>x</p>', '/files/a.svg')).toBe('<p>x</p>')
+  test('without slides or a cover the page goes out as built', () => {
+    expect(pageWithFirstSlide(page, null)).toBe(page)
+    expect(pageWithFirstSlide('<p>x</p>', '/files/a.svg')).toBe('<p>x</p>')
   })
 
   test.each(['/', '/assets/index-a1b2c3.js', '/front/none'])(

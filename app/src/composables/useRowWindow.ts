@@ -5,8 +5,12 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { rowWindow, type RowWindow } from '@/domain/windowing'
 
-/** Screens kept in the page above and below the view: a quick thumb never meets a blank card. */
-export const OVERSCAN_SCREENS = 2
+/**
+ * Screens kept in the page above the view, where a quick thumb going back must meet no blank card,
+ * and below it, where the next cards are fetched as they come near.
+ */
+export const SCREENS_ABOVE = 2
+export const SCREENS_BELOW = 1
 
 export interface RowWindowOptions {
   /** the list's element; its rows are its element children, `perRow` to a row */
@@ -56,7 +60,8 @@ export function useRowWindow(options: RowWindowOptions) {
       rowHeight: rowHeight.value,
       listTop,
       viewHeight: view?.clientHeight ?? 0,
-      overscan: OVERSCAN_SCREENS,
+      above: SCREENS_ABOVE,
+      below: SCREENS_BELOW,
       keep: focusedRow.value,
     })
     // a screen out of sight (no view height) keeps what it had
@@ -94,6 +99,8 @@ export function useRowWindow(options: RowWindowOptions) {
     view?.addEventListener('scroll', schedule, { passive: true })
     if (typeof ResizeObserver !== 'undefined') {
       resize = new ResizeObserver(() => {
+        // a covered screen has no size: what was measured stands until it shows again
+        if (!view?.clientHeight) return
         rowHeight.value = 0
         schedule()
       })

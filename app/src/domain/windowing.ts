@@ -13,23 +13,24 @@ export interface WindowInput {
   listTop: number
   /** the height of what is in view, px; 0 while the list is not shown */
   viewHeight: number
-  /** screens kept in the page above and below what is in view */
-  overscan: number
+  /** screens kept in the page above what is in view, and below it */
+  above: number
+  below: number
   /** a row that holds the focus and stays in the page wherever the view is */
   keep?: number | null
 }
 
 /**
- * Which rows to keep in the page: those in view and `overscan` screens on either side, widened to
- * a row that holds the focus. Without a layout to go by (no row height or no view), every row.
+ * Which rows to keep in the page: those in view with `above` screens above and `below` screens
+ * below, widened to a row that holds the focus. Without a layout to go by (no row height or no
+ * view), every row.
  */
 export function rowWindow(input: WindowInput): RowWindow {
-  const { rows, rowHeight, listTop, viewHeight, overscan, keep } = input
+  const { rows, rowHeight, listTop, viewHeight, above, below, keep } = input
   if (rows === 0) return { first: 0, last: -1 }
   if (rowHeight <= 0 || viewHeight <= 0) return { first: 0, last: rows - 1 }
-  const margin = viewHeight * overscan
-  const top = -listTop - margin
-  const bottom = -listTop + viewHeight + margin
+  const top = -listTop - viewHeight * above
+  const bottom = -listTop + viewHeight * (1 + below)
   let first = Math.max(0, Math.floor(top / rowHeight))
   let last = Math.min(rows - 1, Math.ceil(bottom / rowHeight) - 1)
   // the view wholly above or below the list: the row nearest to it

@@ -1,7 +1,7 @@
 import { rowWindow } from '@/domain/windowing'
 
 // 500 rows of 255 px in a view of 700 px, one screen kept on either side
-const base = { rows: 500, rowHeight: 255, viewHeight: 700, overscan: 1 }
+const base = { rows: 500, rowHeight: 255, viewHeight: 700, above: 1, below: 1 }
 
 test.each([
   ['the list just below the banners, at the top', { listTop: 460 }, { first: 0, last: 3 }],
@@ -11,6 +11,7 @@ test.each([
   ['the view far above the list', { listTop: 5000 }, { first: 0, last: 0 }],
   ['a focused row far above stays, and the rows between', { listTop: -51000, keep: 150 }, { first: 150, last: 205 }],
   ['a focused row inside the window changes nothing', { listTop: -51000, keep: 200 }, { first: 197, last: 205 }],
+  ['two screens above and none below', { listTop: -51000, above: 2, below: 0 }, { first: 194, last: 202 }],
   ['a focused row that is gone is not kept', { listTop: -51000, keep: 900 }, { first: 197, last: 205 }],
 ])('%s', (_, input, expected) => {
   expect(rowWindow({ ...base, ...input })).toEqual(expected)
