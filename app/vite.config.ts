@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { buildConfig } from '../scripts/app-config.mjs'
+import { devProxy } from '../scripts/dev-proxy.mjs'
 
 // Every kit component that can show an icon pulls in the kit's icon stylesheet, and with it a
 // 27 KB icon font inlined as base64. The app draws its icons itself (components/icons), so the
@@ -105,10 +106,6 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     host: '127.0.0.1',
-    proxy: {
-      '/front': `http://127.0.0.1:${process.env.PORT || 8080}`,
-      '/common': `http://127.0.0.1:${process.env.PORT || 8080}`,
-      '/files': `http://127.0.0.1:${process.env.PORT || 8080}`,
-    },
+    proxy: devProxy(`http://127.0.0.1:${process.env.PORT || 8080}`),
   },
 }))

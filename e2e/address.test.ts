@@ -52,8 +52,8 @@ test('a shopper adds two addresses with the region picker, makes the second the 
 
   // the second becomes the default
   await entry(list, '二号收货人').locator('.address__default').click()
-  await expect.poll(() => entry(list, '二号收货人').locator('.address__check--on').count()).toBe(1)
-  expect(await entry(list, '一号收货人').locator('.address__check--on').count()).toBe(0)
+  await expect.poll(() => entry(list, '二号收货人').locator('.default-mark__icon--on').count()).toBe(1)
+  expect(await entry(list, '一号收货人').locator('.default-mark__icon--on').count()).toBe(0)
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/address-list.png` })
 
   // the first is edited: its region stays, its detail changes
@@ -66,7 +66,7 @@ test('a shopper adds two addresses with the region picker, makes the second the 
   await expect.poll(() => toast(page).textContent()).toBe('修改成功')
   await expect.poll(() => list.count(), { timeout: 5000 }).toBe(1)
   await expect.poll(() => entry(list, '一号收货人').textContent()).toContain('北京北京市西城区金融街8号')
-  expect(await entry(list, '二号收货人').locator('.address__check--on').count()).toBe(1)
+  expect(await entry(list, '二号收货人').locator('.default-mark__icon--on').count()).toBe(1)
 
   // and then deleted, after the question
   await entry(list, '一号收货人').locator('.address__delete').click()
@@ -75,6 +75,6 @@ test('a shopper adds two addresses with the region picker, makes the second the 
   await dialog.getByText('确定删除', { exact: true }).click()
   await expect.poll(() => toast(page).textContent()).toBe('删除成功')
   await expect.poll(() => list.locator('.address__item').count()).toBe(1)
-  expect(await entry(list, '二号收货人').locator('.address__check--on').count()).toBe(1)
+  expect(await entry(list, '二号收货人').locator('.default-mark__icon--on').count()).toBe(1)
   await expect.poll(() => dialog.count()).toBe(0)
 })

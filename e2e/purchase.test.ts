@@ -83,7 +83,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
 
   const settle = screen(page, 'pages/my/pendingpayment')
   await expect.poll(() => settle.locator('.settle__card').count(), { timeout: 10000 }).toBe(1)
-  await expect.poll(() => settle.locator('.settle__where').isVisible()).toBe(true)
+  await expect.poll(() => settle.locator('.settle-address__where').isVisible()).toBe(true)
   await expect.poll(() => settle.locator('.qty__value').innerText()).toBe('2')
   const sumBefore = toFen((await settle.locator('.settle-bar__total').innerText()).replace('¥', ''))!
 

@@ -40,3 +40,35 @@ export function buildConfig(env = process.env) {
     iosStoreUrl: env.SHOP_IOS_STORE_URL ?? 'itms-apps://itunes.apple.com/app/id6400000000',
   }
 }
+
+const isWebAddress = (text, schemes = ['http:', 'https:']) => {
+  try {
+    const url = new URL(text)
+    return schemes.includes(url.protocol) && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+/** An address the app is built with: a whole http(s) address, or a path on the server that serves the app. */
+const isAppAddress = (text) => isWebAddress(text) || /^\/(?!\/)\S*$/.test(text)
+
+/** What each build setting accepts, checked before a build: [variable, accepts, check]. */
+const BUILD_CHECKS = [
+  ['SHOP_WEB_URL', 'an http:// or https:// address without ? or #, or nothing', (v) => v === '' || (isWebAddress(v) && !/[?#]/.test(v))],
+  ['SHOP_WEBKIT_URL', 'an http:// or https:// address or a path such as /kit/', isAppAddress],
+  ['SHOP_UPLOAD_URL', 'an http:// or https:// address or a path such as /common/fileUpload', isAppAddress],
+  ['SHOP_PAY_GATEWAY_URL', 'an http:// or https:// address or a path such as /kit/gateway.html', isAppAddress],
+  ['SHOP_MOBILE_SITE_URL', 'an http:// or https:// address or a path such as /m/', isAppAddress],
+  ['SHOP_BANK_LOGO_URL', 'an http:// or https:// address or a path such as /common/bankLogo/', isAppAddress],
+  ['SHOP_IOS_STORE_URL', 'an itms-apps://, https:// or http:// address', (v) => isWebAddress(v, ['itms-apps:', 'https:', 'http:'])],
+  ['SHOP_INVITE_CODE', 'six upper-case letters or digits', (v) => /^[A-Z0-9]{6}$/.test(v)],
+  ['SHOP_SERVICE_PHONE', 'a phone number of digits, with "-" or blanks between them', (v) => /^\+?\d[\d -]{1,18}\d$/.test(v)],
+  ['SHOP_RSA_PUBLIC_KEY', 'the Base64 text of rsa-public.b64', (v) => /^[A-Za-z0-9+/]{100,}={0,2}$/.test(v.trim())],
+]
+
+/** One line for each build setting given a value it cannot take; none when all are fine. */
+export function buildSettingProblems(env = process.env) {
+  return BUILD_CHECKS.filter(([name, , ok]) => env[name] !== undefined && env[name] !== '' && !ok(env[name])).map(
+    ([name, accepts]) => `${name} must be ${accepts}; got ${JSON.stringify(env[name])}`,
+  )
+}

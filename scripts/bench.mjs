@@ -8,11 +8,9 @@
 //  - the JS heap, the renderer's memory and the DOM after fifty pages of goods in a shop of more
 //    than a thousand, blank cards while scrolling back up, and what one more page costs;
 //  - the envelope's cost per request (key, RSA, AES) in Chromium, first call included;
-//  - the server: encrypted list requests/s at concurrency 8 next to refusals made before any
-//    RSA work, in the same run, and how long opening a good and a bad envelope takes.
+//  - the server: one worker against SHOP_WORKERS of them in the same run (bench-server.mjs).
+// `npm run bench -- --server` measures the server alone.
 import { spawn } from 'node:child_process'
-import { constants, createCipheriv, createPublicKey, publicEncrypt, randomBytes } from 'node:crypto'
-import { Agent, request } from 'node:http'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -24,6 +22,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { BUDGET_PHONE, fetchLog, fetchedTwice, openOrderList, openProduct, openTab, tally, visitHome } from './visits.mjs'
 import { bin, root, run } from './run.mjs'
+import { printServerFigures, serverFigures } from './bench-server.mjs'
 
 const HOME_CODE_GOAL_KB = 60
 const HOME_ALL_GOAL_KB = 120
@@ -42,8 +41,6 @@ const BULK_GOODS = 1000
 const FIRST_SCREEN_CARDS = 8
 const HEAP_PAGES = 50
 const ENVELOPE_BUDGET_MS = 1
-const SERVER_GOAL_RPS = 1500
-const CONCURRENCY = 8
 
 /** One Lighthouse run on a Chromium of its own (debugging port on loopback); the figures it reports. */
 async function lighthouseRun(target) {
@@ -131,13 +128,24 @@ function rendererMemory() {
   return most
 }
 
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+
 const work = mkdtempSync(join(tmpdir(), 'shop-bench-'))
 const dataDir = join(work, 'data')
 const appDir = join(work, 'app')
 const env = { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_APP_OUT_DIR: appDir }
-await run(process.execPath, ['scripts/build.mjs'], { env, stdio: ['ignore', 'ignore', 'inherit'] })
+const serverOnly = process.argv.includes('--server')
+if (serverOnly) await run(bin('tsx'), ['server/src/envelope/keygen.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] })
+else await run(process.execPath, ['scripts/build.mjs'], { env, stdio: ['ignore', 'ignore', 'inherit'] })
 // A shop big enough for fifty pages of goods (the seed runs first, then the copies join it).
 await run(bin('tsx'), ['server/src/ops/main.ts', 'bulk-goods', String(BULK_GOODS)], { env, stdio: ['ignore', 'ignore', 'inherit'] })
+
+const serverSide = await serverFigures({ ...env, SHOP_APP_DIR: appDir }, dataDir)
+if (serverOnly) {
+  printServerFigures(serverSide)
+  rmSync(work, { recursive: true, force: true })
+  process.exit(0)
+}
 
 // Sizes: what index.html loads at once, then the home screen's chunk and what it imports.
 const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8'))
@@ -167,11 +175,11 @@ const entryJs = sum(entryFiles, '.js')
 const entryCss = sum(entryFiles, '.css')
 const homeTotal = sum(homeFiles, '.js') + sum(homeFiles, '.css')
 
-// The server, on a free port, for the timing.
+// The server, in one process, on a free port, for the browser's figures.
 const port = await freePort()
 const server = spawn(bin('tsx'), ['server/src/main.ts'], {
   cwd: root,
-  env: { ...env, PORT: String(port), SHOP_APP_DIR: appDir },
+  env: { ...env, PORT: String(port), SHOP_APP_DIR: appDir, SHOP_WORKERS: '1' },
   stdio: 'ignore',
 })
 const url = `http://127.0.0.1:${port}/`
@@ -186,119 +194,6 @@ for (let i = 0; ; i++) {
 
 let browser
 try {
-  // Envelopes as the app seals them, made ahead with Node's crypto so the client's cost is not
-  // in the figure: a fresh key and a fresh RSA header for every request.
-  const serverKey = createPublicKey({
-    key: Buffer.from(readFileSync(join(dataDir, 'keys/rsa-public.b64'), 'utf8').trim(), 'base64'),
-    format: 'der',
-    type: 'spki',
-  })
-  const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
-  const listText = '{"pageNum":"1","pageSize":"20","token":""}'
-  function envelope(text = listText) {
-    const key = Buffer.from(Array.from(randomBytes(16), (b) => KEY_ALPHABET[b % KEY_ALPHABET.length]).join(''))
-    const c = createCipheriv('aes-128-ecb', key, null)
-    return {
-      key: publicEncrypt({ key: serverKey, padding: constants.RSA_PKCS1_PADDING }, key).toString('base64'),
-      body: Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64'),
-    }
-  }
-
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
-  function post(path, headers, body) {
-    return new Promise((ok, fail) => {
-      const req = request(
-        { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', ...headers } },
-        (res) => {
-          const chunks = []
-          res.on('data', (c) => chunks.push(c))
-          res.on('end', () => ok({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }))
-          res.on('error', fail)
-        },
-      )
-      req.on('error', fail)
-      req.end(body)
-    })
-  }
-
-  /** Sends every prepared request, `CONCURRENCY` at a time; requests per second, and what came back. */
-  async function load(requests, check) {
-    let next = 0
-    const t0 = performance.now()
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (next < requests.length) {
-          const { path, headers, body } = requests[next++]
-          check(await post(path, headers, body))
-        }
-      }),
-    )
-    return requests.length / ((performance.now() - t0) / 1000)
-  }
-
-  const LIST = '/front/mall/getGoodsList'
-  const listed = (r) => {
-    const reply = JSON.parse(r.text)
-    if (reply.code !== 0 || !Array.isArray(reply.obj?.list ?? reply.obj)) throw new Error(`the goods list failed: ${r.text.slice(0, 200)}`)
-  }
-  const refused = (r) => {
-    if (JSON.parse(r.text).code === 0) throw new Error('a request without a key was answered')
-  }
-  const encryptedRequests = (n) =>
-    Array.from({ length: n }, () => {
-      const { key, body } = envelope()
-      return { path: LIST, headers: { key }, body }
-    })
-  const unkeyedRequests = (n) => Array.from({ length: n }, () => ({ path: LIST, headers: {}, body: envelope().body }))
-  await load(encryptedRequests(1000), listed) // warm-up: JIT, statement cache, sockets
-  await load(unkeyedRequests(1000), refused)
-  const rounds = { encrypted: [], unkeyed: [] }
-  for (let round = 0; round < 3; round++) {
-    rounds.encrypted.push(await load(encryptedRequests(4000), listed))
-    rounds.unkeyed.push(await load(unkeyedRequests(4000), refused))
-  }
-  agent.destroy()
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
-  const encryptedRps = median(rounds.encrypted)
-  const unkeyedRps = median(rounds.unkeyed)
-
-  // Opening a good envelope against bad ones, in this process with the server's own opener: a bad
-  // header must cost what a good one costs, or the time would tell an attacker about the padding.
-  const { envelopeOpener } = await tsImport('../server/src/envelope/envelope.ts', import.meta.url)
-  const opener = envelopeOpener(readFileSync(join(dataDir, 'keys/rsa-private.pem'), 'utf8'))
-  const size = serverKey.asymmetricKeyDetails.modulusLength / 8
-  const raw = (block) => publicEncrypt({ key: serverKey, padding: constants.RSA_NO_PADDING }, block).toString('base64')
-  const padded = (message, blockType) =>
-    Buffer.concat([Buffer.from([0, blockType]), randomBytes(size - message.length - 3).map((b) => b || 1), Buffer.from([0]), message])
-  const kinds = {
-    'good envelope': () => envelope(),
-    'bad padding type': () => ({ ...envelope(), key: raw(padded(randomBytes(16), 0x01)) }),
-    'no zero separator': () => ({
-      ...envelope(),
-      key: raw(Buffer.concat([Buffer.from([0, 2]), randomBytes(size - 2).map((b) => b || 1)])),
-    }),
-    'key of 15 bytes': () => ({
-      ...envelope(),
-      key: publicEncrypt({ key: serverKey, padding: constants.RSA_PKCS1_PADDING }, randomBytes(15)).toString('base64'),
-    }),
-    'good key, bad body': () => ({ ...envelope(), body: envelope().body }),
-  }
-  const opened = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]))
-  for (let round = 0; round < 15; round++) {
-    for (const [kind, make] of Object.entries(kinds)) {
-      const batch = Array.from({ length: 200 }, make)
-      const t0 = performance.now()
-      for (const { key, body } of batch) {
-        try {
-          opener.open(key, body)
-        } catch {
-          // every bad kind ends here, by design
-        }
-      }
-      opened[kind].push(((performance.now() - t0) * 1000) / batch.length)
-    }
-  }
-
   const { open: openDb } = await tsImport('../server/src/db/index.ts', import.meta.url)
   const { signIn } = await tsImport('../server/test/helpers.ts', import.meta.url)
   const demoToken = () => {
@@ -627,13 +522,7 @@ try {
     `envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown (medians of 5; goal ${ENVELOPE_BUDGET_MS} ms at 4×)`,
     firstCall[1] <= ENVELOPE_BUDGET_MS,
   )
-  console.log(
-    `server, encrypted ${encryptedRps.toFixed(0)} goods-list requests/s at concurrency ${CONCURRENCY} (goal ${SERVER_GOAL_RPS}; median of ${rounds.encrypted.length} × 4000)`,
-  )
-  console.log(`server, refused   ${unkeyedRps.toFixed(0)} requests/s without a key header, refused before any RSA work (same run)`)
-  for (const [kind, list] of Object.entries(opened)) {
-    console.log(`open ${kind.padEnd(19)} ${median(list).toFixed(1)} µs per envelope (median of ${list.length} × 200)`)
-  }
+  printServerFigures(serverSide)
   console.log(`${goals.filter(Boolean).length} of ${goals.length} goals met`)
 } finally {
   await browser?.close()

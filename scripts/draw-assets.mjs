@@ -1,7 +1,9 @@
 // Draws the app's own pictures: every SVG under app/assets-src becomes a PNG at the same
 // path under app/public (static/images/home/sye.svg → static/images/home/sye.png), at the
 // size written in its width and height. Run: node scripts/draw-assets.mjs [only-this.svg …]
-// (needs Chromium: on PATH or CHROMIUM_PATH, and a CJK font for pictures with text).
+// (needs Chromium: on PATH or CHROMIUM_PATH, and a CJK font for pictures with text). The sources
+// of the phone shells' icon and launch pictures (assets-src/native) go to app/native-assets, from
+// which `npm run native-assets` makes every size the shells need.
 // The launch image and the banners are large photographs of a sort: they get a WebP beside the
 // PNG, which the screens offer first (the PNG stays for WebViews without WebP). The home tab's
 // coupon banner is also served as its SVG, a tenth of the WebP. Every PNG is written with a
@@ -42,7 +44,8 @@ for (const file of files) {
   await page.setViewportSize({ width: Number(size[1]), height: Number(size[2]) })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const name = relative(sources, file).replace(/\.svg$/, '.png')
-  const out = resolve(app, 'public', name)
+  // The phone shells' icon and launch sources are not part of the web build.
+  const out = name.startsWith('native/') ? resolve(app, 'native-assets', name.slice('native/'.length)) : resolve(app, 'public', name)
   mkdirSync(dirname(out), { recursive: true })
   const drawn = await page.locator('svg').first().screenshot({ omitBackground: true })
   writeFileSync(out, await sharp(drawn).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer())

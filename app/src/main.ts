@@ -8,18 +8,9 @@ import { screenLoaders } from '@/shell/routes'
 // The home tab is what every start opens: shipped in the entry script, so its code is fetched
 // together with the app's instead of in a second wave of small files after it.
 import HomeScreen from '@/pages/home/home.vue'
+import { linkedScreen } from '@/domain/links'
 // Last of the styles, so the shop's colours override the kit's defaults.
 import '@/shell/theme.css'
-
-function linkTarget(hash: string): string | null {
-  let text = hash.replace(/^#\/?/, '')
-  try {
-    text = decodeURIComponent(text)
-  } catch {
-    // keep the text as it came
-  }
-  return text.startsWith('pages/') ? `/${text}` : null
-}
 
 async function boot() {
   const config = builtConfig()
@@ -44,12 +35,13 @@ async function boot() {
   if (ctx) ctx.whenRendered(shown)
   else shown()
 
-  // A link to any screen opens it above the home tab; a link to a tab switches to that tab.
-  const open = (hash: string) => {
-    const target = linkTarget(hash)
+  // A link to any screen opens it above the home tab; a link to a tab switches to that tab; an
+  // invitation opens registration with its code.
+  const open = (link: string) => {
+    const target = linkedScreen(link)
     if (target) void runtime.navigate('push', target)
   }
-  const initial = linkTarget(platform.addressBar.initial())
+  const initial = linkedScreen(platform.addressBar.initial())
   if (initial && initial !== `/${appSettings.entry}`) open(platform.addressBar.initial())
   platform.onLink(open)
 }

@@ -1,5 +1,6 @@
 import type { CartLine, GoodsCollect } from '../cart'
 import { list, num, pick, record, text } from '../schema'
+import { yuan } from './common'
 import { goodsInfo } from './product'
 
 export const cartLine = record<CartLine>({
@@ -7,10 +8,10 @@ export const cartLine = record<CartLine>({
   goodsInfo: pick(goodsInfo, 'goodsId', 'goodsName', 'goodsLogo', 'brandId', 'shopPrice', 'commission', 'giveIntegral', 'costPrice'),
   specKey: text,
   specKeyName: text,
-  goodsPrice: num,
+  goodsPrice: yuan,
   goodsNum: num,
-  shopPrice: num,
-  shippingPrice: num,
+  shopPrice: yuan,
+  shippingPrice: yuan,
   storeCount: num,
 })
 

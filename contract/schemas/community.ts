@@ -1,5 +1,6 @@
 import type { AppVersionRecord, CommunityDetails, CustomerServiceUrls, DirectReferral, ExamineEntry } from '../community'
 import { list, num, record, text } from '../schema'
+import { yuanText } from './common'
 
 export const examineEntry = record<ExamineEntry>({
   id: num,
@@ -14,9 +15,9 @@ export const examineEntry = record<ExamineEntry>({
 const directReferral = record<DirectReferral>({
   phone: text,
   name: text,
-  gryj: text,
+  gryj: yuanText,
   xLevelId: text,
-  tdyj: text,
+  tdyj: yuanText,
   xtdNum: num,
   createTime: text,
 })
@@ -24,11 +25,11 @@ const directReferral = record<DirectReferral>({
 export const communityDetails = record<CommunityDetails>({
   levelIdStr: text,
   bfb: text,
-  zongAchievement: text,
+  zongAchievement: yuanText,
   ztNum: num,
-  ztAchievement: text,
+  ztAchievement: yuanText,
   tdNum: num,
-  grAchievement: text,
+  grAchievement: yuanText,
   ztjList: list(directReferral),
 })
 

@@ -6,7 +6,7 @@ import { userAddress } from './address'
 import { couponOffer, storeCoupon } from './asset'
 import { bankCard } from './bankcards'
 import { cartPage, favouritePage } from './cart'
-import { paged } from './common'
+import { paged, yuan } from './common'
 import { appVersionRecord, communityDetails, customerServiceUrls, examineEntry } from './community'
 import { noticeRecord, slide } from './home'
 import { signIn } from './login'
@@ -78,8 +78,8 @@ export const replySchemas: ReplySchemas = {
   '/front/shoppingCart/getCartList': cartPage,
   '/front/shoppingCart/updateShoppingCart': unread,
   '/front/shoppingCart/deleteCartById': unread,
-  '/front/shoppingCart/getShipperByCartIds': dict(num),
-  '/front/shoppingCart/getPostageTotalByCarts': num,
+  '/front/shoppingCart/getShipperByCartIds': dict(yuan),
+  '/front/shoppingCart/getPostageTotalByCarts': yuan,
 
   '/front/mall/getUserGoodsCollect': favouritePage,
   '/front/mall/userGoodsCollect': unread,
@@ -108,7 +108,7 @@ export const replySchemas: ReplySchemas = {
   '/front/wallet/getPackageRecord': list(benefitRecord),
   '/front/wallet/welfareTransfer': unread,
   '/front/asset/myBenefits': incomeSummary,
-  '/front/asset/getWithdrawalMin': num,
+  '/front/asset/getWithdrawalMin': yuan,
   '/front/asset/getWithdrawalFee': num,
   '/front/asset/withdrawalBank': unread,
   '/front/wallet/welfareWithdrawal': unread,

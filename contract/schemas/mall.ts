@@ -1,13 +1,13 @@
 import type { CategoryRecord, FlashSlot, GoodsSummary, SearchWord, SubCategory, Zone } from '../mall'
 import { list, nul, nullable, num, oneOf, optional, record, text } from '../schema'
-import { id } from './common'
+import { id, yuanOrText } from './common'
 
 export const goodsSummary = record<GoodsSummary>({
   goodsId: id,
   goodsName: text,
   goodsLogo: text,
-  costPrice: oneOf(num, text),
-  minPrice: optional(nullable(record<{ price: number | string }>({ price: oneOf(num, text) }))),
+  costPrice: yuanOrText,
+  minPrice: optional(nullable(record<{ price: number | string }>({ price: yuanOrText }))),
   brandId: oneOf(num, text, nul),
 })
 

@@ -12,6 +12,7 @@ import type {
 } from '../order'
 import { json, list, literal, nul, nullable, num, oneOf, pick, record, text } from '../schema'
 import { couponInfo } from './asset'
+import { yuan } from './common'
 import { goodsInfo } from './product'
 
 export const payTypeParam = record<PayTypeParam>({ alipayScheme: text, weChatScheme: text })
@@ -25,11 +26,11 @@ export const sonOrder = record<SonOrder>({
   goodsName: text,
   specKeyName: text,
   specKeyNameStr: text,
-  memberGoodsPrice: num,
+  memberGoodsPrice: yuan,
   goodsNum: num,
-  marketPrice: num,
-  costPrice: num,
-  preferentialPrice: num,
+  marketPrice: yuan,
+  costPrice: yuan,
+  preferentialPrice: yuan,
   isSend: literal(0, 1),
   goodsInfo: pick(goodsInfo, 'goodsId', 'brandId', 'commission', 'giveIntegral'),
   goodsSn: text,
@@ -45,9 +46,9 @@ export const shopOrder = record<ShopOrder>({
   orderId: num,
   orderStatus: num,
   sonOrderList: list(sonOrder),
-  totalAmount: num,
-  payAmount: nullable(num),
-  shippingPrice: num,
+  totalAmount: yuan,
+  payAmount: nullable(yuan),
+  shippingPrice: yuan,
   orderSn: text,
   transactionId: nullable(text),
   shippingCode: nullable(text),
@@ -63,7 +64,7 @@ export const shopOrder = record<ShopOrder>({
   payTime: text,
   createTime: text,
   couponInfo: oneOf(
-    record<Exclude<ShopOrder['couponInfo'], ''>>({ ...couponInfo.fields, id: num, money: num, condition: num }),
+    record<Exclude<ShopOrder['couponInfo'], ''>>({ ...couponInfo.fields, id: num, money: yuan, condition: yuan }),
     literal(''),
   ),
   email: nullable(text),
@@ -104,7 +105,7 @@ export const logistics = oneOf(ownLogistics, supplier1Logistics, json(oneOf(supp
 
 /** Channel 2 quotes its freight record (fen); other goods quote postage in yuan. */
 export const shipperPrice = oneOf(
-  num,
+  yuan,
   record<{ data: { freight: number }[] }>({ data: list(record<{ freight: number }>({ freight: num })) }),
 )
 

@@ -1,8 +1,9 @@
 import type { GoodsDetailsInfo, GoodsInfo, SpecGoodsPrice, SpecGroup } from '../product'
 import { json, list, literal, nullable, num, oneOf, optional, record, text } from '../schema'
+import { yuan } from './common'
 import { supplier2Record, supplier7Record, supplier7StockList, supplierDocument } from './supplier'
 
-export const specGoodsPrice = record<SpecGoodsPrice>({ key: text, price: num, storeCount: num, keyNameSplit: text })
+export const specGoodsPrice = record<SpecGoodsPrice>({ key: text, price: yuan, storeCount: num, keyNameSplit: text })
 
 export const specGroup = record<SpecGroup>({
   name: text,
@@ -16,10 +17,10 @@ export const goodsInfo = record<GoodsInfo>({
   goodsContent: text,
   minPrice: nullable(specGoodsPrice),
   salesSum: num,
-  costPrice: num,
-  shopPrice: num,
-  commission: num,
-  giveIntegral: num,
+  costPrice: yuan,
+  shopPrice: yuan,
+  commission: yuan,
+  giveIntegral: yuan,
   storeCount: num,
   brandId: num,
 })
@@ -30,5 +31,5 @@ export const goodsDetailsInfo = record<GoodsDetailsInfo>({
   ggMap: oneOf(list(specGroup), json(supplierDocument(supplier7StockList))),
   isCollect: literal(0, 1),
   specList: list(specGoodsPrice),
-  goods: optional(record<NonNullable<GoodsDetailsInfo['goods']>>({ commission: num, giveIntegral: num, shopPrice: num, salesSum: num })),
+  goods: optional(record<NonNullable<GoodsDetailsInfo['goods']>>({ commission: yuan, giveIntegral: yuan, shopPrice: yuan, salesSum: num })),
 })

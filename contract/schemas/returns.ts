@@ -1,4 +1,5 @@
 import type { AfterSalesCode, AfterSalesOptions, AfterSalesReason, DictEntry, ReturnAddress, ReturnCarrier, ReturnRecord } from '../returns'
+import { yuanText } from './common'
 import { bool, list, nullable, num, optional, record, text } from '../schema'
 
 export const dictEntry = record<DictEntry>({ dictLabel: text, dictValue: text })
@@ -24,9 +25,9 @@ export const returnRecord = record<ReturnRecord>({
   deadlineAt: nullable(num),
   returnReason: text,
   applyType: text,
-  returnAmount: text,
+  returnAmount: yuanText,
   returnAmountFen: num,
-  insurancePayout: text,
+  insurancePayout: yuanText,
   num,
   returnMethod: text,
   describe: text,
@@ -35,7 +36,7 @@ export const returnRecord = record<ReturnRecord>({
   logisticsName: text,
   logisticsNumber: text,
   createTime: text,
-  memberGoodsPrice: text,
+  memberGoodsPrice: yuanText,
   goodsNum: num,
   goodsLogo: text,
   goodsName: text,

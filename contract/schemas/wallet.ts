@@ -11,23 +11,24 @@ import type {
   WithdrawalRecord,
 } from '../wallet'
 import { bool, list, nullable, num, record, text } from '../schema'
+import { yuan, yuanText } from './common'
 import { payTypeParam } from './order'
 
-export const userWallet = record<UserWallet>({ currencyId: num, name: text, using: num, freeze: num })
+export const userWallet = record<UserWallet>({ currencyId: num, name: text, using: yuan, freeze: yuan })
 
-export const balanceSummary = record<BalanceSummary>({ using: num, ljcz: nullable(num), ljxf: num })
+export const balanceSummary = record<BalanceSummary>({ using: yuan, ljcz: nullable(yuan), ljxf: yuan })
 
 export const walletLog = record<WalletLog>({
   id: num,
   currencyId: num,
   type: num,
   remark: text,
-  money: text,
+  money: yuanText,
   createTime: text,
   updateTime: text,
 })
 
-const benefitPackage = record<BenefitPackage>({ id: num, name: text, price: num, cycle: num, givePirce: num })
+const benefitPackage = record<BenefitPackage>({ id: num, name: text, price: yuan, cycle: num, givePirce: yuan })
 
 export const packageOffer = record<PackageOffer>({ isBuy: bool, list: list(benefitPackage) })
 
@@ -35,16 +36,16 @@ export const benefitRecord = record<BenefitRecord>({ id: num, status: num, remar
 
 export const packagePayParam = record<PackagePayParam>({ ...payTypeParam.fields, sign: text })
 
-const frozenCommission = record<FrozenCommission>({ orderId: text, money: text, sourceAmount: text, updateTime: text })
+const frozenCommission = record<FrozenCommission>({ orderId: text, money: yuanText, sourceAmount: yuanText, updateTime: text })
 
-export const incomeSummary = record<IncomeSummary>({ freeze: text, zrsy: text, ljtx: text, freezeList: list(frozenCommission) })
+export const incomeSummary = record<IncomeSummary>({ freeze: yuanText, zrsy: yuanText, ljtx: yuanText, freezeList: list(frozenCommission) })
 
 export const withdrawalRecord = record<WithdrawalRecord>({
   id: num,
   updateTime: text,
-  amount: text,
-  fee: text,
-  payout: text,
+  amount: yuanText,
+  fee: yuanText,
+  payout: yuanText,
   statusStr: text,
   status: num,
   bankName: text,

@@ -8,13 +8,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { userForToken } from './accounts/session'
 import { areaAnswers, type Area } from './area'
 import { shopAreas } from './areas'
-import type { DB } from './db/index'
+import { guardConnection, type DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
 import { slides } from './promotions/service'
 import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
+import { installReplyCompression } from './http/compression'
 import { readBuildInfo } from './build-info'
 import { installApi } from './http/errors'
 import { contentSecurityPolicy, installSecurityHeaders } from './http/headers'
@@ -42,6 +43,8 @@ export interface BuildOptions {
   sweeps?: boolean
   /** the areas the shop is made of (see `shopAreas`) */
   areas?: readonly Area[]
+  /** told of every route as it is added (the paths the development server must forward) */
+  onRoute?: (url: string) => void
 }
 
 /** How often ended limit windows and envelope keys past the longest session are forgotten. */
@@ -97,6 +100,8 @@ async function serveApp(app: FastifyInstance, settings: Settings, firstPicture: 
     dotfiles: 'ignore',
     wildcard: true,
     cacheControl: false,
+    // The build leaves a Brotli and a gzip copy beside each text file, made once at the highest level.
+    preCompressed: true,
     // Vite names what it puts in assets/ by content hash: a new build is a new name. The app's own
     // pictures (the page's icon among them) keep the names the screens give them, and change only
     // with a new version of the app: a week, then asked again.
@@ -132,6 +137,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_REQUEST))
     },
   })
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route.url))
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('userOfToken', (token: string) => userForToken(db, token))
@@ -143,8 +150,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   installSweeps(app, options.sweeps ?? true)
-  app.decorate('limits', addressLimits(db, settings))
-  app.decorate('replays', replayGuard(db, settings.sessionDays))
+  const guards = guardConnection(db)
+  if (guards !== db) app.addHook('onClose', async () => guards.close())
+  app.decorate('limits', addressLimits(guards, settings))
+  app.decorate('replays', replayGuard(guards, settings.sessionDays))
   app.sweeps.every(GUARD_SWEEP_MS, 'forgetting old guard entries', () => {
     app.limits.prune()
     app.replays.prune()
@@ -153,7 +162,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     app,
     contentSecurityPolicy({ publicUrl: settings.publicUrl, apiBase: readBuildInfo(settings.appDir)?.webUrl ?? '' }),
   )
-  await app.register(compress, { encodings: ['br', 'gzip'] })
+  installReplyCompression(app)
+  // Left to the plugin: files streamed from disk that have no compressed copy of their own (the
+  // app's files have one from its build); replies made in memory are compressed above.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: Number.POSITIVE_INFINITY })
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)

@@ -6,13 +6,13 @@ import { migrate, open, type DB } from './db/index'
 import { seed } from './db/seed/index'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { lockDataDir } from './datadir'
-import { readSettings } from './settings'
+import { settingsOrExit } from './startup'
 import { useCommissionRate } from './commission/service'
 import { askRole, STOP, superviseWorkers } from './workers'
 
 // Whatever the server writes is its own user's alone (the data directory holds personal data).
 process.umask(0o077)
-const settings = readSettings()
+const settings = settingsOrExit()
 
 const shown = (host: string) => (host.includes(':') ? `[${host}]` : host)
 

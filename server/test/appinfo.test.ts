@@ -125,3 +125,28 @@ test('the mend gives records of the real-name check the account phone as contact
     rmSync(dir, { recursive: true, force: true })
   }
 })
+
+describe('the files that tie invitation links to the app', () => {
+  const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':')
+
+  test('say which app may open the mobile site once the operator names it', async () => {
+    const named = await testServer({ settings: { androidCertSha256: [FINGERPRINT], iosAppId: 'A1B2C3D4E5.com.chenghe.haowu' } })
+    const android = await named.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' })
+    expect(android.headers['content-type']).toMatch(/^application\/json/)
+    expect(android.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'com.chenghe.haowu', sha256_cert_fingerprints: [FINGERPRINT] },
+      },
+    ])
+    const ios = await named.app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' })
+    expect(ios.json()).toEqual({ applinks: { details: [{ appIDs: ['A1B2C3D4E5.com.chenghe.haowu'], components: [{ '/': '/m/*' }] }] } })
+    await named.close()
+  })
+
+  test('are not there while nothing is named', async () => {
+    for (const url of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association']) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+})

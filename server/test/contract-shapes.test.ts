@@ -3,7 +3,7 @@
 import type { FieldsOf, ObjOf, Path } from '@contract/api'
 import { BILLING_TYPE_STR } from '@contract/wallet'
 import { DICT_TYPE, RETURN_GOODS_TYPE, type ReturnRecord } from '@contract/returns'
-import { check, differenceText } from '@contract/schema'
+import { check, differenceText, unread } from '@contract/schema'
 import { paths, replySchemas } from '@contract/schemas/index'
 import { readOutbox } from '../src/accounts/sms'
 import { runCommand } from '../src/ops/commands'
@@ -444,6 +444,8 @@ test.each(paths)('%s answers in the contract’s shape', async (path) => {
     expect(reply, path).toMatchObject({ code: 0 })
     const { difference, notes } = check(replySchemas[path], reply.obj)
     expect(difference && differenceText(difference), path).toBeNull()
+    // no screen reads these, so the check lets any `obj` pass; this server sends none
+    if (replySchemas[path] === unread) expect(reply.obj, path).toBeNull()
     return notes.emptyLists
   })
   // An empty list proves nothing about its items: one reply at least has every list filled.

@@ -101,6 +101,5 @@ test('the operator plans further days of slots after the last planned one', asyn
   for (let i = 1; i < times.length; i++) expect(times[i].start_time).toBe(times[i - 1].end_time)
   expect((await slots())[0].status).toBe(1)
   expect((await goods((await slots())[0].id)).length).toBeGreaterThan(0)
-  await runCommand(ctx, ['flash-days', 'many'])
-  expect(lines.at(-1)).toBe('days must be a whole number from 1 to 60')
+  await expect(runCommand(ctx, ['flash-days', 'many'])).rejects.toThrow('days must be a whole number from 1 to 60')
 })

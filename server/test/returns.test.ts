@@ -121,7 +121,7 @@ describe('after-sales', () => {
     await Promise.all(
       [ops('return-refund', String(rec.returnId)), ops('return-refund', String(rec.returnId))].map((p) => p.catch(() => null)),
     )
-    await expect(ops('return-refund', String(rec.returnId))).rejects.toThrow('售后申请当前状态不允许此操作')
+    await expect(ops('return-refund', String(rec.returnId))).rejects.toThrow('was already refunded')
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(before + paidFen)
     expect(balanceOf(server.db, other.userId, WALLET.balance)).toBe(0)
     expect(refundRows(rec.returnId)).toBe(1)

@@ -1,4 +1,5 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { chmodSync, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { listMigrations, migrate, open } from '../src/db/index'
@@ -7,7 +8,8 @@ import { ensureKeys } from '../src/envelope/keys'
 import { runCommand } from '../src/ops/commands'
 import { seed } from '../src/db/seed/index'
 import { lockDataDir } from '../src/datadir'
-import { readSettings } from '../src/settings'
+import { SettingsError, readSettings, settingDefinitions, type Settings } from '../src/settings'
+import { checkedSettings } from '../src/startup'
 import { seal, toJSONString } from './helpers'
 
 let dir: string
@@ -89,12 +91,193 @@ describe('settings', () => {
   })
 
   test.each([
-    ['PORT', 'abc'],
-    ['PORT', '70000'],
-    ['SHOP_SESSION_DAYS', '0'],
-    ['SHOP_UPLOAD_MAX_MB', 'lots'],
-  ])('%s=%s stops the start with a clear error', (name, value) => {
-    expect(() => readSettings({ [name]: value })).toThrow(name)
+    ['PORT', 'abc', 'PORT must be a port number from 0 to 65535; got "abc"'],
+    ['PORT', '70000', 'PORT must be a port number from 0 to 65535; got "70000"'],
+    ['HOST', 'http://0.0.0.0', 'HOST must be an address to listen on, such as 127.0.0.1, 0.0.0.0 or ::; got "http://0.0.0.0"'],
+    ['SHOP_LOG_LEVEL', 'loud', 'SHOP_LOG_LEVEL must be fatal, error, warn, info, debug, trace, silent; got "loud"'],
+    ['SHOP_PUBLIC_URL', 'something', 'SHOP_PUBLIC_URL must be an http:// or https:// address without ? or #, or nothing; got "something"'],
+    [
+      'SHOP_PUBLIC_URL',
+      'ftp://files.example.com',
+      'SHOP_PUBLIC_URL must be an http:// or https:// address without ? or #, or nothing; got "ftp://files.example.com"',
+    ],
+    [
+      'SHOP_PUBLIC_URL',
+      'https://a.cn/?x=1',
+      'SHOP_PUBLIC_URL must be an http:// or https:// address without ? or #, or nothing; got "https://a.cn/?x=1"',
+    ],
+    [
+      'SHOP_CORS_ORIGINS',
+      '*',
+      'SHOP_CORS_ORIGINS must be a comma-separated list of origins such as capacitor://localhost,https://localhost ("*" is not an origin: list each one); got "*"',
+    ],
+    [
+      'SHOP_CORS_ORIGINS',
+      'https://a.cn/app',
+      'SHOP_CORS_ORIGINS must be a comma-separated list of origins such as capacitor://localhost,https://localhost; got "https://a.cn/app"',
+    ],
+    ['SHOP_DEMO_PHONE', 'abc', 'SHOP_DEMO_PHONE must be an 11-digit mobile number such as 13800138000; got "abc"'],
+    ['SHOP_DEMO_PASSWORD', '123456', 'SHOP_DEMO_PASSWORD must be 6 to 18 characters with letters and digits, no spaces; got 6 characters'],
+    ['SHOP_DEMO_PAY_PASSWORD', '12', 'SHOP_DEMO_PAY_PASSWORD must be six digits; got 2 characters'],
+    ['SHOP_INVITE_CODE', 'ch2026', 'SHOP_INVITE_CODE must be six upper-case letters or digits; got "ch2026"'],
+    ['SHOP_ANDROID_DOWNLOAD_URL', 'notaurl', 'SHOP_ANDROID_DOWNLOAD_URL must be an http:// or https:// address, or nothing; got "notaurl"'],
+    ['SHOP_IOS_STORE_URL', 'appstore', 'SHOP_IOS_STORE_URL must be an itms-apps://, https:// or http:// address; got "appstore"'],
+    [
+      'SHOP_SERVICE_GOODS_PAGE',
+      'http://kefu.example.com/goods',
+      'SHOP_SERVICE_GOODS_PAGE must be a host and path without a scheme, such as kefu.example.com/chat, or nothing; got "http://kefu.example.com/goods"',
+    ],
+    [
+      'SHOP_SERVICE_SHOP_PAGE',
+      'https://kefu.example.com/shop',
+      'SHOP_SERVICE_SHOP_PAGE must be a host and path without a scheme, such as kefu.example.com/chat, or nothing; got "https://kefu.example.com/shop"',
+    ],
+    ['SHOP_SESSION_DAYS', '0', 'SHOP_SESSION_DAYS must be a whole number of at least 1; got "0"'],
+    ['SHOP_UPLOAD_MAX_MB', 'lots', 'SHOP_UPLOAD_MAX_MB must be a whole number of at least 1; got "lots"'],
+    ['SHOP_UNPAID_MINUTES', '1e3', 'SHOP_UNPAID_MINUTES must be a whole number of at least 1; got "1e3"'],
+    ['SHOP_WITHDRAWAL_FEE_BP', '10001', 'SHOP_WITHDRAWAL_FEE_BP must be a whole number up to 10000; got "10001"'],
+    ['SHOP_COMMISSION_RATE_BP', '-5', 'SHOP_COMMISSION_RATE_BP must be a whole number up to 10000; got "-5"'],
+    ['SHOP_WORKERS', '0', 'SHOP_WORKERS must be a whole number of at least 1; got "0"'],
+    ['SHOP_RSA_BITS', '1000', 'SHOP_RSA_BITS must be 1024, 2048, 3072 or 4096; got "1000"'],
+    ['SHOP_SIMULATED_PAYMENTS', 'yes', 'SHOP_SIMULATED_PAYMENTS must be on or off; got "yes"'],
+    [
+      'SHOP_ANDROID_CERT_SHA256',
+      'AB:CD',
+      'SHOP_ANDROID_CERT_SHA256 must be comma-separated SHA-256 fingerprints of 32 hexadecimal pairs joined by ":" (keytool -list -v shows them), or nothing; got "AB:CD"',
+    ],
+    [
+      'SHOP_IOS_APP_ID',
+      'com.chenghe.haowu',
+      'SHOP_IOS_APP_ID must be a team id of 10 letters or digits, a dot and the bundle id, such as A1B2C3D4E5.com.chenghe.haowu, or nothing; got "com.chenghe.haowu"',
+    ],
+  ])('%s=%s stops the start with one line naming it', (name, value, line) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new SettingsError([line]))
+  })
+
+  test('every wrong setting is named at once, each on its own line', () => {
+    expect(() => readSettings({ PORT: 'x', SHOP_LOG_LEVEL: 'loud' })).toThrow(
+      expect.objectContaining({ problems: [expect.stringMatching(/^PORT /), expect.stringMatching(/^SHOP_LOG_LEVEL /)] }),
+    )
+  })
+
+  test.each([
+    ['SHOP_CORS_ORIGINS', 'capacitor://localhost, http://127.0.0.1:5173', ['capacitor://localhost', 'http://127.0.0.1:5173']],
+    ['SHOP_SERVICE_GOODS_PAGE', 'kefu.example.com/goods/', 'kefu.example.com/goods'],
+    ['SHOP_ANDROID_DOWNLOAD_URL', 'https://dl.example.com/a.apk?v=2', 'https://dl.example.com/a.apk?v=2'],
+    ['HOST', '::', '::'],
+    ['PORT', '0', 0],
+  ])('%s=%s is taken', (name, value, taken) => {
+    const key = Object.entries(settingDefinitions).find(([, def]) => def.env === name)![0] as keyof Settings
+    expect(readSettings({ [name]: value })[key]).toEqual(taken)
+  })
+
+  test('every setting checks what it is given', () => {
+    for (const def of Object.values(settingDefinitions)) {
+      if (def.kind === 'path') continue
+      expect(() => readSettings({ [def.env]: ' not a value ' }), def.env).toThrow(def.env)
+    }
+  })
+})
+
+describe('the data folder', () => {
+  test.each([
+    [
+      'under a file',
+      (d: string) => (writeFileSync(join(d, 'f'), ''), join(d, 'f', 'data')),
+      (d: string) => `${join(d, 'f')} is a file, not a folder`,
+    ],
+    [
+      'a file itself',
+      (d: string) => (writeFileSync(join(d, 'f'), ''), join(d, 'f')),
+      (d: string) => `${join(d, 'f')} is a file, not a folder`,
+    ],
+  ])('%s: one line with the path and why', (_, make, why) => {
+    const dataDir = make(dir)
+    expect(() => checkedSettings({ SHOP_DATA_DIR: dataDir })).toThrow(
+      new SettingsError([`SHOP_DATA_DIR=${dataDir} cannot be used: ${why(dir)}`]),
+    )
+  })
+
+  // A read-only file system of its own needs the right to mount one; elsewhere this case is skipped.
+  const canMount = process.getuid?.() === 0 && spawnSync('mount', ['--version']).status === 0
+  test.skipIf(!canMount)('on a read-only file system: one line with the path and why', () => {
+    const mounted = join(dir, 'ro')
+    mkdirSync(mounted)
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'ro', 'tmpfs', mounted]).status !== 0) return
+    try {
+      const dataDir = join(mounted, 'data')
+      expect(() => checkedSettings({ SHOP_DATA_DIR: dataDir })).toThrow(
+        new SettingsError([`SHOP_DATA_DIR=${dataDir} cannot be used: it is on a read-only file system`]),
+      )
+    } finally {
+      spawnSync('umount', [mounted])
+    }
+  })
+
+  test('a folder that is fine is made, and nothing is left in it', () => {
+    const dataDir = join(dir, 'new', 'data')
+    expect(checkedSettings({ SHOP_DATA_DIR: dataDir }).dataDir).toBe(dataDir)
+    expect(readdirSync(dataDir)).toEqual([])
+  })
+})
+
+describe('the server start', () => {
+  const tsx = resolve(__dirname, '../../node_modules/.bin/tsx')
+  /** The server started for real, until it stops by itself; one that comes up after all is ended at once. */
+  function start(env: NodeJS.ProcessEnv, uid?: number) {
+    return new Promise<{ code: number | string | null; err: string }>((done) => {
+      const child = spawn(tsx, ['server/src/main.ts'], {
+        cwd: resolve(__dirname, '../..'),
+        env: {
+          ...process.env,
+          PORT: '0',
+          SHOP_WORKERS: '1',
+          SHOP_DATA_DIR: join(dir, 'server'),
+          SHOP_APP_DIR: join(dir, 'no-app'),
+          ...env,
+        },
+        uid,
+        gid: uid,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      let err = ''
+      let started = false
+      child.stderr.on('data', (chunk) => (err += chunk))
+      child.stdout.on('data', (chunk) => {
+        if (!started && String(chunk).includes('is running at')) {
+          started = true
+          child.kill('SIGTERM')
+        }
+      })
+      child.on('exit', (code) => done({ code: started ? 'started' : code, err }))
+    })
+  }
+
+  test.each([
+    ['PORT=abc', { PORT: 'abc' }, '澄禾好物 will not start: PORT must be a port number from 0 to 65535; got "abc"\n'],
+    [
+      'SHOP_LOG_LEVEL=loud',
+      { SHOP_LOG_LEVEL: 'loud' },
+      '澄禾好物 will not start: SHOP_LOG_LEVEL must be fatal, error, warn, info, debug, trace, silent; got "loud"\n',
+    ],
+  ])('%s ends it with one line and exit code 1', async (_, env, line) => {
+    expect(await start(env)).toEqual({ code: 1, err: line })
+  })
+
+  // Only someone else can be refused: root may write anywhere.
+  test('a data folder without permission ends it with one line naming the path', async () => {
+    const closed = join(dir, 'closed')
+    mkdirSync(closed, { mode: 0o700 })
+    const asRoot = process.getuid?.() === 0
+    if (!asRoot) chmodSync(closed, 0o500)
+    const dataDir = join(closed, 'data')
+    const run = await start({ SHOP_DATA_DIR: dataDir }, asRoot ? 65534 : undefined)
+    expect(run.code).toBe(1)
+    expect(run.err).toMatch(
+      new RegExp(
+        `^澄禾好物 will not start: SHOP_DATA_DIR=${dataDir} cannot be used: no permission to write there \\(the server runs as [^)]+\\)\n$`,
+      ),
+    )
   })
 })
 

@@ -33,11 +33,13 @@ function freePort(): Promise<number> {
 interface Running {
   child: ChildProcess
   port: number
-  exited: Promise<void>
+  exited: Promise<number | null>
+  /** everything the server wrote so far */
+  output(): string
 }
 
 /** `npm run server` on the data directory; resolves once every worker listens. */
-async function startServer(dataDir: string, workers: number): Promise<Running> {
+async function startServer(dataDir: string, workers: number, logLevel = 'error'): Promise<Running> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -48,11 +50,11 @@ async function startServer(dataDir: string, workers: number): Promise<Running> {
       SHOP_DATA_DIR: dataDir,
       SHOP_APP_DIR: join(dataDir, 'no-app'),
       SHOP_WORKERS: String(workers),
-      SHOP_LOG_LEVEL: 'error',
+      SHOP_LOG_LEVEL: logLevel,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  const exited = new Promise<void>((ok) => child.once('exit', () => ok()))
+  const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)))
   let output = ''
   await new Promise<void>((ok, fail) => {
     child.stdout!.on('data', (chunk) => {
@@ -62,7 +64,7 @@ async function startServer(dataDir: string, workers: number): Promise<Running> {
     child.stderr!.on('data', (chunk) => (output += chunk))
     void exited.then(() => fail(new Error(`the server ended while starting:\n${output}`)))
   })
-  return { child, port, exited }
+  return { child, port, exited, output: () => output }
 }
 
 /** The worker processes of a primary (not the compiler it may run beside them). */
@@ -171,7 +173,8 @@ function checkBooks(db: DB, b: Buyer, orderIds: number[], acknowledged: Set<numb
   expect(balanceOf(db, b.userId, WALLET.balance)).toBe(START_FEN - spent)
 }
 
-describe('several server processes on one database', () => {
+// Real processes forked and killed: seconds alone, far more while the rest of the suite shares the cores.
+describe('several server processes on one database', { timeout: 90_000 }, () => {
   let dir: string
   let publicKey: string
   let b: Buyer
@@ -271,5 +274,37 @@ describe('several server processes on one database', () => {
       restarted.child.kill('SIGTERM')
       await restarted.exited
     }
+  })
+
+  test('a stop lets a request under way finish before the processes end', async () => {
+    const server = await startServer(dir, 2, 'info')
+    const workers = childrenOf(server.child.pid!)
+    const { key, body } = seal(toJSONString({ pageNum: 1, pageSize: 5, token: '' }), publicKey)
+    const reply = new Promise<{ code: number }>((ok, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/front/mall/getGoodsList?slow',
+          method: 'POST',
+          headers: { 'content-type': 'application/json', key, 'content-length': String(body.length) },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (c) => (text += c))
+          res.on('end', () => ok(JSON.parse(text)))
+        },
+      )
+      req.on('error', fail)
+      // half the body now; the rest once the stop has been asked for
+      req.write(body.slice(0, 10))
+      void until('a worker to take the request', () => server.output().includes('/front/mall/getGoodsList?slow')).then(() => {
+        server.child.kill('SIGTERM')
+        req.end(body.slice(10))
+      })
+    })
+    expect((await reply).code).toBe(0)
+    expect(await server.exited).toBe(0)
+    await until('the workers to end', () => workers.every((pid) => !alive(pid)))
   })
 })

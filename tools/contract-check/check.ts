@@ -1,7 +1,8 @@
 // One run of the contract check: every endpoint of the contract called as the app calls it, in
 // an order that makes what later calls need, each reply held against what the screens read.
 import { Shop, fetchPost, type Post } from './shop'
-import { runSteps, type Account, type Ops } from './steps'
+import type { Account, Ops } from './run'
+import { runSteps } from './steps/index'
 import { Walk, isFailing, type EndpointResult, type Status } from './walk'
 
 export interface CheckOptions {
@@ -18,6 +19,8 @@ export interface CheckOptions {
   post?: Post
   /** the most one request may take */
   timeoutMs?: number
+  /** the most the whole run may take; what is not asked by then is reported as not reached */
+  budgetMs?: number
 }
 
 export interface Report {
@@ -27,7 +30,9 @@ export interface Report {
   durationMs: number
   requests: number
   summary: Record<Status, number> & { endpoints: number }
-  /** true when no endpoint is absent, refused or of another shape */
+  /** the run's time was up before every request was sent */
+  timedOut: boolean
+  /** true when every request was sent and no endpoint is absent, refused or of another shape */
   passed: boolean
   endpoints: EndpointResult[]
 }
@@ -37,7 +42,8 @@ export const STATUSES: readonly Status[] = ['ok', 'absent', 'refused', 'shape', 
 export async function runCheck(options: CheckOptions): Promise<Report> {
   const started = Date.now()
   const base = options.base.replace(/\/+$/, '')
-  const shop = new Shop(base, options.publicKey, options.post ?? fetchPost(options.timeoutMs ?? 15_000))
+  const deadline = started + (options.budgetMs ?? 4 * 60_000)
+  const shop = new Shop(base, options.publicKey, options.post ?? fetchPost(options.timeoutMs ?? 15_000), deadline)
   const walk = new Walk(shop)
   await runSteps(walk, { account: options.account, ops: options.ops, inviteCode: options.inviteCode })
   await walk.probeSkipped()
@@ -51,7 +57,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
     durationMs: Date.now() - started,
     requests: shop.requests,
     summary,
-    passed: !endpoints.some((e) => isFailing(e.status)),
+    timedOut: shop.unsent > 0,
+    passed: shop.unsent === 0 && !endpoints.some((e) => isFailing(e.status)),
     endpoints,
   }
 }

@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { runCheck } from './check'
 import { reportLines } from './report'
-import type { Ops } from './steps'
+import type { Ops } from './run'
 
 const USAGE = `usage: npm run contract-check -- <base-url> [--key <file>] [--phone <phone>] [--ops] [--report <file>] [--timeout <seconds>]
 

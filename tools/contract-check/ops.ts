@@ -7,7 +7,7 @@ import { migrate, open } from '../../server/src/db/index'
 import { seed } from '../../server/src/db/seed/index'
 import { runCommand } from '../../server/src/ops/commands'
 import { readSettings } from '../../server/src/settings'
-import type { Ops } from './steps'
+import type { Ops } from './run'
 
 export interface LocalOps extends Ops {
   /** the shop's public key, as the server wrote it into its data directory */

@@ -13,11 +13,13 @@ export function reportLines(report: Report): string[] {
   lines.push(
     '',
     `${report.summary.endpoints} endpoints: ${counts.join(', ')} (${report.requests} requests in ${seconds} s${report.ops ? ', with the operator' : ''})`,
-    report.passed
-      ? report.summary.skipped > 0
-        ? 'every endpoint reached reads as the app reads it; the skipped ones were only found present'
-        : 'every endpoint reads as the app reads it'
-      : 'some endpoints fall short of what the app reads',
+    report.timedOut
+      ? 'the run’s time was up before every endpoint was asked'
+      : report.passed
+        ? report.summary.skipped > 0
+          ? 'every endpoint reached reads as the app reads it; the skipped ones were only found present'
+          : 'every endpoint reads as the app reads it'
+        : 'some endpoints fall short of what the app reads',
   )
   return lines
 }

@@ -19,6 +19,8 @@ export type Answer<P extends Path> =
   | { kind: 'absent'; detail: string }
   /** nothing at all: refused connection, time-out */
   | { kind: 'silent'; detail: string }
+  /** not sent: the run's time was up */
+  | { kind: 'unsent'; detail: string }
 
 export function fetchPost(timeoutMs: number): Post {
   return async (url, headers, body) => {
@@ -31,15 +33,23 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 export class Shop {
   requests = 0
+  /** requests not sent because the run's time was up */
+  unsent = 0
 
   constructor(
     readonly base: string,
     private readonly publicKey: string,
     private readonly post: Post,
+    /** when the run's time is up (epoch ms): later requests are not sent */
+    private readonly deadline = Infinity,
   ) {}
 
   /** One request to a path as the app sends it; `url` for a path that carries an id (`deleteBank/12`). */
   async send<P extends Path>(path: P, fields: FieldsOf<P>, token: string, url: string = path): Promise<Answer<P>> {
+    if (Date.now() > this.deadline) {
+      this.unsent += 1
+      return { kind: 'unsent', detail: 'not sent: the run’s time was up' }
+    }
     const record = fields as Record<string, unknown>
     const wire = PLAIN_PATHS.includes(path) ? plainRequest(record, token) : sealedRequest(record, token, this.publicKey)
     this.requests += 1

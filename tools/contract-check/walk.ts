@@ -26,7 +26,10 @@ export interface EndpointResult {
 }
 
 /** A call a stage cannot go on without came out short; the rest of the stage is skipped. */
-export class Stop extends Error {}
+export class Stop extends Error {
+  /** the reason as it stands, not as "not reached: …" (the run's time was up) */
+  verbatim = false
+}
 
 const FAILING: readonly Status[] = ['absent', 'refused', 'shape']
 
@@ -47,6 +50,7 @@ function refusalText(msg: unknown, code: unknown): string {
 
 /** A reply against the shape the screens read of that path. */
 export function judge<P extends Path>(path: P, answer: Answer<P>): Verdict {
+  if (answer.kind === 'unsent') return { status: 'skipped', detail: answer.detail, emptyLists: [] }
   if (answer.kind !== 'reply') return { status: 'absent', detail: answer.detail, emptyLists: [] }
   const { reply } = answer
   if (!('code' in reply)) return { status: 'shape', detail: 'the reply has no code', emptyLists: [] }
@@ -81,11 +85,24 @@ export class Walk {
 
   /** A call the screens expect to succeed: its `obj`, or a `Stop` when it falls short. */
   async ok<P extends Path>(path: P, fields: FieldsOf<P>, token: string, url?: string): Promise<ObjOf<P>> {
+    return this.send(path, fields, token, url, false)
+  }
+
+  /**
+   * The same for a call whose reply the walk only looks into for ids (goods to open): a reply of
+   * another shape is reported, and still read as far as it goes.
+   */
+  async read<P extends Path>(path: P, fields: FieldsOf<P>, token: string): Promise<ObjOf<P>> {
+    return this.send(path, fields, token, undefined, true)
+  }
+
+  private async send<P extends Path>(path: P, fields: FieldsOf<P>, token: string, url: string | undefined, lenient: boolean) {
     const answer = await this.shop.send(path, fields, token, url)
     const verdict = judge(path, answer)
     this.note(path, verdict)
-    if (verdict.status !== 'ok' || answer.kind !== 'reply') throw new Stop(`${path} ${verdict.status}: ${verdict.detail}`)
-    return answer.reply.obj
+    if (answer.kind === 'reply' && (verdict.status === 'ok' || (lenient && verdict.status === 'shape'))) return answer.reply.obj
+    if (answer.kind === 'unsent') throw Object.assign(new Stop(answer.detail), { verbatim: true })
+    throw new Stop(`${path} ${verdict.status}: ${verdict.detail}`)
   }
 
   /**
@@ -103,7 +120,7 @@ export class Walk {
   ): Promise<void> {
     const answer = await this.shop.send(path, fields, token)
     if (answer.kind !== 'reply') {
-      this.note(of, { status: 'absent', detail: answer.detail, emptyLists: [] })
+      this.note(of, judge(of, answer as Answer<Path>))
       return
     }
     const { code, msg } = answer.reply
@@ -127,13 +144,13 @@ export class Walk {
    * Runs a stage that covers the given paths. A `Stop` (or any error) ends it; every path it had
    * not reached is skipped with the reason.
    */
-  async stage(covers: readonly Path[], run: () => Promise<void>): Promise<void> {
+  async stage(covers: readonly Path[], run: () => Promise<unknown>): Promise<void> {
     let why = 'not reached'
     try {
       await run()
     } catch (error) {
-      why =
-        error instanceof Stop ? `not reached: ${error.message}` : `not reached: ${error instanceof Error ? error.message : String(error)}`
+      const message = error instanceof Error ? error.message : String(error)
+      why = error instanceof Stop && error.verbatim ? message : `not reached: ${message}`
     }
     for (const path of covers) this.skip(path, why)
   }
@@ -144,6 +161,7 @@ export class Walk {
       if (result.status !== 'skipped') continue
       const url = result.path.endsWith('/') ? `${result.path}0` : result.path
       const answer = await this.shop.send(result.path, {} as FieldsOf<Path>, '', url)
+      if (answer.kind === 'unsent') continue
       result.calls += 1
       if (answer.kind !== 'reply') Object.assign(result, { status: 'absent', detail: `${answer.detail} (asked signed out)` })
     }

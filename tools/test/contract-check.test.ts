@@ -69,6 +69,12 @@ test.each<[string, Tamper, [Path, string, string][]]>([
   expect(report.passed).toBe(false)
 })
 
+test('a run whose time is up sends nothing more and does not pass', async () => {
+  const report = await runCheck({ base: ref.base, publicKey: ref.publicKey, account: await ref.account(), budgetMs: -1 })
+  expect(report).toMatchObject({ requests: 0, timedOut: true, passed: false, summary: { skipped: 93 } })
+  expect(new Set(report.endpoints.map((e) => e.detail))).toEqual(new Set(['not sent: the run’s time was up']))
+})
+
 test('without the operator, what needs it is skipped but still asked for, so a missing one is found', async () => {
   ref.tamper({ path: '/front/user/realNameAuth' })
   const report = await check({ ops: false })

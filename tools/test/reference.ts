@@ -14,7 +14,7 @@ import { seed } from '../../server/src/db/seed/index'
 import { ensureKeys } from '../../server/src/envelope/keys'
 import { runCommand } from '../../server/src/ops/commands'
 import { readSettings, type Settings } from '../../server/src/settings'
-import type { Ops } from '../contract-check/steps'
+import type { Ops } from '../contract-check/run'
 
 /** How a reply of one path is broken: its reply record rewritten, or the endpoint gone. */
 export interface Tamper {

@@ -40,6 +40,12 @@ export function shownAddress(address: UserAddress): UserAddress {
   return { ...address, cityName: regionText(address) }
 }
 
+/** The id of an address held by a screen as text; '' while none is held (not loaded yet, or none at all). */
+export function addressIdOf(address: Partial<Pick<UserAddress, 'id'>> | null | undefined): string {
+  const id = address?.id
+  return id !== undefined && id !== null && String(id) !== '' ? String(id) : ''
+}
+
 export function isDefault(address: Pick<UserAddress, 'defaultFlag'>): boolean {
   return Number(address.defaultFlag) === 1
 }

@@ -30,3 +30,33 @@ export function visitorAddress(scheme: 'http' | 'https', hostAndPath: string, vi
   const id = typeof visitorId === 'string' || typeof visitorId === 'number' ? String(visitorId) : ''
   return `${scheme}://${hostAndPath.trim()}?visitor_id=${encodeURIComponent(id)}`
 }
+
+/** Where a shopper registers; an invitation link opens it with the inviter's code as `value1`. */
+export const REGISTRATION = '/pages/login/register'
+
+/** An invitation code that can travel in a query text unescaped. */
+const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/
+
+/**
+ * The screen a link opens inside the app: a web hash ("#/pages/…"), or a whole address that
+ * opened the phone app (the shop's mobile site, or the app's own scheme), whose hash counts.
+ * A member or agent invitation ("#/?code=…", "#/code/?code=…") opens registration with the code;
+ * a hash naming a screen opens that screen with its query. Anything else opens nothing.
+ */
+export function linkedScreen(link: string): string | null {
+  const hashAt = link.indexOf('#')
+  if (hashAt < 0) return null
+  const raw = link.slice(hashAt + 1).replace(/^\//, '')
+  const invitation = /^(?:code\/)?\?(.*)$/s.exec(raw)
+  if (invitation) {
+    const code = new URLSearchParams(invitation[1]).get('code') ?? ''
+    return INVITE_CODE.test(code) ? `${REGISTRATION}?=&value1=${code}` : REGISTRATION
+  }
+  let text = raw
+  try {
+    text = decodeURIComponent(raw)
+  } catch {
+    // keep the text as it came
+  }
+  return text.startsWith('pages/') ? `/${text}` : null
+}

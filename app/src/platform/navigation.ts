@@ -6,8 +6,11 @@ export interface AppNavigation {
   onBack(listener: () => void): void
   exit(): void
   addressBar: AddressBar
-  /** Links entered into the address bar (or followed inside the app) while it runs. */
-  onLink(listener: (hash: string) => void): void
+  /**
+   * Links entered into the address bar or followed inside the app (a hash), or that opened the
+   * phone app (a whole address); those that came before the listener are handed to it at once.
+   */
+  onLink(listener: (link: string) => void): void
 }
 
 type Mark = { shop?: 'base' | 'top' } | null
@@ -82,20 +85,62 @@ function browserNavigation(): AppNavigation {
   }
 }
 
-/** The phone shell: the hardware back button; there is no address bar. */
+/**
+ * The phone shell: the hardware back button, and the links that open the app (the shop's
+ * invitation address, the app's own scheme), whole addresses rather than hashes; there is no
+ * address bar. The link the app was started with is asked for once and may also arrive as an
+ * event: it opens one screen, not two.
+ */
 function shellNavigation(): AppNavigation {
   const backListeners: Array<() => void> = []
+  // the plugin's code is fetched in the shell only: a browser window never loads it
   const app = import('@capacitor/app').then((m) => m.App)
-  void app.then((App) =>
-    App.addListener('backButton', () => {
+  const linkListeners: Array<(link: string) => void> = []
+  const earlyLinks: string[] = []
+  const deliver = (url: string) => {
+    if (linkListeners.length === 0) earlyLinks.push(url)
+    for (const listener of linkListeners) listener(url)
+  }
+  // Links that came as events before the launch link was known, and the launch link while it may still come as one.
+  let launchKnown = false
+  const eventsBeforeLaunch: string[] = []
+  let launchLink: string | null = null
+  void app.then((App) => {
+    void App.addListener('backButton', () => {
       for (const listener of backListeners) listener()
-    }),
-  )
+    })
+    // A link tapped later, with the app left meanwhile, is a new one even when it is the same address.
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) launchLink = null
+    })
+    void App.addListener('appUrlOpen', ({ url }) => {
+      if (url === launchLink) {
+        launchLink = null
+        return
+      }
+      if (!launchKnown) eventsBeforeLaunch.push(url)
+      deliver(url)
+    })
+    void App.getLaunchUrl()
+      .then((launch) => {
+        launchKnown = true
+        const url = launch?.url
+        const cameAsEvent = url !== undefined && eventsBeforeLaunch.includes(url)
+        eventsBeforeLaunch.length = 0
+        if (!url || cameAsEvent) return
+        launchLink = url
+        deliver(url)
+      })
+      .catch(() => (launchKnown = true))
+  })
   return {
     onBack: (listener) => void backListeners.push(listener),
     exit: () => void app.then((App) => App.exitApp()),
     addressBar: { initial: () => '', show: () => undefined, absolute: (address) => address },
-    onLink: () => undefined,
+    onLink(listener) {
+      linkListeners.push(listener)
+      for (const url of earlyLinks.splice(0)) listener(url)
+    },
   }
 }
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { storeKeys } from './storage'
 import type { KeyValueStore } from './types'
 
@@ -69,7 +69,15 @@ const secureBackend: StoreBackend = {
   remove: (key) => SecureStorage.removeItem(key),
 }
 
-/** The phone shell's store: Preferences, and the platform's secure storage for the token. */
-export function preferencesStore(): Promise<KeyValueStore> {
+/**
+ * The phone shell's store: Preferences, and the platform's secure storage for the token. On iOS
+ * the token stays in this device's keychain, readable while it is unlocked, never synced to
+ * iCloud or restored onto another phone (Android keeps it out of backups in the shell's manifest).
+ */
+export async function preferencesStore(): Promise<KeyValueStore> {
+  await Promise.all([
+    SecureStorage.setSynchronize(false),
+    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+  ]).catch(() => undefined)
   return mirroredStore(preferencesBackend, secureBackend)
 }

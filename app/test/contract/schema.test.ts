@@ -38,3 +38,31 @@ test('empty lists are noted, since their items could not be looked at', () => {
   expect(check(order, { ...good, lines: [], traces: '[]' }).notes.emptyLists).toEqual(['obj.lines', 'obj.traces(JSON)'])
   expect(check(unread, { anything: 1 }).difference).toBeNull()
 })
+
+test('a shape is tied to exactly its type: each kind of drift fails the type check', () => {
+  interface Row {
+    id: number
+    name: string
+    note?: string
+    price: number | string
+  }
+  const fields = { id: num, name: text, note: optional(text), price: oneOf(num, text) }
+  const shapes = [
+    record<Row>(fields),
+    // @ts-expect-error a field of the type without its shape
+    record<Row>({ id: num, name: text, note: optional(text) }),
+    // @ts-expect-error a shape for a field the type does not have
+    record<Row>({ ...fields, extra: text }),
+    // @ts-expect-error a field of another kind
+    record<Row>({ ...fields, id: text }),
+    // @ts-expect-error a narrower shape than the field's type
+    record<Row>({ ...fields, price: num }),
+    // @ts-expect-error an optional field made required
+    record<Row>({ ...fields, note: text }),
+    // @ts-expect-error a required field made optional
+    record<Row>({ ...fields, name: optional(text) }),
+    // @ts-expect-error a nullable field where the type has none
+    record<Row>({ ...fields, name: nullable(text) }),
+  ]
+  expect(shapes).toHaveLength(8)
+})

@@ -13,7 +13,7 @@ async function openList(book = new AddressBook()) {
 }
 
 const entries = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('.address__item')]
-const ticked = (h: Harness) => entries(h).map((e) => e.querySelector('.address__check')?.classList.contains('address__check--on'))
+const ticked = (h: Harness) => entries(h).map((e) => e.querySelector('.default-mark__icon')?.classList.contains('default-mark__icon--on'))
 const dialogShown = (h: Harness) => h.bodyText().includes('确定要删除该地址吗')
 
 test('each address shows name and phone, then region and detail run together, in the order received', async () => {

@@ -105,6 +105,6 @@ test('an open coupon offer is taken from the keyboard, and the banner back goes 
   const h = await open('pages/home/Grabdiscountcoupons')
   await press(h, buttons(h, '.grab__take')[0])
   expect(h.server.last('/front/asset/robCoupon')?.fields.id).toBe('8')
-  await press(h, buttons(h, '.grab__back')[0])
+  await press(h, buttons(h, '.promo-banner__back')[0])
   expect(h.stack()).toEqual(['pages/home/home'])
 })

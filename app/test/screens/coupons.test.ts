@@ -66,7 +66,7 @@ describe('coupon grabbing', () => {
 
   test('the back picture goes to the home tab; the offers are not asked again on later shows', async () => {
     const h = await open((s) => s.ok('/front/asset/robCouponList', mixed))
-    await h.tapSelector('.grab__back')
+    await h.tapSelector('.promo-banner__back')
     expect(h.stack()).toEqual(['pages/home/home'])
     expect(h.server.to('/front/asset/robCouponList')).toHaveLength(1)
   })

@@ -114,6 +114,6 @@ test('no slots: an empty strip and picture, no goods asked for; refusals keep wh
 
 test('the back picture goes to the home tab', async () => {
   const h = await open()
-  await h.tapSelector('.flash__back')
+  await h.tapSelector('.promo-banner__back')
   expect(h.stack()).toEqual(['pages/home/home'])
 })

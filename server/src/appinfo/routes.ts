@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
+import { appLinkFiles } from './links'
 import { referencePages } from './pages'
 import { customerServiceUrls, versionRecord } from './service'
 
@@ -16,6 +17,7 @@ async function appInfoRoutes(app: FastifyInstance) {
     ({ settings }) => ok(customerServiceUrls(settings)),
   )
   referencePages(app)
+  appLinkFiles(app)
 }
 
 export default {

@@ -56,8 +56,29 @@ export function notesText(notes: string): string {
     .join('\r\n')
 }
 
+/** Orders two versions of the published form part by part, as numbers; a missing part reads as 0. */
+export function compareVersions(a: string, b: string): number {
+  const as = a.split('.').map(Number)
+  const bs = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(as.length, bs.length); i++) {
+    const order = (as[i] ?? 0) - (bs[i] ?? 0)
+    if (order !== 0) return Math.sign(order)
+  }
+  return 0
+}
+
+/**
+ * Publishes a version; the same version again changes its address and notes. An older one than
+ * the published is refused: the app never offers it, so it would silently hide the newer one.
+ */
 export function publishVersion(db: DB, platform: Platform, version: string, address = '', notes = ''): void {
   if (!VERSION_FORM.test(version)) throw new Error(`"${version}" is not a version such as 1.2.3`)
+  const current = versions(db)
+    .all()
+    .find((row) => row.platform === platform)
+  if (current && compareVersions(version, current.version) < 0) {
+    throw new Error(`${platform} ${version} is older than the published ${current.version}; publish ${current.version} or newer`)
+  }
   if (address !== '' && !/^(https?|itms-apps|market):\/\//i.test(address)) {
     throw new Error('the address must start with http://, https://, itms-apps:// or market://')
   }

@@ -5,7 +5,7 @@ import { ensureFileDirs } from '../files/service'
 import { shopTime } from '../time'
 import { GOODS } from '../db/seed/data/catalogue'
 import { goodsPicture, savePicture } from '../db/seed/pictures'
-import type { Command } from './command'
+import { UsageError, type Command } from './command'
 
 export const BULK_LIMIT = 20000
 
@@ -40,7 +40,7 @@ export const bulkGoods: Command = {
   run({ db, settings, print }, [text = '']) {
     const count = Number(text)
     if (!/^\d+$/.test(text) || count < 1 || count > BULK_LIMIT)
-      throw new Error(`usage: npm run ops -- bulk-goods <count>, 1 to ${BULK_LIMIT}`)
+      throw new UsageError('bulk-goods <count>', `count must be a whole number from 1 to ${BULK_LIMIT}`)
     const { first, last } = addBulkGoods(db, settings.dataDir, count)
     const total = db.prepare('SELECT COUNT(*) FROM goods').pluck().get() as number
     print(`added goods ${first} to ${last}; the shop now has ${total} goods`)

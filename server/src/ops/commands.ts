@@ -3,10 +3,9 @@ import { users } from '../accounts/repository'
 import { addFlashDays } from '../db/seed/promotions'
 import { shopTime } from '../time'
 import { settingDefinitions, type Settings } from '../settings'
-import type { Command, OpsContext } from './command'
+import { UsageError, accountArg, phoneArg, refusal, type Command, type OpsContext } from './command'
 import { readOutbox } from '../accounts/sms'
 import { yuanText, yuanToFen } from '@contract/money'
-import { ApiError } from '../http'
 import { WALLET, balanceOf } from '../ledger/service'
 import { creditBalance } from '../wallet/service'
 import { payByOperator } from '../payments/service'
@@ -18,6 +17,7 @@ import { bulkGoods } from './bulk'
 import { returnCommands } from './returns'
 import { supplierCommands } from './suppliers'
 
+export { UsageError }
 export type { Command, OpsContext }
 
 const dayAfter = (date: string) => shopTime(Date.parse(`${date}T12:00:00+08:00`) + 24 * 60 * 60 * 1000).slice(0, 10)
@@ -27,8 +27,7 @@ export const commands: Record<string, Command> = {
     usage: 'help',
     summary: 'lists the commands',
     run({ print }) {
-      print('npm run ops -- <command> [arguments]')
-      for (const c of Object.values(commands)) print(`  ${c.usage.padEnd(28)} ${c.summary}`)
+      for (const line of helpLines()) print(line)
     },
   },
   settings: {
@@ -53,8 +52,8 @@ export const commands: Record<string, Command> = {
   sms: {
     usage: 'sms <phone>',
     summary: 'shows the text messages the development gateway sent to a phone, newest last',
-    run({ settings, print }, [phone]) {
-      if (!phone) throw new Error('usage: npm run ops -- sms <phone>')
+    run({ settings, print }, [text]) {
+      const phone = phoneArg(text, 'sms <phone>')
       const sent = readOutbox(settings.dataDir, phone)
       if (sent.length === 0) print(`no message to ${phone}`)
       for (const m of sent) print(`${shopTime(m.at)}  ${m.code}  ${m.text}`)
@@ -65,7 +64,9 @@ export const commands: Record<string, Command> = {
     summary: 'counts the rows of the main tables and lists the seeded areas',
     run({ db, print }) {
       const areas = db.prepare('SELECT area, seeded_at FROM seed_log ORDER BY rowid').all() as { area: string; seeded_at: string }[]
-      print(`seeded areas: ${areas.map((a) => `${a.area} (${a.seeded_at})`).join(', ') || 'none'}`)
+      // The seed log keeps SQLite's own UTC time; the operator reads the shop's.
+      const at = (utc: string) => shopTime(Date.parse(`${utc.replace(' ', 'T')}Z`))
+      print(`seeded areas: ${areas.map((a) => `${a.area} (${at(a.seeded_at)})`).join(', ') || 'none'}`)
       const tables = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
         .pluck()
@@ -89,10 +90,8 @@ export const commands: Record<string, Command> = {
     summary: 'adds flash-sale slots with goods, four a day, after the last planned day (default 7 days)',
     run({ db, print }, [text = '7']) {
       const days = Number(text)
-      if (!/^\d+$/.test(text) || days < 1 || days > 60) {
-        print('days must be a whole number from 1 to 60')
-        return
-      }
+      if (!/^\d+$/.test(text) || days < 1 || days > 60)
+        throw new UsageError('flash-days [days]', `days must be a whole number from 1 to 60, got "${text}"`)
       const today = shopTime().slice(0, 10)
       const lastEnd = db.prepare('SELECT MAX(end_time) FROM flash_slots').pluck().get() as string | null
       // The day after the last planned one (a slot ending at midnight already ends it); never in the past.
@@ -107,14 +106,9 @@ export const commands: Record<string, Command> = {
     usage: 'pay <orderSn>',
     summary: 'pays an unpaid order as the payment provider would confirm it (its open quick-pay amount, else in full)',
     run({ db, print }, [orderSn]) {
-      if (!orderSn) throw new Error('usage: npm run ops -- pay <orderSn>')
-      try {
-        const { order, ticket, already } = payByOperator(db, orderSn)
-        print(`${order.order_sn} ${already ? 'was already paid' : 'paid'}: ${yuanText(ticket.amount_fen)} yuan`)
-      } catch (error) {
-        if (error instanceof ApiError) throw new Error(`${orderSn}: ${error.reply.msg}`)
-        throw error
-      }
+      if (!orderSn) throw new UsageError('pay <orderSn>')
+      const { order, ticket, already } = refusal(orderSn, () => payByOperator(db, orderSn))
+      print(`${order.order_sn} ${already ? 'was already paid' : 'paid'}: ${yuanText(ticket.amount_fen)} yuan`)
     },
   },
   'bulk-goods': bulkGoods,
@@ -122,11 +116,9 @@ export const commands: Record<string, Command> = {
     usage: 'credit <phone> <yuan>',
     summary: "adds to an account's shopping balance (a recharge row), e.g. credit 13800138000 100.50",
     run({ db, print }, [phone, yuan]) {
+      const user = accountArg(db, phone, 'credit <phone> <yuan>')
       const fen = yuanToFen(yuan ?? '')
-      if (!phone || fen === null || fen === 0)
-        throw new Error('usage: npm run ops -- credit <phone> <yuan>, yuan above 0 with at most two decimals')
-      const user = users(db).byPhone(phone)
-      if (!user) throw new Error(`no account with phone ${phone}`)
+      if (fen === null || fen === 0) throw new UsageError('credit <phone> <yuan>', 'yuan must be above 0 with at most two decimals')
       creditBalance(db, user.id, fen, `ops:credit:${randomBytes(12).toString('hex')}`)
       print(`${phone}: balance now ${yuanText(balanceOf(db, user.id, WALLET.balance))} yuan`)
     },
@@ -138,14 +130,31 @@ export const commands: Record<string, Command> = {
   ...supplierCommands,
 }
 
-/** Runs one command line; returns the exit code. */
+/** The command list; it needs no shop, so asking for it opens nothing. */
+export function helpLines(): string[] {
+  return [
+    'npm run ops -- <command> [arguments]   (on the shop in SHOP_DATA_DIR; exit code 0 done, 1 refused or failed, 2 wrong command line)',
+    ...Object.values(commands).map((c) => `  ${c.usage.padEnd(28)} ${c.summary}`),
+  ]
+}
+
+export function commandOf(name: string): Command | undefined {
+  return Object.hasOwn(commands, name) ? commands[name] : undefined
+}
+
+/**
+ * Runs one command line; returns the exit code: 2 for an unknown command. A command that
+ * cannot be done throws: a `UsageError` when the command line is wrong, another error when the
+ * shop refuses.
+ */
 export async function runCommand(ctx: OpsContext, argv: string[]): Promise<number> {
   const [name = 'help', ...args] = argv
-  const command = Object.hasOwn(commands, name) ? commands[name] : undefined
+  const command = commandOf(name)
   if (!command) {
     ctx.print(`unknown command "${name}"; try: npm run ops -- help`)
     return 2
   }
+  if (!command.usage.includes(' ') && args.length > 0) throw new UsageError(command.usage, `${name} takes no arguments`)
   await command.run(ctx, args)
   return 0
 }

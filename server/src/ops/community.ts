@@ -1,27 +1,20 @@
 // The operator's commands of the agent programme and the published app versions.
 import { users } from '../accounts/repository'
 import { newInviteCode } from '../accounts/service'
-import { publishVersion, type Platform } from '../appinfo/service'
+import { publishVersion, versionRecord, versions, type Platform } from '../appinfo/service'
 import { applications } from '../community/repository'
 import { decideApplication } from '../community/service'
 import { hashSecret } from '../envelope/secrets'
-import { isPhone } from '../accounts/rules'
-import { ApiError } from '../http'
-import type { Command, OpsContext } from './command'
+import { UsageError, accountArg, phoneArg, refusal, type Command, type OpsContext } from './command'
 
 const STATE = ['审核中', '已通过', '拒绝'] as const
 
-function decide({ db, print }: OpsContext, phone: string | undefined, status: 1 | 2, note: string, usage: string) {
-  if (!phone) throw new Error(`usage: npm run ops -- ${usage}`)
+function decide({ db, print }: OpsContext, phoneText: string | undefined, status: 1 | 2, note: string, usage: string) {
+  const phone = phoneArg(phoneText, usage)
   const user = users(db).byPhone(phone) ?? null
   const record = user && applications(db).byUser(user.id)
   if (!record || record.status === null) throw new Error(`${phone} has not applied`)
-  try {
-    decideApplication(db, 'operator', record.id, status, note)
-  } catch (error) {
-    if (error instanceof ApiError) throw new Error(`${phone}: ${error.reply.msg}`)
-    throw error
-  }
+  refusal(phone, () => decideApplication(db, 'operator', record.id, status, note))
   print(`${phone}: ${STATE[status]}${note ? ` (${note})` : ''}`)
 }
 
@@ -57,10 +50,11 @@ export const communityCommands: Record<string, Command> = {
     usage: 'invitee <inviterPhone> <newPhone>',
     summary: 'makes an account invited by another (login password: the demo password)',
     async run({ db, settings, print }, [inviterPhone, phone]) {
-      if (!inviterPhone || !phone) throw new Error('usage: npm run ops -- invitee <inviterPhone> <newPhone>')
-      const inviter = users(db).byPhone(inviterPhone)
-      if (!inviter || inviter.status !== 'active') throw new Error(`no account with phone ${inviterPhone}`)
-      if (!isPhone(phone)) throw new Error(`${phone} is not a phone number`)
+      const usage = 'invitee <inviterPhone> <newPhone>'
+      const inviter = accountArg(db, inviterPhone, usage)
+      if (inviter.status !== 'active') throw new Error(`no account with phone ${inviterPhone}`)
+      if (phone === undefined) throw new UsageError(usage)
+      phoneArg(phone, usage)
       const hash = await hashSecret(settings.demoPassword)
       const id = db
         .transaction(() => {
@@ -82,10 +76,34 @@ export const communityCommands: Record<string, Command> = {
     summary: 'publishes a version for a platform; notes lines are separated by "\\n"',
     run({ db, print }, [platform, version, address = '', ...notes]) {
       if ((platform !== 'ios' && platform !== 'android') || !version) {
-        throw new Error('usage: npm run ops -- app-version <ios|android> <version> [address] [notes]')
+        throw new UsageError('app-version <ios|android> <version> [address] [notes]')
       }
       publishVersion(db, platform as Platform, version, address, notes.join(' '))
       print(`${platform} ${version} published${address ? ` at ${address}` : ' at the configured address'}`)
+    },
+  },
+  'app-versions': {
+    usage: 'app-versions',
+    summary: 'lists the published version of each platform, with its address, notes and when it was published',
+    run({ db, settings, print }) {
+      const record = versionRecord(db, settings)
+      const published = new Map(
+        versions(db)
+          .all()
+          .map((row) => [row.platform, row]),
+      )
+      for (const platform of ['android', 'ios'] as const) {
+        const row = published.get(platform)
+        const address = platform === 'ios' ? record.iosAddress : record.androidAddress
+        if (!row) {
+          print(`${platform.padEnd(8)} none published (the app is never offered an update)`)
+          continue
+        }
+        const notes = row.notes ? `  notes: ${row.notes.split('\r\n').join(' / ')}` : ''
+        print(
+          `${platform.padEnd(8)} ${row.version.padEnd(10)} ${row.published_at}  ${address}${row.address ? '' : ' (configured)'}${notes}`,
+        )
+      }
     },
   },
 }

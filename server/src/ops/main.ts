@@ -1,20 +1,15 @@
 // npm run ops -- <command> …: works on the same data directory as the server.
-import { migrate, open } from '../db/index'
-import { seed } from '../db/seed/index'
-import { readSettings } from '../settings'
-import { useCommissionRate } from '../commission/service'
-import { runCommand } from './commands'
+import { operatorMain } from './cli'
 
-const settings = readSettings()
-const db = open(settings.dataDir)
-useCommissionRate(db, settings.commissionRateBp)
-migrate(db)
-seed(db, settings)
-try {
-  process.exitCode = await runCommand({ db, settings, print: (line) => console.log(line) }, process.argv.slice(2))
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error)
-  process.exitCode = 1
-} finally {
-  db.close()
+// Output piped into a reader that stops early (`| head`) ends the command quietly.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0)
+    throw error
+  })
 }
+
+process.exitCode = await operatorMain(process.argv.slice(2), process.env, {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+})

@@ -3,10 +3,8 @@
 // supply channel for a demo.
 import { yuanText } from '@contract/money'
 import { ORDER_STATUS } from '@contract/order'
-import { users } from '../accounts/repository'
 import { addresses } from '../addresses/repository'
 import type { DB } from '../db/index'
-import { ApiError } from '../http'
 import { payByOperator } from '../payments/service'
 import { parseJson } from '../envelope/envelope'
 import { productRepository } from '../product/repository'
@@ -15,7 +13,7 @@ import { shopTime } from '../time'
 import { deliverLine, shipLines, trackLine } from '../orders/logistics'
 import { orderRepository } from '../orders/repository'
 import { cancelUnpaidOrder, completeLine, createOrder, expireUnpaidOrders } from '../orders/service'
-import type { Command } from './command'
+import { UsageError, accountArg, idArg, refusal, type Command } from './command'
 
 /** The order list's texts of each state. */
 const STATE_TEXT: Record<number, string> = {
@@ -32,31 +30,6 @@ const STATE_TEXT: Record<number, string> = {
   18: '退款审核中',
 }
 const stateText = (s: number) => `${STATE_TEXT[s] ?? '?'}(${s})`
-
-/** Runs a step, turning a refusal into the operator's error line. */
-function step<T>(what: string, run: () => T): T {
-  try {
-    return run()
-  } catch (error) {
-    if (error instanceof ApiError) throw new Error(`${what}: ${error.reply.msg}`)
-    throw error
-  }
-}
-
-function lineIdOf(text: string | undefined, usage: string): number {
-  if (!text || !/^\d{1,15}$/.test(text)) throw new Error(`usage: npm run ops -- ${usage}`)
-  return Number(text)
-}
-
-function accountOf(db: DB, phone: string | undefined, usage: string) {
-  if (!phone) throw new Error(`usage: npm run ops -- ${usage}`)
-  return (
-    users(db).byPhone(phone) ??
-    (() => {
-      throw new Error(`no account with phone ${phone}`)
-    })()
-  )
-}
 
 interface SupplierKeys {
   specs?: { options?: { id: unknown }[] }
@@ -104,7 +77,7 @@ export const orderCommands: Record<string, Command> = {
     usage: 'orders <phone>',
     summary: "lists a shopper's orders, newest first, with each line's id, channel, state and parcel",
     run({ db, print }, [phone]) {
-      const user = accountOf(db, phone, 'orders <phone>')
+      const user = accountArg(db, phone, 'orders <phone>')
       const repo = orderRepository(db)
       const orders = repo.page(user.id, null, 1000, 0)
       if (orders.length === 0) print(`${phone} has no orders`)
@@ -126,9 +99,9 @@ export const orderCommands: Record<string, Command> = {
     usage: 'ship <orderSn|lineId> [carrier] [number]',
     summary: "ships an order's paid lines (or one line) and writes the parcel's first event",
     run({ db, print }, [target, carrier, number]) {
-      if (!target) throw new Error('usage: npm run ops -- ship <orderSn|lineId> [carrier] [number]')
+      if (!target) throw new UsageError('ship <orderSn|lineId> [carrier] [number]')
       const where = /^\d{1,15}$/.test(target) ? { lineId: Number(target) } : { orderSn: target }
-      const lines = step(target, () => shipLines(db, where, carrier || undefined, number || undefined))
+      const lines = refusal(target, () => shipLines(db, where, carrier || undefined, number || undefined))
       for (const l of lines) print(`line ${l.id} shipped: ${l.shipping_name} ${l.shipping_code}`)
     },
   },
@@ -136,16 +109,16 @@ export const orderCommands: Record<string, Command> = {
     usage: 'track <lineId>',
     summary: "writes the next event of a shipped line's parcel",
     run({ db, print }, [id]) {
-      const lineId = lineIdOf(id, 'track <lineId>')
-      print(`line ${lineId}: ${step(`line ${lineId}`, () => trackLine(db, lineId))}`)
+      const lineId = idArg(id, 'track <lineId>', 'the lineId')
+      print(`line ${lineId}: ${refusal(`line ${lineId}`, () => trackLine(db, lineId))}`)
     },
   },
   deliver: {
     usage: 'deliver <lineId>',
     summary: 'the parcel of a shipped line is signed for (state 5)',
     run({ db, print }, [id]) {
-      const lineId = lineIdOf(id, 'deliver <lineId>')
-      step(`line ${lineId}`, () => deliverLine(db, lineId))
+      const lineId = idArg(id, 'deliver <lineId>', 'the lineId')
+      refusal(`line ${lineId}`, () => deliverLine(db, lineId))
       print(`line ${lineId} signed for`)
     },
   },
@@ -153,8 +126,8 @@ export const orderCommands: Record<string, Command> = {
     usage: 'complete <lineId>',
     summary: 'completes a shipped or signed-for line, as the shopper confirming receipt',
     run({ db, print }, [id]) {
-      const lineId = lineIdOf(id, 'complete <lineId>')
-      step(`line ${lineId}`, () => completeLine(db, lineId, null))
+      const lineId = idArg(id, 'complete <lineId>', 'the lineId')
+      refusal(`line ${lineId}`, () => completeLine(db, lineId, null))
       print(`line ${lineId} completed`)
     },
   },
@@ -169,7 +142,7 @@ export const orderCommands: Record<string, Command> = {
     usage: 'demo-orders <phone>',
     summary: 'makes one order in every state and supply channel for an account with an address',
     run({ db, settings, print }, [phone]) {
-      const user = accountOf(db, phone, 'demo-orders <phone>')
+      const user = accountArg(db, phone, 'demo-orders <phone>')
       const address = addresses(db).defaultOf(user.id) ?? addresses(db).list(user.id)[0]
       if (!address) throw new Error(`${phone} has no delivery address; add one in the app first`)
       const now = Date.now()
@@ -198,7 +171,7 @@ export const orderCommands: Record<string, Command> = {
         return { id, line }
       }
       const made: [string, number][] = []
-      step('demo orders', () => {
+      refusal('demo orders', () => {
         const start = now - 72 * HOUR
         const cancelled = place([0], start)
         cancelUnpaidOrder(db, cancelled, start + 10 * 60_000)

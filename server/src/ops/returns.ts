@@ -3,9 +3,8 @@
 // and apply the deadlines now. Refunds through the payment provider use the server's own
 // provider, as the server does.
 import { yuanText } from '@contract/money'
-import { ApiError } from '../http'
 import { developmentServices } from '../development'
-import { returnRepository, type ReturnRow } from '../returns/repository'
+import { OPEN_STATUSES, returnRepository, type ReturnRow, type ReturnStatus } from '../returns/repository'
 import {
   applyReturnDeadlines,
   approveReturn,
@@ -16,27 +15,12 @@ import {
   type ShopContext,
 } from '../returns/service'
 import { shopTime } from '../time'
-import type { Command, OpsContext } from './command'
+import { idArg, refusal, type Command, type OpsContext } from './command'
 
 const TYPE_TEXT: Record<number, string> = { 1: '仅退款', 2: '退货退款' }
 
-function idOf(text: string | undefined, usage: string): number {
-  if (!text || !/^\d{1,15}$/.test(text)) throw new Error(`usage: npm run ops -- ${usage}`)
-  return Number(text)
-}
-
 function shop({ db, settings }: OpsContext): ShopContext {
   return { db, payments: developmentServices(settings).payments, deadlines: settings }
-}
-
-/** Runs a step, turning a refusal into the operator's error line. */
-function step<T>(what: string, run: () => T): T {
-  try {
-    return run()
-  } catch (error) {
-    if (error instanceof ApiError) throw new Error(`${what}: ${error.reply.msg}`)
-    throw error
-  }
 }
 
 function describe(row: ReturnRow): string {
@@ -47,11 +31,55 @@ function describe(row: ReturnRow): string {
   }${due}`
 }
 
-function handle(usage: string, what: string, run: (ctx: ShopContext, id: number, args: string[]) => ReturnRow): Command['run'] {
+type Step = 'approve' | 'refuse' | 'receive' | 'refund'
+
+/** The states each step starts from; a refund-only application refunds without a parcel. */
+function startsFrom(step: Step, row: ReturnRow): readonly ReturnStatus[] {
+  if (step === 'approve' || step === 'refuse') return ['waiting']
+  if (step === 'receive') return row.return_type === 2 ? ['shipped'] : []
+  return row.return_type === 1 ? ['waiting', 'approved'] : ['received']
+}
+
+/** What an application waits for, or how it ended, in the operator's words. */
+const WAITS_FOR: Record<ReturnStatus, string> = {
+  waiting: "waits for the shop's decision (return-approve or return-refuse)",
+  approved: 'waits for the shopper to enter the return parcel in the app',
+  shipped: 'waits for the returned parcel to arrive (return-receive)',
+  received: 'waits for its refund (return-refund)',
+  refunded: 'was already refunded',
+  refused: 'was refused',
+  revoked: 'was withdrawn by the shopper',
+  closed: 'was closed: the shopper did not enter the return parcel in time',
+}
+
+/** Why the step cannot be taken now; null when it can. */
+function notNow(step: Step, row: ReturnRow | undefined): string | null {
+  if (!row) return 'does not exist (see: npm run ops -- returns)'
+  if (startsFrom(step, row).includes(row.status)) return null
+  if (step === 'receive' && row.return_type === 1) return `is a refund-only application: no parcel comes back (return-refund ${row.id})`
+  return WAITS_FOR[row.status]
+}
+
+function take(ctx: OpsContext, step: Step, id: number, run: (shop: ShopContext) => ReturnRow): ReturnRow {
+  const why = notNow(step, returnRepository(ctx.db).byId(id))
+  if (why) throw new Error(`return ${id} ${why}`)
+  return refusal(`${step} ${id}`, () => run(shop(ctx)))
+}
+
+function handle(usage: string, step: Step, run: (ctx: ShopContext, id: number, args: string[]) => ReturnRow): Command['run'] {
   return (ctx, [id, ...rest]) => {
-    const returnId = idOf(id, usage)
-    ctx.print(describe(step(`${what} ${returnId}`, () => run(shop(ctx), returnId, rest))))
+    const returnId = idArg(id, usage, 'the returnId')
+    ctx.print(describe(take(ctx, step, returnId, (shop) => run(shop, returnId, rest))))
   }
+}
+
+/** The refund request a line has open, or why it has none. */
+function refundRequestOf(ctx: OpsContext, lineId: number): ReturnRow {
+  const row = returnRepository(ctx.db).latestOfLine(lineId)
+  if (!row) throw new Error(`line ${lineId} has no refund request (see: npm run ops -- returns)`)
+  if (row.origin !== 'refund') throw new Error(`line ${lineId} has a return application, not a refund request: use return ${row.id}`)
+  if (!OPEN_STATUSES.includes(row.status)) throw new Error(`the refund request of line ${lineId} ${WAITS_FOR[row.status]}`)
+  return refusal(`line ${lineId}`, () => openRefundRequest(ctx.db, lineId))
 }
 
 export const returnCommands: Record<string, Command> = {
@@ -97,8 +125,9 @@ export const returnCommands: Record<string, Command> = {
     usage: 'refund-approve <lineId>',
     summary: "approves a line's refund request and refunds it",
     run(ctx, [id]) {
-      const lineId = idOf(id, 'refund-approve <lineId>')
-      const row = step(`refund line ${lineId}`, () => refundReturn(shop(ctx), openRefundRequest(ctx.db, lineId).id))
+      const lineId = idArg(id, 'refund-approve <lineId>', 'the lineId')
+      const request = refundRequestOf(ctx, lineId)
+      const row = take(ctx, 'refund', request.id, (shop) => refundReturn(shop, request.id))
       ctx.print(describe(row))
     },
   },
@@ -106,8 +135,9 @@ export const returnCommands: Record<string, Command> = {
     usage: 'refund-refuse <lineId> [reason]',
     summary: "refuses a line's refund request; the line is paid again",
     run(ctx, [id, ...rest]) {
-      const lineId = idOf(id, 'refund-refuse <lineId> [reason]')
-      const row = step(`refuse line ${lineId}`, () => refuseReturn(shop(ctx), openRefundRequest(ctx.db, lineId).id, rest.join(' ')))
+      const lineId = idArg(id, 'refund-refuse <lineId> [reason]', 'the lineId')
+      const request = refundRequestOf(ctx, lineId)
+      const row = take(ctx, 'refuse', request.id, (shop) => refuseReturn(shop, request.id, rest.join(' ')))
       ctx.print(describe(row))
     },
   },

@@ -8,7 +8,7 @@ import { liveStockList } from '../suppliers/channel7'
 import { SupplierChangeError, setItemStock, setOptionFigures } from '../suppliers/stock'
 import { parseJson } from '../suppliers/channel'
 import type { Supplier7Record, SupplierDocument } from '@contract/supplier'
-import type { Command } from './command'
+import { UsageError, type Command } from './command'
 
 const STATUS_WORD: Record<string, number> = {
   available: SUPPLIER_OPTION_STATUS.available,
@@ -18,12 +18,14 @@ const STATUS_WORD: Record<string, number> = {
 const statusText = (s: number) => Object.keys(STATUS_WORD).find((k) => STATUS_WORD[k] === s) ?? `status ${s}`
 
 function goodsId(text: string | undefined, usage: string): number {
-  if (!text || !/^\d{1,9}$/.test(text)) throw new Error(`usage: npm run ops -- ${usage}`)
+  if (text === undefined) throw new UsageError(usage)
+  if (!/^\d{1,9}$/.test(text)) throw new UsageError(usage, `the goodsId must be a whole number, got "${text}"`)
   return Number(text)
 }
 
-function wholeStock(text: string): number {
-  if (!/^\d{1,7}$/.test(text)) throw new Error('stock must be a whole number from 0 to 1000000')
+function wholeStock(text: string, usage: string): number {
+  if (!/^\d{1,7}$/.test(text) || Number(text) > 1_000_000)
+    throw new UsageError(usage, `stock must be a whole number from 0 to 1000000, got "${text}"`)
   return Number(text)
 }
 
@@ -48,10 +50,11 @@ export const supplierCommands: Record<string, Command> = {
       let change: { status?: number; stock?: number } = {}
       for (const word of rest) {
         if (Object.hasOwn(STATUS_WORD, word)) change = { ...change, status: STATUS_WORD[word] }
-        else change = { ...change, stock: wholeStock(word) }
+        else if (/^\d+$/.test(word)) change = { ...change, stock: wholeStock(word, OPTION_USAGE) }
+        else throw new UsageError(OPTION_USAGE, `"${word}" is neither a status (available, sold-out, withdrawn) nor a stock`)
       }
       if (optionId !== undefined) {
-        if (rest.length === 0) throw new Error(`usage: npm run ops -- ${OPTION_USAGE}`)
+        if (rest.length === 0) throw new UsageError(OPTION_USAGE, 'give a status, a stock or both')
         const o = reported(() => setOptionFigures(db, id, optionId, change))
         print(`goods ${id} option ${o.id} (${o.spec_value_names}): ${statusText(o.status)}, stock ${o.stock}`)
         return
@@ -70,8 +73,8 @@ export const supplierCommands: Record<string, Command> = {
     run({ db, print }, [goodsText, itemCode, stockText]) {
       const id = goodsId(goodsText, STOCK_USAGE)
       if (itemCode !== undefined) {
-        if (stockText === undefined) throw new Error(`usage: npm run ops -- ${STOCK_USAGE}`)
-        const list = reported(() => setItemStock(db, id, itemCode, wholeStock(stockText)))
+        if (stockText === undefined) throw new UsageError(STOCK_USAGE, 'give the stock')
+        const list = reported(() => setItemStock(db, id, itemCode, wholeStock(stockText, STOCK_USAGE)))
         print(`goods ${id} ${itemCode}: stock ${list.find((e) => e.item_code === itemCode)?.stock ?? 0}`)
         return
       }

@@ -2,41 +2,24 @@
 // withdrawals and end a benefit's lock period.
 import { randomBytes } from 'node:crypto'
 import { yuanText, yuanToFen } from '@contract/money'
-import { users } from '../accounts/repository'
-import { ApiError } from '../http'
 import { WALLET, balanceOf } from '../ledger/service'
+import { BENEFIT_STATUS, benefitRepository, type BenefitRecordRow } from '../benefits/repository'
 import { creditCommission, logsOfWallet } from '../wallet/service'
 import { freezeCommission, frozenFen, frozenHolds, releaseCommission } from '../commission/holds'
 import { matureRecord, packageRecords } from '../benefits/service'
 import { listCards } from '../bankcards/service'
 import { approveWithdrawal, rejectWithdrawal, statusText } from '../withdrawals/service'
 import { withdrawalRepository, type WithdrawalRow } from '../withdrawals/repository'
-import type { DB } from '../db/index'
-import type { Command } from './command'
+import { UsageError, accountArg, idArg, refusal, type Command } from './command'
 
-function userOf(db: DB, phone: string | undefined, usage: string) {
-  if (!phone) throw new Error(`usage: npm run ops -- ${usage}`)
-  return (
-    users(db).byPhone(phone) ??
-    (() => {
-      throw new Error(`no account with phone ${phone}`)
-    })()
-  )
-}
-
-function idOf(text: string | undefined, usage: string): number {
-  if (!text || !/^\d{1,15}$/.test(text)) throw new Error(`usage: npm run ops -- ${usage}`)
-  return Number(text)
-}
-
-/** Refusals of the services read as the command's error. */
-function service<T>(work: () => T): T {
-  try {
-    return work()
-  } catch (error) {
-    if (error instanceof ApiError) throw new Error(error.reply.msg)
-    throw error
-  }
+/** Why a benefit record's lock period cannot be ended, in the operator's words; null when it can. */
+function benefitNotMaturing(row: BenefitRecordRow | undefined): string | null {
+  if (!row) return 'does not exist (see: npm run ops -- wallet <phone>)'
+  if (row.status === BENEFIT_STATUS.pending) return 'is not paid yet'
+  if (row.status === BENEFIT_STATUS.cancelled) return 'was cancelled'
+  if (row.payout === 'transferred') return 'was already moved into the balance'
+  if (row.payout !== 'held') return 'is already being withdrawn or was withdrawn'
+  return null
 }
 
 function line(w: WithdrawalRow): string {
@@ -49,7 +32,7 @@ export const walletCommands: Record<string, Command> = {
     usage: 'wallet <phone>',
     summary: "shows an account's balance, commission, frozen commission, benefits, cards and withdrawals",
     run({ db, print }, [phone]) {
-      const user = userOf(db, phone, 'wallet <phone>')
+      const user = accountArg(db, phone, 'wallet <phone>')
       print(
         `${phone}: balance ${yuanText(balanceOf(db, user.id, WALLET.balance))}, commission ${yuanText(balanceOf(db, user.id, WALLET.commission))}, frozen ${yuanText(frozenFen(db, user.id))} yuan`,
       )
@@ -70,10 +53,10 @@ export const walletCommands: Record<string, Command> = {
     summary: 'credits commission to an account, available at once or, with "frozen", frozen until commission-release',
     run({ db, print }, [phone, yuan, frozen]) {
       const usage = 'commission <phone> <yuan> [frozen]'
-      const user = userOf(db, phone, usage)
+      const user = accountArg(db, phone, usage)
       const fen = yuanToFen(yuan ?? '')
       if (fen === null || fen === 0 || (frozen !== undefined && frozen !== 'frozen'))
-        throw new Error(`usage: npm run ops -- ${usage}, yuan above 0 with at most two decimals`)
+        throw new UsageError(usage, 'yuan must be above 0 with at most two decimals')
       if (frozen) {
         const id = freezeCommission(db, { userId: user.id, orderId: null, orderSn: '', amountFen: fen, sourceFen: 0 })
         print(`${phone}: frozen commission #${id} of ${yuanText(fen)} yuan; frozen now ${yuanText(frozenFen(db, user.id))}`)
@@ -87,15 +70,16 @@ export const walletCommands: Record<string, Command> = {
     usage: 'commission-release <id>',
     summary: 'makes a frozen commission entry available (as when its order settles)',
     run({ db, print }, [text]) {
-      const id = idOf(text, 'commission-release <id>')
-      service(() => releaseCommission(db, id))
+      const id = idArg(text, 'commission-release <id>')
+      refusal('', () => releaseCommission(db, id))
       print(`frozen commission #${id} released`)
     },
   },
   withdrawals: {
     usage: 'withdrawals [all]',
     summary: 'lists the withdrawals under review (with "all": the latest 50 of every state)',
-    run({ db, print }, [all]) {
+    run({ db, print }, [all, ...extra]) {
+      if ((all !== undefined && all !== 'all') || extra.length > 0) throw new UsageError('withdrawals [all]')
       const rows = all === 'all' ? withdrawalRepository(db).recent() : withdrawalRepository(db).ofStatus(0)
       if (rows.length === 0) print('no withdrawal under review')
       for (const w of rows) print(line(w))
@@ -105,7 +89,7 @@ export const walletCommands: Record<string, Command> = {
     usage: 'withdrawal-approve <id>',
     summary: 'marks a withdrawal under review as paid out (已到账)',
     run({ db, print }, [text]) {
-      const row = service(() => approveWithdrawal(db, idOf(text, 'withdrawal-approve <id>')))
+      const row = refusal('', () => approveWithdrawal(db, idArg(text, 'withdrawal-approve <id>')))
       print(line(row))
     },
   },
@@ -114,17 +98,20 @@ export const walletCommands: Record<string, Command> = {
     summary: 'rejects a withdrawal under review with a reason and gives its amount back',
     run({ db, print }, [text, ...words]) {
       const usage = 'withdrawal-reject <id> <reason>'
-      const id = idOf(text, usage)
+      const id = idArg(text, usage)
       const reason = words.join(' ').trim()
-      if (!reason || reason.length > 200) throw new Error(`usage: npm run ops -- ${usage}, a reason of at most 200 characters`)
-      print(line(service(() => rejectWithdrawal(db, id, reason))))
+      if (!reason || reason.length > 200) throw new UsageError(usage, 'the reason must be given, at most 200 characters')
+      print(line(refusal('', () => rejectWithdrawal(db, id, reason))))
     },
   },
   'benefit-mature': {
     usage: 'benefit-mature <record>',
     summary: "ends a paid benefit record's lock period now, so it can be withdrawn",
     run({ db, print }, [text]) {
-      const row = service(() => matureRecord(db, idOf(text, 'benefit-mature <record>')))
+      const id = idArg(text, 'benefit-mature <record>', 'the record')
+      const why = benefitNotMaturing(benefitRepository(db).record(id))
+      if (why) throw new Error(`benefit #${id} ${why}`)
+      const row = refusal(`benefit #${id}`, () => matureRecord(db, id))
       print(`benefit #${row.id} of user ${row.user_id}: ${yuanText(row.price_fen)} yuan may be withdrawn now`)
     },
   },

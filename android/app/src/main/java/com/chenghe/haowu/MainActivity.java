@@ -1,0 +1,5 @@
+package com.chenghe.haowu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,22 @@
+import type { UserAddress } from '@contract/address'
+import { onShow } from '@/runtime/page'
+import { useRequest } from './useRequest'
+
+/** The shopper's addresses, fetched at every showing, and the default mark that fetches them again once it is taken. */
+export function useAddressBook() {
+  const { data: list, send } = useRequest('/front/address/getUserAddressList', {
+    initial: [] as UserAddress[],
+    pick: (obj) => obj ?? [],
+  })
+  const defaultFlag = useRequest('/front/address/updateDefaultFlagById')
+  const reload = () => void send()
+  onShow(reload)
+  return {
+    list,
+    reload,
+    /** Sets or clears the default mark of one address, then fetches the list again. */
+    async markDefault(item: UserAddress, on: boolean): Promise<void> {
+      if ((await defaultFlag.send({ id: item.id, defaultFlag: on ? 1 : 0 })).ok) reload()
+    },
+  }
+}
