@@ -41,7 +41,7 @@ export function compileOnLoad(): Plugin {
 const kitPopup =
   /[\\/]vant[\\/]es[\\/]((popup|overlay|toast)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)|[\\/]runtime[\\/]toast-kit/
 const productPage =
-  /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductPage|ProductHeader|ProductDescription|ProductBottomBar|sheets)|ImgsBannerTag|RichText|sanitiser)|composables[\\/](useProductScreen|usePayment|useCouponChoice|useHandOff|useChosenAddress)|domain[\\/](totals|payment|coupon|address))/
+  /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductPage|ProductHeader|ProductDescription|ProductBottomBar|sheets)|ImgsBannerTag|RichText|sanitiser)|composables[\\/](useProductScreen|useGoodsDetails|usePayment|useCouponChoice|useHandOff|useChosenAddress)|domain[\\/](totals|payment|coupon|address))/
 const productSheets =
   /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductSheets|SheetHead|SpecChips|AddressBlock|ConfirmMarks)|PaymentSheets|CouponSheet|CouponRow|HandOffSheet|PayMethods|KeyWords)|domain[\\/]keypad)/
 
