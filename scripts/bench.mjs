@@ -9,7 +9,7 @@
 //    than a thousand, blank cards while scrolling back up, and what one more page costs;
 //  - the envelope's cost per request (key, RSA, AES) in Chromium, first call included;
 //  - the server: one worker against SHOP_WORKERS of them in the same run (bench-server.mjs).
-// `npm run bench -- --server` measures the server alone.
+// `npm run bench -- --server` measures the server alone, `npm run bench -- --app` the app alone.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -140,7 +140,8 @@ else await run(process.execPath, ['scripts/build.mjs'], { env, stdio: ['ignore',
 // A shop big enough for fifty pages of goods (the seed runs first, then the copies join it).
 await run(bin('tsx'), ['server/src/ops/main.ts', 'bulk-goods', String(BULK_GOODS)], { env, stdio: ['ignore', 'ignore', 'inherit'] })
 
-const serverSide = await serverFigures({ ...env, SHOP_APP_DIR: appDir }, dataDir)
+// `--app` leaves the server's figures out: the app's alone, in a few minutes.
+const serverSide = process.argv.includes('--app') ? null : await serverFigures({ ...env, SHOP_APP_DIR: appDir }, dataDir)
 if (serverOnly) {
   printServerFigures(serverSide)
   rmSync(work, { recursive: true, force: true })
@@ -324,6 +325,11 @@ try {
     heap.cards = pagesIn * 20
     heap.last = await metrics()
     heap.rendererLast = rendererMemory()
+    // What of it is the browser's cache of decoded pictures, which it lets go of when memory is short.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+    await new Promise((r) => setTimeout(r, 1000))
+    await cdp.send('HeapProfiler.collectGarbage')
+    heap.rendererPressed = rendererMemory()
     // Down through the grid from the top, a screen at a time with its pictures let in, then back
     // up a screen a frame, as a quick thumb does: a card in view without its picture drawn (or no
     // card where the grid is) counts as a blank.
@@ -381,11 +387,11 @@ try {
   const code = (Array.isArray(lib) ? lib[0] : lib).output[0].code
   const publicKey = readFileSync(join(dataDir, 'keys/rsa-public.b64'), 'utf8').trim()
   // The first call on a fresh page (key parsing and cipher set-up included), plain and at 4× CPU;
-  // the median of five pages, as one first call is a single noisy sample.
+  // the median of eleven pages, as one first call is a single noisy sample.
   const firstCall = []
   for (const rate of [1, 4]) {
     const samples = []
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 11; i++) {
       const fresh = await browser.newPage()
       const cdp = await fresh.context().newCDPSession(fresh)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -501,7 +507,7 @@ try {
     `JS heap           ${mb(heap.first.JSHeapUsedSize)} MB at 20 goods, ${mb(heap.last.JSHeapUsedSize)} MB after ${HEAP_PAGES} pages (${heap.cards} goods in a shop of ${BULK_GOODS}+)`,
   )
   goal(
-    `renderer memory   ${mb(heap.rendererFirst)} MB at 20 goods, ${mb(heap.rendererLast)} MB at ${heap.cards} (goal under ${RENDERER_GOAL_MB} MB)`,
+    `renderer memory   ${mb(heap.rendererFirst)} MB at 20 goods, ${mb(heap.rendererLast)} MB at ${heap.cards} (goal under ${RENDERER_GOAL_MB} MB; ${mb(heap.rendererPressed)} MB once told memory is short)`,
     heap.rendererLast / 1024 / 1024 < RENDERER_GOAL_MB,
   )
   goal(
@@ -519,10 +525,10 @@ try {
   )
   console.log(`envelope          ${perRequest.toFixed(3)} ms per request (budget ${ENVELOPE_BUDGET_MS} ms)`)
   goal(
-    `envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown (medians of 5; goal ${ENVELOPE_BUDGET_MS} ms at 4×)`,
+    `envelope, first   ${firstCall[0].toFixed(2)} ms on a fresh page, ${firstCall[1].toFixed(2)} ms at 4× CPU slowdown (medians of 11; goal ${ENVELOPE_BUDGET_MS} ms at 4×)`,
     firstCall[1] <= ENVELOPE_BUDGET_MS,
   )
-  printServerFigures(serverSide)
+  if (serverSide) printServerFigures(serverSide)
   console.log(`${goals.filter(Boolean).length} of ${goals.length} goals met`)
 } finally {
   await browser?.close()
