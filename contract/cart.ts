@@ -18,6 +18,11 @@ export interface CartLine {
   shippingPrice: number
   /** stock left of the line's combination */
   storeCount: number
+  /**
+   * Why the line cannot be bought now, in the words its order would be refused with ("商品已下架",
+   * "该规格已下架" …); empty (or absent, from a shop that does not say) when it can.
+   */
+  unavailable?: string
 }
 
 /** The most distinct lines a cart holds; the cart screen shows one page of this many. */

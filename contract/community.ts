@@ -54,13 +54,15 @@ export interface CommunityDetails {
   ztjList: DirectReferral[]
 }
 
-/** The newest published versions; `iosInfo` lines are separated by "\r\n". */
+/** The newest published versions; the release notes' lines are separated by "\r\n". */
 export interface AppVersionRecord {
   iosVersion: string
   iosAddress: string
   iosInfo: string
   androidVersion: string
   androidAddress: string
+  /** the Android release notes; a server without them leaves it out */
+  androidInfo?: string
 }
 
 /** Host and path of the customer-service pages, without scheme. */

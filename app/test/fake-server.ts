@@ -72,6 +72,8 @@ export class FakeServer {
   readonly unhandled: string[] = []
   private readonly handlers = new Map<string, Handler>()
   private inFlight = new Set<Promise<unknown>>()
+  /** every request fails as if the shop could not be reached (the version check of the app root apart) */
+  offline = false
   uploadHandler: ((upload: SentUpload) => string | typeof NO_REPLY | Promise<string | typeof NO_REPLY>) | null = null
 
   constructor(readonly base = 'http://shop.test') {}
@@ -136,6 +138,7 @@ export class FakeServer {
     const version = path === VERSION_PATH
     if (version) this.versionRequests.push(request)
     else this.requests.push(request)
+    if (this.offline && !version) throw new Error(`offline: ${path}`)
     const handler = this.handlers.get(path) ?? (version ? () => NOTHING_NEWER : undefined)
     if (!handler) {
       this.unhandled.push(path)

@@ -1,5 +1,5 @@
 import type { CartLine, GoodsCollect } from '../cart'
-import { list, num, pick, record, text } from '../schema'
+import { list, num, optional, pick, record, text } from '../schema'
 import { yuan } from './common'
 import { goodsInfo } from './product'
 
@@ -13,6 +13,7 @@ export const cartLine = record<CartLine>({
   shopPrice: yuan,
   shippingPrice: yuan,
   storeCount: num,
+  unavailable: optional(text),
 })
 
 export const goodsCollect = record<GoodsCollect>({

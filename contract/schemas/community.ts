@@ -1,5 +1,5 @@
 import type { AppVersionRecord, CommunityDetails, CustomerServiceUrls, DirectReferral, ExamineEntry } from '../community'
-import { list, num, record, text } from '../schema'
+import { list, num, optional, record, text } from '../schema'
 import { yuanText } from './common'
 
 export const examineEntry = record<ExamineEntry>({
@@ -39,6 +39,7 @@ export const appVersionRecord = record<AppVersionRecord>({
   iosInfo: text,
   androidVersion: text,
   androidAddress: text,
+  androidInfo: optional(text),
 })
 
 export const customerServiceUrls = record<CustomerServiceUrls>({ customer1: text, customer2: text })

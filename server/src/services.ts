@@ -107,6 +107,8 @@ export interface Combination {
 /** Why a key cannot be bought, in the words shown to the shopper. */
 export interface Refusal {
   refusal: string
+  /** what the key named while it could be bought (an option the supplier withdrew), for a cart line to show */
+  was?: Omit<Combination, 'stock'>
 }
 
 export interface PostageQuote {

@@ -30,11 +30,12 @@ describe('version check', () => {
   })
 
   test('the operator publishes a version with its address and notes; a bad one changes nothing', async () => {
-    await ops('app-version', 'android', '1.2.0', 'https://example.com/a.apk?x=1&y=2')
+    await ops('app-version', 'android', '1.2.0', 'https://example.com/a.apk?x=1&y=2', '新增收藏\\n修复闪退')
     await ops('app-version', 'ios', '1.2.0', '', '更快\\n更稳')
     expect((await server.call('/front/index/appVersion', {})).obj).toMatchObject({
       androidVersion: '1.2.0',
       androidAddress: 'https://example.com/a.apk?x=1&y=2',
+      androidInfo: '新增收藏\r\n修复闪退',
       iosVersion: '1.2.0',
       iosAddress: server.settings.iosStoreUrl,
       iosInfo: '更快\r\n更稳',

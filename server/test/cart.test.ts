@@ -1,5 +1,6 @@
 import { CART_MSG } from '@contract/cart'
 import { testServer, type TestServer } from './helpers'
+import { setOptionFigures } from '../src/suppliers/stock'
 import { buyer, setStock, specsOf } from './purchase-fixtures'
 
 let server: TestServer
@@ -128,6 +129,46 @@ describe('the cart', () => {
     expect(await add(combos[20])).toMatchObject({ code: 1, msg: CART_MSG.full })
     expect((await add(combos[0])).code).toBe(0)
     expect((await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).obj.data).toHaveLength(20)
+  })
+
+  test('a line that can no longer be bought stays, saying why, in the words its order is refused with', async () => {
+    const { token, addressId } = buyer(server.db, '13900002007')
+    const PISTACHIO = 33 // channel 2
+    const list = async () => (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).obj.data
+    const options = (
+      JSON.parse((await server.call('/front/mall/getGoodsDetailsInfo', { goodsId: PISTACHIO })).obj.goodsInfo) as {
+        data: { specs: { options: { id: number; status: number; spec_value_names: string; sale_price: number }[] } }
+      }
+    ).data.specs.options
+    const open = options.find((o) => o.status === 1)!
+    await server.call('/front/shoppingCart/addToCart', { goodsId: PISTACHIO, specKey: String(open.id), goodsNum: 1 }, token)
+    await server.call('/front/shoppingCart/addToCart', { goodsId: BROCCOLI, specKey: '', goodsNum: 1 }, token)
+    expect((await list()).map((l: { unavailable: string }) => l.unavailable)).toEqual(['', ''])
+
+    setOptionFigures(server.db, PISTACHIO, String(open.id), { status: 2 })
+    server.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(BROCCOLI)
+    try {
+      const lines = await list()
+      const byGoods = (id: number) => lines.find((l: { goodsInfo: { goodsId: number } }) => l.goodsInfo.goodsId === id)
+      expect(byGoods(BROCCOLI)).toMatchObject({ unavailable: '商品已下架', goodsPrice: 12.9 })
+      // the withdrawn option still shows what it was
+      expect(byGoods(PISTACHIO)).toMatchObject({
+        unavailable: '该规格已下架',
+        specKeyName: open.spec_value_names,
+        goodsPrice: open.sale_price / 100,
+      })
+      for (const line of lines) {
+        const order = await server.callPlain(
+          '/common/createOrderByCartIds',
+          { addressId, cartIds: [{ cartId: line.id, isSend: 0 }] },
+          token,
+        )
+        expect(order).toMatchObject({ code: 1, msg: line.unavailable })
+      }
+    } finally {
+      setOptionFigures(server.db, PISTACHIO, String(open.id), { status: 1 })
+      server.db.prepare('UPDATE goods SET on_sale = 1 WHERE id = ?').run(BROCCOLI)
+    }
   })
 
   test('postage per line for an address of the own; the total of the named lines', async () => {

@@ -40,6 +40,8 @@ export interface ChosenAddress {
    * says the user has no default address.
    */
   addressDefault: Ref<UserAddress | Record<string, never> | null>
+  /** an address request is on its way: what is displayed may be about to change */
+  addressLoading: Ref<boolean>
   /** Loads the displayed address: the chosen one when there is one, else the default. */
   load(): void
   /** Opens the address picker as this screen's contract says. */
@@ -61,6 +63,8 @@ export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
   const { request, events, tools, storage } = useShop()
   const dizid = ref('')
   const addressDefault = ref<UserAddress | Record<string, never> | null>({})
+  const addressLoading = ref(false)
+  let asked = 0
 
   function load(): void {
     const source: AddressSource = dizid.value ? 'chosen' : 'default'
@@ -74,14 +78,23 @@ export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
       source === 'chosen'
         ? request('/front/address/getUserAddressDetail', { id: dizid.value })
         : request('/front/address/getUserAddressDefault')
+    // Only the latest request may set the address: a slow default-address reply must not land
+    // over the address picked since.
+    const ticket = ++asked
+    const latest = () => ticket === asked
+    addressLoading.value = true
     reply.then(
       (res) => {
+        if (!latest()) return
+        addressLoading.value = false
         // The toast rule differs by source, so this reads the reply itself rather than through useRequest.
         if (isOk(res)) addressDefault.value = res.obj ? shownAddress(res.obj) : null
         else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg)
         options.onReply?.(res, source)
       },
-      () => undefined,
+      () => {
+        if (latest()) addressLoading.value = false
+      },
     )
   }
 
@@ -99,5 +112,5 @@ export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
     else tools.jump('../address/shopAddress1')
   }
 
-  return { dizid, addressDefault, load, openPicker }
+  return { dizid, addressDefault, addressLoading, load, openPicker }
 }

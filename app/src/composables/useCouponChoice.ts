@@ -8,6 +8,7 @@
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { StoreCoupon } from '@contract/asset'
+import type { Load } from '@/domain/load'
 import type { FooterStatus } from '@/domain/paging'
 import { couponLine, normaliseCoupons } from '@/domain/coupon'
 import { usePagedList } from '@/composables/usePagedList'
@@ -42,6 +43,8 @@ export interface CouponChoice {
   list: Ref<StoreCoupon[]>
   /** the id of the coupon marked in the sheet, as text; empty when none */
   marked: Ref<string>
+  /** how the sheet's first page stands: "暂无优惠券" only once it has answered with none */
+  load: Ref<Load>
   footerStatus: Ref<FooterStatus>
   /** the sheet's footer: from a full first page on */
   footerShown: ComputedRef<boolean>
@@ -49,6 +52,8 @@ export interface CouponChoice {
   /** A tap on a coupon's mark: marks it, or unmarks and drops it when it was marked. */
   mark(coupon: StoreCoupon): void
   more(): void
+  /** The sheet's first page again, after it failed. */
+  retry(): void
   /** "完成" */
   done(): void
   close(): void
@@ -93,6 +98,7 @@ export function useCouponChoice(options: CouponChoiceOptions = {}): CouponChoice
     shown,
     list: coupons.items,
     marked,
+    load: coupons.load,
     footerStatus: coupons.status,
     footerShown: computed(() => coupons.items.value.length >= PAGE_SIZE),
     open() {
@@ -112,6 +118,7 @@ export function useCouponChoice(options: CouponChoiceOptions = {}): CouponChoice
     more() {
       if (coupons.status.value !== 'nomore') coupons.more()
     },
+    retry: () => coupons.retry(),
     done() {
       if (marked.value !== '') {
         const chosen = coupons.items.value.find((c) => String(c.id) === marked.value)

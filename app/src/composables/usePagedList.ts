@@ -1,6 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ApiReply } from '@contract/endpoint'
 import type { PageFields, Paged } from '@contract/paging'
+import { failedLoad, LOADED, loadOnSend, WAITING, type Load } from '@/domain/load'
 import { createPager, type FooterStatus, type PageTask } from '@/domain/paging'
 import { isOk } from '@/net/ajax'
 import { useShop } from '@/shop'
@@ -36,6 +37,11 @@ export interface PagedList<T> {
   /** the number of the page asked for last */
   page: Ref<number>
   footerShown: ComputedRef<boolean>
+  /**
+   * How the list's first page stands: on its way, answered (an empty list is then truly empty),
+   * or failed. A refresh that keeps the records shown keeps `loaded` until its reply.
+   */
+  load: Ref<Load>
   /** The first page of the list as it is. */
   first(): void
   /**
@@ -49,6 +55,8 @@ export interface PagedList<T> {
    * or go at once with `clear`.
    */
   restart(options?: { clear?: boolean }): void
+  /** Asks for the first page again after a failure (the retry of the failure part). */
+  retry(): void
 }
 
 /**
@@ -68,6 +76,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = ref([]) as Ref<T[]>
   const status = ref<FooterStatus>('loadmore')
   const page = ref(1)
+  const load = ref<Load>(WAITING)
   const pager = createPager()
   const advance = options.advance ?? 'onRequest'
   const endWhen = options.endWhen ?? ((list: readonly T[]) => list.length === 0)
@@ -84,25 +93,38 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const giveBack = () => {
         if (kind === 'more' && current() && status.value === 'loading') status.value = before
       }
-      if (kind === 'first') accepted = 0
-      else status.value = 'loading'
+      const failed = (msg: string | null) => {
+        if (kind === 'first' && current()) load.value = failedLoad(msg)
+      }
+      if (kind === 'first') {
+        accepted = 0
+        load.value = loadOnSend(load.value, items.value.length === 0)
+      } else status.value = 'loading'
       const pageNum = advance === 'onSuccess' ? accepted + 1 : kind === 'first' ? 1 : page.value + 1
       page.value = pageNum
       options
         .fetch({ pageNum, pageSize: options.pageSize })
-        .then((reply) => {
-          if (!current()) return
-          if (!isOk(reply)) {
-            if (options.toastRefusal ?? true) tools.toast(reply.msg)
+        .then(
+          (reply) => {
+            if (!current()) return
+            if (!isOk(reply)) {
+              if (options.toastRefusal ?? true) tools.toast(reply.msg)
+              failed(reply.msg)
+              giveBack()
+              return
+            }
+            accepted += 1
+            if (kind === 'first') load.value = LOADED
+            const list = reply.obj?.list ?? []
+            const all = kind === 'first' ? [...list] : [...items.value, ...list]
+            items.value = options.arrange ? options.arrange(all) : all
+            status.value = statusAfter(list, status.value)
+          },
+          () => {
+            failed(null)
             giveBack()
-            return
-          }
-          accepted += 1
-          const list = reply.obj?.list ?? []
-          const all = kind === 'first' ? [...list] : [...items.value, ...list]
-          items.value = options.arrange ? options.arrange(all) : all
-          status.value = statusAfter(list, status.value)
-        }, giveBack)
+          },
+        )
         .finally(done)
     }
   }
@@ -114,8 +136,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     footerShown: computed(() => options.footerWhen?.({ page: page.value, items: items.value, status: status.value }) ?? true),
     first: () => pager.first(task('first')),
     more: () => pager.more(task('more')),
+    load,
     restart(restartOptions = {}) {
       if (restartOptions.clear) items.value = []
+      status.value = 'loadmore'
+      pager.restart(task('first'))
+    },
+    retry() {
       status.value = 'loadmore'
       pager.restart(task('first'))
     },

@@ -41,6 +41,13 @@ import { useReplyRules } from './useRequest'
 export interface PaymentOptions {
   /** the methods listed, in order: `[7, 1]` */
   methods: readonly PayCode[]
+  /**
+   * Null once everything the amount is priced from has arrived (the goods record, the price of the
+   * choice, the freight for the address shown, the order); until then the text the pay button shows
+   * instead of acting (the screen asks again for what failed). Asked before every other check, and
+   * again when the six digits come, so nothing is charged for figures the screen has not shown.
+   */
+  priced?: () => string | null
   /** the coupon the payment applies */
   coupons: CouponChoice
   /** where quick pay hands off (screens that offer quick pay) */
@@ -125,9 +132,11 @@ export function usePayment(options: PaymentOptions): Payment {
     return payType.value === -1 || payType.value === '' ? NO_METHOD : null
   }
 
+  const pricedCheck = options.priced ?? (() => null)
+
   function pay(): void {
     const screenCheck = options.checks ?? (() => null)
-    const order = options.methodCheck === 'after' ? [screenCheck, methodCheck] : [methodCheck, screenCheck]
+    const order = [pricedCheck, ...(options.methodCheck === 'after' ? [screenCheck, methodCheck] : [methodCheck, screenCheck])]
     for (const check of order) {
       const text = check()
       if (text) {
@@ -238,6 +247,12 @@ export function usePayment(options: PaymentOptions): Payment {
     pay,
     onPassword(payload) {
       password = payload.password
+      const waiting = pricedCheck()
+      if (waiting) {
+        keypadShown.value = false
+        tools.toast(waiting)
+        return
+      }
       void payNow()
     },
     closeKeypad: () => (keypadShown.value = false),

@@ -17,7 +17,7 @@ import type { UserAddress } from '@contract/address'
 import type { ApiReply } from '@contract/endpoint'
 import { couponTerms } from '@/domain/coupon'
 import { stepQuantity } from '@/domain/goods'
-import type { HandOffApp, PayCode } from '@/domain/payment'
+import { STILL_LOADING, type HandOffApp, type PayCode } from '@/domain/payment'
 import { productSheetTotal, type ProductSheetInput, type Total } from '@/domain/totals'
 import { useChosenAddress, type AddressSource } from '@/composables/useChosenAddress'
 import { useCouponChoice } from '@/composables/useCouponChoice'
@@ -49,6 +49,13 @@ export interface CartFields {
 export interface ProductScreenOptions {
   /** loads (and reloads, after a favourite change) the goods record */
   load: () => void
+  /** the goods record the screen prices from has arrived */
+  ready: () => boolean
+  /**
+   * The channel's own figures are in for what is chosen now (the price of the combination, the
+   * postage for the address and quantity): null, or the text the pay button shows meanwhile.
+   */
+  priced?: () => string | null
   /** what the order names */
   order: () => OrderFields
   /** the figures of the total, without insurance choice and coupon, which this composable holds */
@@ -87,6 +94,8 @@ export interface ProductScreen {
   lock: Lock
   /** the delivery address shown: an empty record until it is loaded, null when the shopper has none */
   address: Ref<UserAddress | Record<string, never> | null>
+  /** an address request is on its way */
+  addressLoading: Ref<boolean>
   openPicker(): void
   payment: Payment
   total: ComputedRef<Total>
@@ -126,7 +135,12 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
 
   const lock = useLock()
 
-  const { addressDefault: address, openPicker } = useChosenAddress({
+  const {
+    addressDefault: address,
+    addressLoading,
+    load: loadAddress,
+    openPicker,
+  } = useChosenAddress({
     event: 'param',
     goodsId: () => goodsId.value,
     onReply: options.onAddress,
@@ -163,7 +177,21 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
     productScreen: true,
     handOffAgain: 'whenHeld',
     lock,
+    priced,
   })
+
+  /** Nothing is ordered before the goods, the address it goes to and the channel's figures are in. */
+  function priced(): string | null {
+    if (!options.ready()) return STILL_LOADING
+    if (addressLoading.value) return STILL_LOADING
+    const shown = address.value
+    // An address that never came (no reply): asked again, and the order waits for it.
+    if (shown !== null && shown.id === undefined) {
+      loadAddress()
+      return STILL_LOADING
+    }
+    return options.priced?.() ?? null
+  }
 
   // Every figure is read afresh on every change, insurance and coupon included, so what shows is
   // always what the server charges for the same order and coupon.
@@ -195,6 +223,8 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
   }
 
   function openSheet(which: ProductSheet): void {
+    // a sheet priced from a record not yet in would show ¥0.00 and a keypad asking for it
+    if (!options.ready()) return
     askedSheet.value = which
     sheetUp.value = true
     if (which === 'cart') cartSheetShown.value = true
@@ -258,6 +288,7 @@ export function useProductScreen(options: ProductScreenOptions): ProductScreen {
     buySheetShown,
     lock,
     address,
+    addressLoading,
     openPicker,
     payment,
     total,

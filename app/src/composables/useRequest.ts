@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { ObjOf, Path } from '@contract/api'
 import type { ApiReply } from '@contract/endpoint'
+import { failedLoad, LOADED, loadOnSend, WAITING, type Load } from '@/domain/load'
 import { createLatest } from '@/domain/paging'
 import { isOk } from '@/net/ajax'
 import type { FieldsArg } from '@/net/request'
@@ -36,6 +37,11 @@ export interface UseRequest<P extends Path, T> {
   data: Ref<T>
   /** a request is on its way */
   loading: Ref<boolean>
+  /**
+   * How the latest request stands, for the screen's loading, empty and failure states: `loaded`
+   * stays while a refresh is on its way, so what the last reply showed stays shown.
+   */
+  load: Ref<Load>
   /** Sends the request; never rejects. */
   send(...fields: FieldsArg<P>): Promise<Sent<ObjOf<P>>>
 }
@@ -76,20 +82,24 @@ export function useRequest<P extends Path, T>(
   const rules = useReplyRules(options)
   const data = ref(options.initial) as Ref<T | ObjOf<P> | undefined>
   const loading = ref(false)
+  const load = ref<Load>(WAITING)
   const tickets = createLatest()
   let inFlight = 0
   return {
     data,
     loading,
+    load,
     send(...fields) {
       const ticket = tickets.next()
       inFlight += 1
       loading.value = true
+      load.value = loadOnSend(load.value)
       const stale = () => options.latest === true && !tickets.isCurrent(ticket)
       return rules.send(path, fields, stale).then((sent) => {
         inFlight -= 1
         loading.value = inFlight > 0
         if (sent.ok) data.value = options.pick ? options.pick(sent.obj) : sent.obj
+        if (tickets.isCurrent(ticket)) load.value = sent.ok ? LOADED : failedLoad(sent.reply?.msg ?? null)
         return sent
       })
     },

@@ -25,34 +25,58 @@ export function arrivedCartLines(lines: readonly CartLine[] | null | undefined):
   }))
 }
 
-/** A tap on one line's mark. */
-export function flipLine(lines: readonly MarkedCartLine[], index: number): MarkedCartLine[] {
-  return lines.map((line, n) => (n === index ? { ...line, cartIds: !line.cartIds } : line))
+/** Why the shop will not sell the line now ("商品已下架" …), or '' when it will. */
+export function unavailableReason(line: Pick<CartLine, 'unavailable'>): string {
+  return typeof line.unavailable === 'string' ? line.unavailable.trim() : ''
 }
 
-/** Every line chosen (on) or none (off). */
-export function chooseAll(lines: readonly MarkedCartLine[], on: boolean): MarkedCartLine[] {
-  return lines.map((line) => ({ ...line, cartIds: on }))
+/**
+ * What a line can be chosen for: settlement takes only lines the shop still sells; removing
+ * ("删除" in manage mode) takes any.
+ */
+export type ChoosingFor = 'settle' | 'remove'
+
+const choosable = (line: MarkedCartLine, purpose: ChoosingFor) => purpose === 'remove' || unavailableReason(line) === ''
+
+/** A tap on one line's mark; a line that cannot be settled is not chosen for settlement. */
+export function flipLine(lines: readonly MarkedCartLine[], index: number, purpose: ChoosingFor = 'settle'): MarkedCartLine[] {
+  return lines.map((line, n) => (n === index && choosable(line, purpose) ? { ...line, cartIds: !line.cartIds } : line))
+}
+
+/** Every line that can be chosen chosen (on), or none (off). */
+export function chooseAll(lines: readonly MarkedCartLine[], on: boolean, purpose: ChoosingFor = 'settle'): MarkedCartLine[] {
+  return lines.map((line) => ({ ...line, cartIds: on && choosable(line, purpose) }))
 }
 
 /** The select-all mark flips; the text "全选" always switches it on. */
-export function selectAllTap(lines: readonly MarkedCartLine[], allRadio: boolean, via: 'mark' | 'text'): MarkedCartLine[] {
-  return chooseAll(lines, via === 'text' ? true : !allRadio)
+export function selectAllTap(
+  lines: readonly MarkedCartLine[],
+  allRadio: boolean,
+  via: 'mark' | 'text',
+  purpose: ChoosingFor = 'settle',
+): MarkedCartLine[] {
+  return chooseAll(lines, via === 'text' ? true : !allRadio, purpose)
+}
+
+/** Leaving manage mode: lines chosen for removal that cannot be settled are no longer chosen. */
+export function settleable(lines: readonly MarkedCartLine[]): MarkedCartLine[] {
+  return lines.map((line) => (line.cartIds && !choosable(line, 'settle') ? { ...line, cartIds: false } : line))
 }
 
 export interface CartSelection {
   /** `defaultVal`, shown in "去结算（n）" */
   count: number
-  /** `allRadio`: on exactly when every line is chosen, off for an empty cart */
+  /** `allRadio`: on exactly when every line that can be chosen is, off for an empty cart */
   allChosen: boolean
   /** `allTotal`: Σ goodsNum × goodsPrice over the chosen lines, no postage, no coupon */
   totalFen: number
 }
 
-export function cartSelection(lines: readonly MarkedCartLine[]): CartSelection {
+export function cartSelection(lines: readonly MarkedCartLine[], purpose: ChoosingFor = 'settle'): CartSelection {
   const chosen = chosenLines(lines)
   const totalFen = chosen.reduce((sum, line) => sum + fenOrZero(line.goodsPrice) * quantityOf(line), 0)
-  return { count: chosen.length, allChosen: lines.length > 0 && chosen.length === lines.length, totalFen }
+  const open = lines.filter((line) => choosable(line, purpose))
+  return { count: chosen.length, allChosen: open.length > 0 && open.every((line) => line.cartIds === true), totalFen }
 }
 
 /** The chosen lines in list order: what "cartList" holds for settlement and what "删除" removes. */
@@ -92,6 +116,39 @@ export function settlementItems(stored: readonly MarkedCartLine[] | null | undef
       freightFen: own ? postageFen * quantity : postageFen,
       insuranceFen: fenOrZero(line.goodsInfo?.commission),
       insured: false,
+    }
+  })
+}
+
+/**
+ * The settlement lines brought up to the cart as the shop holds it now: each line's price, name,
+ * insurance and whether it can still be bought are the shop's; a line gone from the cart is
+ * marked with `gone`. Quantities and the freight already quoted stay as they are.
+ */
+export function withCurrentLines(
+  items: readonly SettlementItem[],
+  lines: readonly CartLine[] | null | undefined,
+  gone: string,
+): SettlementItem[] {
+  const byId = new Map((lines ?? []).map((line) => [String(line.id), line]))
+  return items.map((item) => {
+    const now = byId.get(String(item.line.id))
+    if (!now) return { ...item, line: { ...item.line, unavailable: gone } }
+    const own = isOwnGoods(now.goodsInfo)
+    const line: MarkedCartLine = {
+      ...item.line,
+      goodsPrice: now.goodsPrice,
+      specKeyName: now.specKeyName,
+      unavailable: now.unavailable ?? '',
+      goodsInfo: own ? now.goodsInfo : { ...now.goodsInfo, shopPrice: item.line.goodsInfo?.shopPrice ?? now.shopPrice },
+    }
+    const postagePerUnitFen = own ? fenOrZero(now.goodsInfo?.shopPrice) : 0
+    return {
+      ...item,
+      line,
+      postagePerUnitFen,
+      unitFen: fenOrZero(now.goodsPrice),
+      insuranceFen: fenOrZero(now.goodsInfo?.commission),
     }
   })
 }

@@ -31,6 +31,23 @@ export function visitorAddress(scheme: 'http' | 'https', hostAndPath: string, vi
   return `${scheme}://${hostAndPath.trim()}?visitor_id=${encodeURIComponent(id)}`
 }
 
+/**
+ * The scheme a customer-service page opens with. A page on the shop's own server (same host and
+ * port as `shopBase`) can only be served the way that server is, so it takes that server's scheme;
+ * any other page takes the scheme its kind is opened with.
+ */
+export function serviceScheme(usual: 'http' | 'https', hostAndPath: string, shopBase: string): 'http' | 'https' {
+  let shop: URL
+  try {
+    shop = new URL(shopBase)
+  } catch {
+    return usual
+  }
+  if (shop.protocol !== 'http:' && shop.protocol !== 'https:') return usual
+  const host = hostAndPath.trim().split(/[/?#]/, 1)[0].toLowerCase()
+  return host !== '' && host === shop.host ? (shop.protocol === 'http:' ? 'http' : 'https') : usual
+}
+
 /** Where a shopper registers; an invitation link opens it with the inviter's code as `value1`. */
 export const REGISTRATION = '/pages/login/register'
 

@@ -12,6 +12,8 @@ export const PAY_LABELS: Record<PayCode, string> = { 1: '余额', 7: '快捷支�
 /** What "确定" says when no launch address is held for the chosen app. */
 export const NO_LAUNCH_ADDRESS = '暂无可用的支付方式'
 export const NO_METHOD = '请选择支付方式'
+/** What a pay button says while the figures of the amount are still on their way. */
+export const STILL_LOADING = '正在加载，请稍候'
 
 export const noLaunchAddresses = (): PayTypeParam => ({ alipayScheme: '', weChatScheme: '' })
 

@@ -9,6 +9,7 @@ export interface VersionRecord {
   iosInfo?: unknown
   androidVersion?: unknown
   androidAddress?: unknown
+  androidInfo?: unknown
 }
 
 /** What the update screen receives, keys in this order. */
@@ -51,7 +52,8 @@ export function buildUpdateInfo(record: VersionRecord, platform: string): Update
     silent: 0,
     force: 1,
     net_check: 1,
-    note: '',
+    // The Android screen shows its release notes from here, as the iOS screen shows its own.
+    note: ios ? '' : text(record.androidInfo),
   }
 }
 
@@ -125,8 +127,8 @@ export function parseUpdateInfo(source: string | PageQuery): UpdateInfo | null {
   return null
 }
 
-/** The iOS release notes as lines, split at each carriage return and line feed. */
-export function releaseNoteLines(iosInfo: unknown): string[] {
-  const notes = text(iosInfo)
+/** Release notes as lines, split at each carriage return and line feed. */
+export function releaseNoteLines(info: unknown): string[] {
+  const notes = text(info)
   return notes === '' ? [] : notes.split('\r\n')
 }

@@ -31,6 +31,8 @@ export class Runtime {
   private readonly byPath: Map<string, RouteDef>
   private queue: Promise<unknown> = Promise.resolve()
   private pending = 0
+  /** navigations asked for so far, to tell whether a lifecycle hook asked for one */
+  private requested = 0
   private readonly asked = new Map<string, Promise<boolean>>()
   private appShowListeners: Array<() => void> = []
 
@@ -104,7 +106,19 @@ export class Runtime {
 
   back(count = 1): Promise<void> {
     return this.enqueue(async () => {
-      this.apply(model.back(this.state.value, count))
+      const t = model.back(this.state.value, count)
+      const asked = this.requested
+      const closing = t.events.filter((e) => e.kind !== 'show')
+      this.apply({ ...t, events: closing })
+      const shows = t.events.filter((e) => e.kind === 'show')
+      if (this.requested === asked) return this.dispatch(shows)
+      // A closing screen sent the shopper on (the order list to "我的"): the screen uncovered on
+      // the way is only passed, and must not act as if the shopper had come back to it. It is
+      // shown after all only if it is still the one in front once that navigation is done.
+      void this.enqueue(async () => {
+        const revealed = shows.filter((e) => e.id === this.top?.id && this.contexts.has(e.id))
+        this.dispatch(revealed)
+      })
     })
   }
 
@@ -137,6 +151,7 @@ export class Runtime {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    this.requested++
     this.pending++
     const run = this.queue.then(op, op).finally(() => this.pending--)
     this.queue = run.catch(() => undefined)

@@ -247,3 +247,31 @@ test('two taps on a link before its screen is up open it once', async () => {
   await h.settle()
   expect(h.stack()).toEqual(['pages/home/home', 'pages/home/Notice?=&value1=3'])
 })
+
+test('a screen uncovered by a back whose closing screen sends the shopper on is passed, not shown', async () => {
+  /** Closing it opens `then`, as the order list opens "我的". */
+  const sender = (then: string) =>
+    defineComponent({
+      setup() {
+        const shop = useShop()
+        onUnload(() => {
+          log.push(`sender unload`)
+          shop.tools.switchTab(then)
+        })
+        return () => render('div', 'sender')
+      },
+    })
+  for (const [then, passedShows] of [
+    ['/pages/my/my', []],
+    // a tab that is not there: the uncovered screen stays in front and is shown after all
+    ['/pages/nowhere/tab', ['list show']],
+  ] as const) {
+    const h = await openShop({ screens: { ...screens, 'pages/my/set': sender(then) } })
+    await h.open('pages/shopping/Productlist')
+    await h.open('pages/my/set')
+    log.length = 0
+    await h.pressBack()
+    expect(log.filter((l) => l === 'list show')).toEqual(passedShows)
+    expect(h.topRoute()).toBe(then === '/pages/my/my' ? 'pages/my/my' : 'pages/shopping/Productlist')
+  }
+})

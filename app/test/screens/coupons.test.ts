@@ -210,13 +210,18 @@ describe('held coupons', () => {
     expect(cards(h)).toHaveLength(30)
   })
 
-  test('no coupons: the screen says so; a refusal keeps the cards; a lost page lets the next one go', async () => {
+  test('no coupons: the screen says so; a refused tab says why with a retry; a lost page lets the next one go', async () => {
     const h = await open('', byTab({}))
     expect(h.text()).toContain('暂无优惠券')
-    h.server.on('/front/asset/getStoreCouponList', { code: 1, msg: '加载失败' })
+    h.server.on('/front/asset/getStoreCouponList', { code: 1, msg: '系统繁忙' })
     await h.tap('已过期')
-    expect(h.lastToast()).toBe('加载失败')
-    expect(h.text()).toContain('暂无优惠券')
+    expect(h.lastToast()).toBe('系统繁忙')
+    expect(h.text()).not.toContain('暂无优惠券')
+    expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('系统繁忙')
+    h.server.on('/front/asset/getStoreCouponList', { code: 0, msg: '', obj: { list: [coupon(3)] } })
+    await h.tap('重新加载')
+    expect(h.server.last('/front/asset/getStoreCouponList')?.fields).toMatchObject({ status: '2', pageNum: '1' })
+    expect(cards(h)).toHaveLength(1)
 
     const lost = await open('', byTab({ 0: [many(10)] }))
     lost.server.on('/front/asset/getStoreCouponList', () => NO_REPLY)

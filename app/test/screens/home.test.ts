@@ -147,6 +147,23 @@ test('a refused page shows its message and keeps the grid', async () => {
   expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(20)
 })
 
+test('a shop that cannot be reached says so instead of "暂无商品", and a retry asks for everything again', async () => {
+  const h = await openShop({
+    server: (s) => {
+      homeServer([goods(20)])(s)
+      s.offline = true
+    },
+  })
+  expect(h.text()).not.toContain('暂无商品')
+  expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('连接不上商店')
+  h.server.offline = false
+  await h.tap('重新加载')
+  expect(h.page().querySelectorAll('.goods-grid__item')).toHaveLength(20)
+  expect(h.page().querySelectorAll('.home__slide-img')).toHaveLength(2)
+  expect(h.text()).toContain('双旦活动开启')
+  expect(h.text()).toContain('新品上市')
+})
+
 test('notices and zones are fetched again at every showing; slides and goods once', async () => {
   const h = await openShop({ server: homeServer([goods(20)]), screens: targets })
   await h.tap('双旦活动开启')

@@ -282,10 +282,62 @@ test('closing the list lands on "我的", closing what was below it; a tab chose
   expect(h.stack()).toEqual(['pages/home/home'])
 })
 
-test('a page that gets no reply leaves the list and sends nothing more', async () => {
-  const h = await openList((s) => s.on('/front/order/getOrderList', () => NO_REPLY))
-  expect(h.text()).toContain('暂无订单')
-  expect(h.toasts()).toEqual([])
+describe('an empty state only for a successful empty reply', () => {
+  test('a tab whose reply is on its way shows it loading, not "暂无订单"; a lost reply says so and a retry loads it', async () => {
+    const shipped = shopOrder(1, [sonOrder(11, { orderStatus: 2 })])
+    let answer: 'hold' | 'drop' | 'list' = 'list'
+    let release = () => {}
+    const h = await openList((s) =>
+      s.on('/front/order/getOrderList', (f) => {
+        const reply = { code: 0, msg: '', obj: { list: f.orderStatus === '2' ? [shipped] : [] } }
+        if (answer === 'drop') return NO_REPLY
+        if (answer === 'list') return reply
+        return new Promise((resolve) => (release = () => resolve(reply)))
+      }),
+    )
+    expect(h.text()).toContain('暂无订单')
+    answer = 'hold'
+    await h.tap('待收货')
+    expect(h.text()).not.toContain('暂无订单')
+    expect(h.page().querySelector('[role="status"]')?.textContent).toContain('加载中')
+    release()
+    await h.wait(300)
+    expect(cards(h)).toHaveLength(1)
+
+    answer = 'drop'
+    await h.tap('已完成')
+    await h.wait(300)
+    expect(h.text()).not.toContain('暂无订单')
+    expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('连接不上商店')
+    expect(h.toasts()).toEqual([])
+    answer = 'list'
+    await h.tap('重新加载')
+    await h.wait(300)
+    expect(asked(h).slice(-2)).toEqual(['3:1', '3:1'])
+    expect(h.text()).toContain('暂无订单')
+    expect(h.page().querySelector('[role="alert"]')).toBeNull()
+  })
+
+  test('a refresh keeps the list until its reply; a refused one keeps it and says why with a retry', async () => {
+    const order = shopOrder(1, [sonOrder(11, { orderStatus: 2 })])
+    let refuse = false
+    const h = await openList((s) =>
+      s.on('/front/order/getOrderList', () => (refuse ? { code: 1, msg: '系统繁忙' } : { code: 0, msg: '', obj: { list: [order] } })),
+    )
+    refuse = true
+    h.shop.tools.jump('../my/after', 1)
+    await h.settle()
+    await h.pressBack()
+    await h.wait(300)
+    expect(cards(h)).toHaveLength(1)
+    expect(h.lastToast()).toBe('系统繁忙')
+    expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('系统繁忙')
+    refuse = false
+    await h.tap('重试')
+    await h.wait(300)
+    expect(h.page().querySelector('[role="alert"]')).toBeNull()
+    expect(cards(h)).toHaveLength(1)
+  })
 })
 
 test('a screen opened while the list is loading does not come up under its indicator', async () => {

@@ -246,6 +246,37 @@ describe('quick pay and the hand-off', () => {
     expect(h.topRoute()).toBe('pages/my/orderlist')
   })
 
+  test.each([
+    ['a product screen', product, 'back'],
+    ['cart settlement', settlement, 'arrow'],
+  ] as const)('back from the order list %s opened after paying leads to "我的", not to another order list', async (_name, variant, how) => {
+    const h = await openShop({
+      stored: { token: 'T' },
+      server: (s) => {
+        s.ok('/front/order/createOrderByGoodsId', 501)
+        s.ok('/front/order/payOrder', SCHEMES)
+        s.ok('/front/order/getOrderList', { list: [] })
+      },
+      screens: { 'pages/home/home': standIn('首页'), 'pages/my/my': standIn('我的'), 'pages/my/watpay': payingScreen(variant) },
+    })
+    await h.open('pages/my/watpay')
+    await mark(h, 7)
+    await h.tap('立即支付')
+    await h.tapSelector('.hand-off .pay-methods__row[data-code="2"] .pay-methods__mark')
+    await h.tap('确定')
+    h.platform.setVisible(false)
+    h.platform.setVisible(true)
+    await h.settle()
+    expect(h.stack().map((r) => r.split('?')[0])).toEqual(['pages/home/home', 'pages/my/watpay', 'pages/my/orderlist'])
+    if (how === 'back') await h.pressBack()
+    else {
+      h.shop.tools.back(1)
+      await h.settle()
+    }
+    expect(h.stack()).toEqual(['pages/my/my'])
+    expect(h.server.to('/front/order/getOrderList')).toHaveLength(1)
+  })
+
   test('paying again on a product screen reopens the hand-off without a request; a new showing creates a new order', async () => {
     const h = await openPaying(product, (s) => s.ok('/front/order/payOrder', SCHEMES))
     await mark(h, 7)

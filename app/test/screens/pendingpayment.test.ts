@@ -62,6 +62,8 @@ async function open(lines: MarkedCartLine[], more: (s: FakeServer) => void = () 
       s.on('/front/asset/getStoreCouponList', { code: 0, msg: '', obj: { list: [coupon(5, 10, 100)] } })
       s.ok('/common/createOrderByCartIds', 701)
       s.ok('/front/order/payOrder', null)
+      // the shop's cart holds the lines as they were stored
+      s.ok('/front/shoppingCart/getCartList', { data: lines })
       more(s)
     },
   })
@@ -256,6 +258,59 @@ describe('cart settlement', () => {
     await h.tap('立即结算')
     expect(created).toBe(2)
     expect(h.server.last('/front/order/payOrder')?.fields).toMatchObject({ orderId: '702' })
+  })
+
+  describe("nothing is charged before the amount shown is the shop's", () => {
+    const keypadUp = () => document.body.textContent!.includes('请输入支付密码')
+
+    test.each([
+      ['since the cart', 'before'],
+      ['while the screen is open', 'after'],
+    ] as const)('a line taken off sale %s is marked and refused before the keypad', async (_, when) => {
+      const gone = { data: [stored(1, 10, 1), { ...stored(2, 20, 1), unavailable: '商品已下架' }] }
+      const h = await open([stored(1, 10, 1), stored(2, 20, 1)], (s) => {
+        if (when === 'before') s.ok('/front/shoppingCart/getCartList', gone)
+      })
+      if (when === 'after') h.server.ok('/front/shoppingCart/getCartList', gone)
+      await mark(h, 1)
+      await h.tap('立即结算')
+      expect(h.lastToast()).toBe('商品已下架')
+      expect(cardText(h, 1)).toContain('商品已下架')
+      expect(keypadUp()).toBe(false)
+      expect(h.server.to('/common/createOrderByCartIds')).toHaveLength(0)
+    })
+
+    test('a price changed meanwhile is shown, and the keypad asks for it only at the next tap', async () => {
+      const h = await open([stored(1, 10, 1)])
+      expect(total(h)).toBe('¥10.00')
+      h.server.ok('/front/shoppingCart/getCartList', { data: [stored(1, 12, 1)] })
+      await mark(h, 1)
+      await h.tap('立即结算')
+      expect(h.lastToast()).toBe('商品价格有变动，请确认后再结算')
+      expect(total(h)).toBe('¥12.00')
+      expect(keypadUp()).toBe(false)
+      await h.tap('立即结算')
+      expect(h.bodyText()).toContain('￥12')
+    })
+
+    test('no keypad while the freight for the address is on its way; one that got no reply is asked again', async () => {
+      let answer: (a: Answer) => void = () => {}
+      const h = await open([stored(1, 10, 1, { shopPrice: 6, brandId: 2 })], (s) =>
+        s.on('/front/shoppingCart/getShipperByCartIds', () => new Promise((r) => (answer = r)) as never),
+      )
+      await mark(h, 1)
+      await h.tap('立即结算')
+      expect(h.lastToast()).toBe('正在加载，请稍候')
+      expect(keypadUp()).toBe(false)
+      answer(NO_REPLY)
+      await h.settle()
+      h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': 7 })
+      await h.tap('立即结算')
+      expect(h.server.to('/front/shoppingCart/getShipperByCartIds')).toHaveLength(2)
+      expect(total(h)).toBe('¥17.00')
+      await h.tap('立即结算')
+      expect(h.bodyText()).toContain('￥17')
+    })
   })
 
   test('closing the screen removes the stored lines and coupon', async () => {

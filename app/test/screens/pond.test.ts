@@ -172,6 +172,29 @@ describe('cart tab', () => {
     expect(footer(h)).toBe('全选合计:￥0.00去结算（0）')
   })
 
+  test('a line the shop no longer sells says why, is left out of settlement and can still be removed', async () => {
+    const gone = { ...line(2, 20, 1), unavailable: '商品已下架' }
+    const h = await open([line(1, 10, 1), gone])
+    expect(rows(h)[1].textContent).toContain('商品已下架')
+    await tapIn(h, 1, '[role="checkbox"]')
+    expect(h.lastToast()).toBe('商品已下架')
+    expect(marks(h)).toEqual(['false', 'false'])
+    await h.tap('全选')
+    expect(marks(h)).toEqual(['true', 'false'])
+    expect(footer(h)).toBe('全选合计:￥10.00去结算（1）')
+    expect(allMark(h).getAttribute('aria-checked')).toBe('true')
+    // removing takes it
+    await h.tap('管理')
+    await tapIn(h, 1, '[role="checkbox"]')
+    await h.tap('删除')
+    expect(h.server.to('/front/shoppingCart/deleteCartById').map((r) => r.fields.id)).toEqual(['1', '2'])
+    // chosen for removal only: back outside manage mode it is no longer chosen
+    h.server.ok('/front/shoppingCart/getCartList', { data: [line(1, 10, 1), gone] })
+    await h.tap('全选')
+    await h.tap('退出管理')
+    expect(marks(h)).toEqual(['true', 'false'])
+  })
+
   test('deleting three chosen lines sends three requests, says "删除成功" and reloads for each', async () => {
     const h = await open([line(1, 10, 1), line(2, 20, 1), line(3, 30, 1), line(4, 40, 1)])
     await h.tap('全选')

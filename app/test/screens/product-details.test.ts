@@ -209,6 +209,65 @@ describe('buying', () => {
     expect(h.topRoute()).toBe('pages/my/orderlist')
   })
 
+  describe('nothing is ordered before what it is priced from has arrived', () => {
+    test('the goods record: loading, then the product and its sheet', async () => {
+      let answer: (a: Answer) => void = () => undefined
+      const h = await openProduct((s) => {
+        serve(s)
+        s.on('/front/mall/getGoodsDetailsInfo', () => new Promise<Answer>((r) => (answer = r)))
+      })
+      expect(h.text()).toContain('加载中...')
+      expect(h.has('立即购买')).toBe(false)
+      answer({ code: 0, msg: '', obj: goods() })
+      await h.settle()
+      expect(h.text()).toContain('￥19.90')
+      await h.tap('立即购买')
+      expect(total()).toBe('¥21.90')
+    })
+
+    test.each([
+      ['balance', 1],
+      ['quick pay', 7],
+    ])('the price of the chip just tapped (%s): no keypad and no order until it is in', async (_name, code) => {
+      let answer: (a: Answer) => void = () => undefined
+      const h = await openProduct((s) => {
+        serve(s)
+        s.on('/front/mall/getStoreSpecGoodsPriceInfo', (f) =>
+          f.key === '11_21' ? { code: 0, msg: '', obj: [combos[f.key]] } : new Promise<Answer>((r) => (answer = r)),
+        )
+      })
+      await h.tap('立即购买')
+      await method(h, code)
+      await chip(h, '大')
+      await h.tap(/^立即购买$/)
+      expect(h.lastToast()).toBe('正在加载，请稍候')
+      expect(h.bodyText()).not.toContain('请输入支付密码')
+      expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(0)
+      answer({ code: 0, msg: '', obj: [combos['11_22']] })
+      await h.settle()
+      expect(total()).toBe('¥31.90')
+      await h.tap(/^立即购买$/)
+      if (code === 1) expect(h.bodyText()).toContain('￥31.9')
+      else expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(1)
+    })
+
+    test('the delivery address: a default address that got no reply is asked again at the tap', async () => {
+      let calls = 0
+      const h = await openProduct((s) => {
+        serve(s)
+        s.on('/front/address/getUserAddressDefault', () => (calls++ === 0 ? NO_REPLY : { code: 0, msg: '', obj: lin }))
+      })
+      await h.tap('立即购买')
+      await method(h, 7)
+      await h.tap(/^立即购买$/)
+      expect(h.lastToast()).toBe('正在加载，请稍候')
+      expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(0)
+      expect(calls).toBe(2)
+      await h.tap(/^立即购买$/)
+      expect(h.server.last('/front/order/createOrderByGoodsId')?.fields).toMatchObject({ addressId: '1' })
+    })
+  })
+
   test('no address stops buying with "请选择收货地址"', async () => {
     const h = await openProduct((s) => {
       serve(s)

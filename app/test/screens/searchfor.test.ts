@@ -88,16 +88,30 @@ test('an empty field: searching says so and empties the results', async () => {
   expect(h.lastToast()).toBe('请输入搜索内容')
   await type(h, 'x')
   expect(resultNames(h)).toEqual([])
-  expect(h.text()).toContain('暂无商品')
   expect(finds(h)).toEqual([['苹果', '1']])
 })
 
-test('typing one character shows the results view, empty until a search returns goods', async () => {
+test('typing one character shows the results view, which says "暂无商品" only once a search has answered with none', async () => {
   const h = await open()
+  h.server.on('/front/mall/findGoodsByName', { code: 0, msg: '', obj: { list: [] } })
   await type(h, '苹')
   expect(h.text()).not.toContain('历史搜索')
-  expect(h.text()).toContain('暂无商品')
+  expect(h.text()).not.toContain('暂无商品')
   expect(finds(h)).toEqual([])
+  await h.tap('搜索')
+  expect(h.text()).toContain('暂无商品')
+  h.server.offline = true
+  await h.tap('搜索')
+  expect(h.text()).not.toContain('暂无商品')
+  expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('连接不上商店')
+  h.server.offline = false
+  h.server.on('/front/mall/findGoodsByName', {
+    code: 0,
+    msg: '',
+    obj: { list: [{ goodsId: 1, goodsName: '苹果礼盒', goodsLogo: '', costPrice: 9.9, brandId: 0 }] },
+  })
+  await h.tap('重新加载')
+  expect(resultNames(h)).toEqual(['苹果礼盒'])
 })
 
 test('the back icon clears a typed word first, and leaves the screen on the second tap', async () => {

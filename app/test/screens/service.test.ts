@@ -74,6 +74,18 @@ describe('customer service and the web screens', () => {
     expect(document.querySelectorAll('iframe')[1]?.getAttribute('src')).toBe('https://kf.test/shop?visitor_id=9')
   })
 
+  test.each([
+    ["on the shop's own http server, both go over http", 'shop.test/service/shop', 'shop.test/service/goods', 'http', 'http'],
+    ['elsewhere, the usual schemes', 'kf.test/shop', 'kf.test/goods', 'https', 'http'],
+    ["on another port of the shop's host, the usual schemes", 'shop.test:8443/shop', 'shop.test:8443/goods', 'https', 'http'],
+  ])('service pages %s', async (_, shopPage, goodsPage, shopScheme, goodsScheme) => {
+    const pages = (s: FakeServer) => s.ok('/front/mall/getCustomerServiceUrl2', { customer1: goodsPage, customer2: shopPage })
+    await openOn('pages/integral/apydange?=&value2=goodsId', pages, { baseInfo: { id: 9 } })
+    expect(frame()?.getAttribute('src')).toBe(`${shopScheme}://${shopPage}?visitor_id=9`)
+    await openOn('pages/integral/apy?=&value1=57&value2=goodsId', pages, { baseInfo: { id: 9 } })
+    expect(document.querySelectorAll('iframe')[1]?.getAttribute('src')).toBe(`${goodsScheme}://${goodsPage}?visitor_id=9`)
+  })
+
   test('a refused address request leaves the page empty: silent for a product, with its message for the shop', async () => {
     const refuse = (s: FakeServer) => s.on('/front/mall/getCustomerServiceUrl2', { code: 1, msg: '客服暂不可用' })
     const goods = await openOn('pages/integral/apy?=&value1=57&value2=goodsId', refuse)

@@ -1,6 +1,6 @@
 import type { GoodsDetailsInfo, GoodsInfo } from '@contract/product'
 import { openShop, type Harness } from '../harness'
-import type { FakeServer } from '../fake-server'
+import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 import { lin } from './address-book'
 
@@ -104,6 +104,27 @@ describe('brand 1', () => {
     })
     expect(h.server.last('/front/order/payOrder')?.fields).toMatchObject({ promId: '31', tradePwd: '123456' })
     expect(h.lastToast()).toBe('支付成功')
+  })
+
+  test('no keypad before the postage for this address and quantity is quoted; a refused quote is said at the tap', async () => {
+    const answers: Array<(a: Answer) => void> = []
+    const h = await open((s) => s.on('/front/order/getShipperPrice', () => new Promise<Answer>((r) => answers.push(r))))
+    await h.tap('立即购买')
+    await method(h, 1)
+    await h.tap(/^立即购买$/)
+    expect(h.lastToast()).toBe('正在加载，请稍候')
+    expect(h.bodyText()).not.toContain('请输入支付密码')
+    answers[0]({ code: 1, msg: '该地区暂不支持配送' })
+    await h.settle()
+    await h.tap(/^立即购买$/)
+    expect(h.lastToast()).toBe('该地区暂不支持配送')
+    expect(h.bodyText()).not.toContain('请输入支付密码')
+    // another quantity is another quote
+    await plus(h)
+    answers[1]({ code: 0, msg: '', obj: 12.5 })
+    await h.settle()
+    await h.tap(/^立即购买$/)
+    expect(h.bodyText()).toContain('￥52.3')
   })
 
   test('adding to the cart before any quote sends an empty postage and says "加入购物车成功"', async () => {
@@ -375,6 +396,27 @@ describe('brand 7', () => {
       token: 'T',
     })
     expect(h.bodyText()).toContain('添加成功,在购物车等亲~')
+  })
+})
+
+describe('before the goods record is in', () => {
+  const screens = ['ProductDetails', 'ProductDetailsBrand', 'ProductDetailsBrand1', 'ProductDetailsBrand2']
+
+  test.each(screens)('%s shows that it is loading, with no price and nothing to buy', async (screen) => {
+    const h = await openScreen(`pages/shopping/${screen}?=&value1=57`, (s) =>
+      s.on('/front/mall/getGoodsDetailsInfo', () => new Promise(() => undefined) as never),
+    )
+    expect(h.text()).toContain('加载中...')
+    expect(h.text()).not.toContain('￥')
+    expect(h.text()).not.toContain('立即购买')
+  })
+
+  test.each(screens)('%s says the shop could not be reached when no reply came, and "重新加载" asks again', async (screen) => {
+    const h = await openScreen(`pages/shopping/${screen}?=&value1=57`, (s) => s.on('/front/mall/getGoodsDetailsInfo', () => NO_REPLY))
+    expect(h.text()).toContain('连接不上商店')
+    expect(h.text()).not.toContain('立即购买')
+    await h.tap('重新加载')
+    expect(h.server.to('/front/mall/getGoodsDetailsInfo')).toHaveLength(2)
   })
 })
 

@@ -50,6 +50,12 @@ test('a newer Android version opens the update screen with its details; the addr
   expect(h.stack()).toEqual(['pages/my/my'])
 })
 
+test('the Android screen shows its release notes, one per line, as the iOS screen does', async () => {
+  const h = await openApp((s) => s.ok('/front/index/appVersion', { ...published, androidInfo: '新增收藏夹\r\n修复闪退' }))
+  expect(h.topRoute()).toBe('pages/update/update')
+  expect(h.text()).toBe('发现新版本 1.1.0 更新内容： • 新增收藏夹 • 修复闪退 以后再说 立即更新')
+})
+
 test('a signed-out user is checked without being sent to sign in', async () => {
   const h = await openApp((s) => s.ok('/front/index/appVersion', published))
   await comeBack(h)

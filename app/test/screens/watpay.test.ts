@@ -1,6 +1,6 @@
 import type { ShopOrder, SonOrder } from '@contract/order'
 import { openShop, type Harness } from '../harness'
-import type { FakeServer } from '../fake-server'
+import { NO_REPLY, type Answer, type FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
 const screens = Object.fromEntries(['pages/home/home', 'pages/my/orderlist'].map((p) => [p, standIn(p)]))
@@ -137,12 +137,29 @@ describe('the unpaid order as shown', () => {
     expect(h.has('复制')).toBe(false)
   })
 
-  test('a refused order shows its message, empty labels and no countdown', async () => {
+  test('a refused order shows its message, no countdown and nothing to pay', async () => {
     const h = await open(order(), (s) => s.on('/front/order/getOrderInfo', { code: 1, msg: '订单不存在' }))
     expect(h.lastToast()).toBe('订单不存在')
+    expect(h.text()).toContain('加载失败')
+    expect(h.has('立即付款')).toBe(false)
     await h.wait(5000)
     expect(djs(h)).toBe('')
     expect(h.topRoute()).toBe('pages/my/watpay')
+  })
+
+  test('while the order is on its way nothing can be paid; one that got no reply is loaded again with "重新加载"', async () => {
+    let answer: (a: Answer) => void = () => undefined
+    const h = await open(order(), (s) => s.on('/front/order/getOrderInfo', () => new Promise<Answer>((r) => (answer = r))))
+    expect(h.text()).toContain('加载中...')
+    expect(h.has('立即付款')).toBe(false)
+    expect(h.text()).not.toContain('¥')
+    answer(NO_REPLY)
+    await h.settle()
+    expect(h.text()).toContain('连接不上商店')
+    h.server.ok('/front/order/getOrderInfo', order())
+    await h.tap('重新加载')
+    expect(h.text()).toContain('需付款 ¥ 59.70')
+    expect(h.has('立即付款')).toBe(true)
   })
 })
 

@@ -99,6 +99,7 @@ export function versionRecord(db: DB, settings: Settings): AppVersionRecord {
     iosInfo: ios?.notes ?? '',
     androidVersion: android?.version ?? '',
     androidAddress: android?.address || settings.androidDownloadUrl || `${serverOrigin(settings)}/m/download.html`,
+    androidInfo: android?.notes ?? '',
   }
 }
 

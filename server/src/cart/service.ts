@@ -5,7 +5,7 @@ import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
 import { productRepository, type GoodsRow } from '../product/repository'
-import { PRODUCT_MSG, buyableCombination, combinationOf, goodsInfo, postageOf, type Combination } from '../product/service'
+import { PRODUCT_MSG, buyableCombination, goodsInfo, postageOf, standing, type Combination } from '../product/service'
 import type { Suppliers } from '../services'
 import { shopTime } from '../time'
 import { cartRepository, favouriteRepository, type CartLineRow } from './repository'
@@ -69,15 +69,27 @@ interface PricedLine {
   row: CartLineRow
   goods: GoodsRow
   combination: Combination
+  /** why the line cannot be bought now; '' when it can */
+  unavailable: string
 }
 
-/** The user's lines that can still be bought, each with its goods and current price. */
+/**
+ * The user's lines, each with its goods and current price. A line that can no longer be bought
+ * (taken off sale, its option withdrawn) stays, with the reason its order would be refused, so
+ * the shopper sees it and can remove it instead of hearing of it after the pay password.
+ */
 function pricedLines(db: DB, rows: CartLineRow[]): PricedLine[] {
   const out: PricedLine[] = []
   for (const row of rows) {
     const goods = productRepository(db).goods(row.goods_id)
-    const combination = goods ? combinationOf(db, goods, row.spec_key) : null
-    if (goods && combination) out.push({ row, goods, combination })
+    if (!goods) continue
+    const { unavailable, combination } = standing(db, goods, row.spec_key)
+    out.push({
+      row,
+      goods,
+      combination: combination ?? { key: row.spec_key, keyName: '', unitFen: goods.cost_price_fen, stock: 0 },
+      unavailable,
+    })
   }
   return out
 }
@@ -87,7 +99,7 @@ function linePostage(db: DB, row: CartLineRow, goods: GoodsRow, province: string
   return postageOf(db, goods, { specKey: row.spec_key, goodsNum: row.goods_num, province })
 }
 
-function cartLine(db: DB, { row, goods, combination }: PricedLine, publicUrl: string): CartLine {
+function cartLine(db: DB, { row, goods, combination, unavailable }: PricedLine, publicUrl: string): CartLine {
   const info = goodsInfo(goods, publicUrl)
   const postage = fenToYuan(linePostage(db, row, goods, null))
   return {
@@ -109,6 +121,7 @@ function cartLine(db: DB, { row, goods, combination }: PricedLine, publicUrl: st
     shopPrice: postage,
     shippingPrice: postage,
     storeCount: combination.stock,
+    unavailable,
   }
 }
 

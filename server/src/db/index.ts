@@ -25,21 +25,6 @@ export function open(dataDirOrMemory: string): DB {
   return db
 }
 
-/**
- * A second connection to the same database for the request guards (envelope keys seen, limit
- * windows), whose writes do not wait for the disk: each is followed, when the request changes
- * anything, by that change's own commit, which syncs the log and with it every entry written
- * before. An in-memory database has no second connection: the guards share it.
- */
-export function guardConnection(db: DB): DB {
-  if (db.memory) return db
-  const side = new Database(db.name)
-  side.pragma('journal_mode = WAL')
-  side.pragma('synchronous = NORMAL')
-  side.pragma('busy_timeout = 5000')
-  return side
-}
-
 export interface Migration {
   version: number
   name: string

@@ -43,6 +43,23 @@ function lookup(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers):
     : { refusal: PRODUCT_MSG.noSpec }
 }
 
+/**
+ * Whether a goods' combination can be bought now, and what it is: the reason it cannot (taken off
+ * sale, an option withdrawn) in the words its order would be refused with, '' when it can; the
+ * combination as it stands, or as it was while it could be bought, or null when nothing is known.
+ */
+export function standing(
+  db: DB,
+  goods: GoodsRow,
+  specKey: string,
+  suppliers: Suppliers = storedSuppliers,
+): { unavailable: string; combination: Combination | null } {
+  const found = lookup(db, goods, specKey, suppliers)
+  const combination = isRefusal(found) ? (found.was ? { ...found.was, stock: 0 } : null) : found
+  if (goods.on_sale !== 1) return { unavailable: PRODUCT_MSG.offSale, combination }
+  return { unavailable: isRefusal(found) ? found.refusal : '', combination }
+}
+
 /** The combination, or a refusal saying why it cannot be bought (another goods' option, withdrawn ...). */
 export function buyableCombination(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers = storedSuppliers): Combination {
   const found = lookup(db, goods, specKey, suppliers)

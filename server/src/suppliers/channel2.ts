@@ -51,9 +51,10 @@ export const channel2: SupplyChannel = {
   lookup(db, goods, specKey) {
     const option = optionOf(db, goods, specKey)
     if (!option || !Number.isSafeInteger(option.sale_price)) return { refusal: SUPPLIER_MSG.notOfGoods }
-    if (option.status === SUPPLIER_OPTION_STATUS.soldOut) return { refusal: SUPPLIER_MSG.soldOut }
-    if (!available(option)) return { refusal: SUPPLIER_MSG.withdrawn }
-    return { key: String(option.id), keyName: String(option.spec_value_names ?? ''), unitFen: option.sale_price, stock: option.stock }
+    const combination = { key: String(option.id), keyName: String(option.spec_value_names ?? ''), unitFen: option.sale_price }
+    if (option.status === SUPPLIER_OPTION_STATUS.soldOut) return { refusal: SUPPLIER_MSG.soldOut, was: combination }
+    if (!available(option)) return { refusal: SUPPLIER_MSG.withdrawn, was: combination }
+    return { ...combination, stock: option.stock }
   },
   postage(db, goods, { specKey, goodsNum }) {
     if (storedRecord(goods)?.data.is_free_shipping) return 0
