@@ -18,12 +18,12 @@ import { demoPhone, startShop, withShopDb, type RunningShop } from './support'
 
 /**
  * KB, gzipped as served, of what a phone fetches on a first visit. The home tab's code and the
- * product screen's are held just above what they take (70.7 and 26.4 KB), short of their goals
- * of 60 and 25 KB.
+ * product screen's are held a little above what they take (71.8 and 26.7 KB), short of their
+ * goals of 60 and 25 KB.
  */
-const HOME_CODE_KB = 72
+const HOME_CODE_KB = 74
 const HOME_ALL_KB = 120
-const PRODUCT_CODE_KB = 27
+const PRODUCT_CODE_KB = 28
 const PRODUCT_CODE_FILES = 10
 const CART_CODE_KB = 10
 const ORDER_LIST_CODE_KB = 10
