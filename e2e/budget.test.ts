@@ -1,6 +1,5 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { findChromium } from '../scripts/chromium.mjs'
 import {
   BUDGET_PHONE,
   fetchLog,
@@ -14,7 +13,7 @@ import {
   type FetchLog,
 } from '../scripts/visits.mjs'
 import { signIn } from '../server/test/helpers'
-import { demoPhone, startShop, withShopDb, type RunningShop } from './support'
+import { demoPhone, launchChromium, startShop, withShopDb, type RunningShop } from './support'
 
 /**
  * KB, gzipped as served, of what a phone fetches on a first visit. The home tab's code and the
@@ -35,17 +34,7 @@ let browser: Browser
 
 beforeAll(async () => {
   shop = await startShop()
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  browser = await launchChromium()
 })
 afterAll(async () => {
   await browser?.close()

@@ -85,7 +85,8 @@ async function lighthouseRun(target) {
   } finally {
     chrome.kill('SIGTERM')
     await new Promise((r) => (chrome.exitCode !== null ? r() : chrome.once('exit', r)))
-    rmSync(profile, { recursive: true, force: true })
+    // Chromium may still be writing its profile as it exits
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 }
 
