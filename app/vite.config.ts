@@ -38,6 +38,23 @@ export function compileOnLoad(): Plugin {
   }
 }
 
+// Text sizes follow the page's root size, so a larger system or browser font enlarges the app's
+// text: font sizes and line heights written in px (ours and the kit's variables) become rem at
+// build time. Hairlines of 1px stay; boxes keep their px and grow with min-height where text sits.
+const ROOT_PX = 16
+export function textInRem() {
+  const sized = /(^|-)(font-size|line-height)(-|$)|^font$/
+  return {
+    postcssPlugin: 'shop-text-in-rem',
+    Declaration(decl: { prop: string; value: string }) {
+      if (!sized.test(decl.prop) || !decl.value.includes('px')) return
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)px\b/g, (whole, n: string) =>
+        Math.abs(Number(n)) <= 1 ? whole : `${Number((Number(n) / ROOT_PX).toFixed(4))}rem`,
+      )
+    },
+  }
+}
+
 const kitPopup =
   /[\\/]vant[\\/]es[\\/]((popup|overlay|toast)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)|[\\/]runtime[\\/]toast-kit/
 const productPage =
@@ -63,6 +80,7 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: { alias: { '@': src, '@contract': contract } },
+  css: { postcss: { plugins: [textInRem()] } },
   define: {
     // Tests build their own configuration with a throw-away key pair.
     __SHOP_CONFIG__: mode === 'test' ? '{}' : JSON.stringify(buildConfig()),

@@ -6,7 +6,7 @@
 // which `npm run native-assets` makes every size the shells need.
 // The launch image and the banners are large photographs of a sort: they get a WebP beside the
 // PNG, which the screens offer first (the PNG stays for WebViews without WebP). The home tab's
-// coupon banner is also served as its SVG, a tenth of the WebP. Every PNG is written with a
+// coupon banner is also served as its SVG, a tenth of the WebP, and the logo as the page's icon. Every PNG is written with a
 // palette: icons of a few flat colours need no more, at a third of the bytes.
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -31,7 +31,7 @@ function svgFiles(dir) {
   })
 }
 
-const asSvg = new Set(['static/images/home/welfare1.png'])
+const asSvg = new Set(['static/images/home/welfare1.png', 'static/images/logo.png'])
 
 const only = process.argv.slice(2).map((f) => resolve(f))
 const files = svgFiles(sources).filter((f) => only.length === 0 || only.includes(f))

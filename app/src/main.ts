@@ -18,7 +18,6 @@ async function boot() {
   const loaders = screenLoaders()
   loaders.set(appSettings.entry, () => Promise.resolve({ default: HomeScreen }))
   const shop = createShop({ config, platform, feedback: createVantFeedback(), loaders })
-  platform.title.set(config.appName)
   const app = createApp(App)
   installShop(app, shop)
   app.mount('#app')

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { userForToken } from './accounts/session'
 import { areaAnswers, type Area } from './area'
 import { shopAreas } from './areas'
-import type { DB } from './db/index'
+import { guardDatabase, type DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
@@ -150,8 +150,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installCors(app, settings.corsOrigins)
   installApi(app, BODY_LIMIT)
   installSweeps(app, options.sweeps ?? true)
-  app.decorate('limits', addressLimits(db, settings))
-  app.decorate('replays', replayGuard(db, settings.sessionDays))
+  const guards = guardDatabase(db, settings.dataDir)
+  if (guards !== db) app.addHook('onClose', async () => guards.close())
+  app.decorate('limits', addressLimits(guards, settings))
+  app.decorate('replays', replayGuard(guards, settings.sessionDays))
   app.sweeps.every(GUARD_SWEEP_MS, 'forgetting old guard entries', () => {
     app.limits.prune()
     app.replays.prune()

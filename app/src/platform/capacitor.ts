@@ -4,6 +4,7 @@ import { offlineBankLookup } from './bank-lookup'
 import { systemClipboard } from './clipboard'
 import { systemDevice } from './device'
 import { fetchTransport } from './http'
+import { createLiveAnnouncer, documentFocus } from './focus'
 import { documentTitle, launchScreen, onFirstInput, showLaunchPicture } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
@@ -36,6 +37,8 @@ export async function createBrowserPlatform(webVersion: string): Promise<Browser
     addressBar: nav.addressBar,
     launch: launchScreen,
     title: documentTitle,
+    focus: documentFocus,
+    announcer: createLiveAnnouncer(),
     transport: fetchTransport,
     bankLookup: offlineBankLookup,
     onLink: nav.onLink,
