@@ -5,7 +5,7 @@ import { systemClipboard } from './clipboard'
 import { systemDevice } from './device'
 import { fetchTransport } from './http'
 import { createLiveAnnouncer, documentFocus } from './focus'
-import { documentTitle, launchScreen, onFirstInput } from './launch'
+import { documentTitle, launchScreen, onFirstInput, showLaunchPicture } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
 import { native } from './native'
@@ -22,6 +22,7 @@ export interface BrowserPlatform extends Platform {
 
 /** The real adapters, one module each; every one falls back to the browser outside the shell. */
 export async function createBrowserPlatform(webVersion: string): Promise<BrowserPlatform> {
+  if (native) showLaunchPicture()
   // The web build reads local storage at once; only the phone shell waits on its plugins.
   const store = native ? await (await import('./preferences')).preferencesStore() : webStore(localStorage)
   const nav = systemNavigation()

@@ -2,14 +2,17 @@ import { nextTick } from 'vue'
 import type { Announcer, Urgency } from '@/platform/types'
 import type { DialogHandle, DialogLayer } from './dialogs'
 
-type Kit = typeof import('./feedback-kit')
+type Kit = typeof import('./toast-kit')
+type DialogKit = typeof import('./dialog-kit')
 
 let kit: Kit | null = null
 let kitLoad: Promise<Kit> | null = null
+let dialogKit: DialogKit | null = null
+let dialogKitLoad: Promise<DialogKit> | null = null
 
-/** Loads the kit's toast and dialog; the app calls it at the user's first touch. */
+/** Loads the kit's toast; the app calls it at the user's first touch. */
 export function preloadFeedback(): Promise<Kit> {
-  kitLoad ??= import('./feedback-kit').then(
+  kitLoad ??= import('./toast-kit').then(
     (k) => {
       k.allowMultipleToast(true)
       return (kit = k)
@@ -20,6 +23,18 @@ export function preloadFeedback(): Promise<Kit> {
     },
   )
   return kitLoad
+}
+
+/** Loads the kit's dialog: most screens never ask for a confirmation, so it waits for the first. */
+export function preloadDialogs(): Promise<DialogKit> {
+  dialogKitLoad ??= import('./dialog-kit').then(
+    (d) => (dialogKit = d),
+    (error: unknown) => {
+      dialogKitLoad = null
+      throw error
+    },
+  )
+  return dialogKitLoad
 }
 
 export interface ToastOptions {
@@ -122,7 +137,7 @@ export function createVantFeedback(): Feedback {
     },
     hideLoading: () => withKit(dropLoading),
     async confirm(options) {
-      const k = kit ?? (await preloadFeedback())
+      const k = dialogKit ?? (await preloadDialogs())
       const base = {
         title: options.title,
         message: options.message,
