@@ -189,8 +189,8 @@ export default defineConfig(
   },
   {
     name: 'globals/browser',
-    // The bench and the journeys hand functions to the browser (page.evaluate).
-    files: ['app/**', 'e2e/**', 'scripts/bench.mjs'],
+    // The bench, the audit and the journeys hand functions to the browser (page.evaluate).
+    files: ['app/**', 'e2e/**', 'scripts/bench.mjs', 'scripts/audit.mjs', 'scripts/axe-audit.mjs'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

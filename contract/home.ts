@@ -8,6 +8,8 @@ export interface Slide {
   /** goods id a tap opens; empty: no link */
   hrefPath: string | number | null
   brandId: number | string | null
+  /** the words drawn on the picture, its text for screen readers; empty or absent when it has none */
+  title?: string
 }
 
 export interface NoticeRecord {

@@ -27,5 +27,20 @@ export const REGISTER_CHECK = {
   notAgreed: '请先阅读并同意协议',
 } as const
 
+/**
+ * The pay password's refusals. A wrong one says how many tries are left before it locks; the one
+ * that reaches the limit, and every try while locked, say for how long. The keypad shows them.
+ */
+export const PAY_PASSWORD_MSG = {
+  noPayPassword: '请先设置支付密码',
+  wrong: (left: number) => `支付密码错误，还可输入${left}次`,
+  locked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
+} as const
+
+/** Whether a refusal is about the pay password just typed (wrong, or tried too often). */
+export function isPayPasswordRefusal(msg: string): boolean {
+  return /^支付密码错误/.test(msg)
+}
+
 /** A text others read held a character that is not shown (see `hasHiddenCharacters`). */
 export const hiddenCharactersMsg = (field: string) => `${field}含有不可见的特殊字符，请删除后再试`

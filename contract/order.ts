@@ -60,6 +60,8 @@ export interface SonOrder {
   transactionId: string | null
   payMethod: number
   payCode: string | null
+  /** 1: the shop takes no further after-sales application for the line (one was revoked); absent from a shop that does not say */
+  afterSaleClosed?: 0 | 1
 }
 
 /** An order with its lines. */

@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { open } from '../server/src/db/index'
 import { userForToken } from '../server/src/accounts/session'
 import { readOutbox } from '../server/src/accounts/sms'
-import { openPhone, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -34,14 +34,16 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   await register.locator('input[placeholder="手机号码"]').fill(number)
   await register.getByText('获取验证码').tap()
   await expect.poll(() => register.locator('.sms-code').innerText()).toBe('60s后重新获取')
+  await expectAccessible(page)
   await expect.poll(() => readOutbox(shop.dataDir, number).length).toBe(1)
   const { code } = readOutbox(shop.dataDir, number)[0]
   await register.locator('input[placeholder="验证码"]').fill(code)
   await register.locator('input[placeholder="登录密码"]').fill('Tea2026')
   await register.getByText('《隐私政策》').tap()
   await expect.poll(() => page.locator('.agreement-popup').filter({ visible: true }).innerText()).toContain('隐私政策')
+  await expectAccessible(page, { popup: true })
   await page.locator('.agreement-popup').filter({ visible: true }).getByRole('button', { name: '同意' }).tap()
-  await register.getByText('注册', { exact: true }).tap()
+  await register.getByRole('button', { name: '注册', exact: true }).tap()
   await expect.poll(() => toast(page, '注册成功').count()).toBe(1)
   await expect.poll(() => register.count()).toBe(0)
 
@@ -49,7 +51,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   await login.locator('input[placeholder="手机号码"]').fill(number)
   await login.locator('input[placeholder="登录密码"]').fill('Tea2026')
   await tick(page, 'pages/login/login').tap()
-  await login.getByText('登录', { exact: true }).tap()
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect.poll(() => toast(page, '登录成功').count()).toBe(1)
   const home = screen(page, 'pages/home/home')
   await expect.poll(() => login.count(), { timeout: 5000 }).toBe(0)
@@ -61,6 +63,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   await page.evaluate(() => (location.hash = '#/pages/my/set'))
   const settings = screen(page, 'pages/my/set')
   await expect.poll(() => settings.locator('.van-cell').first().innerText()).toMatch(/昵称\s*用户5678/)
+  await expectAccessible(page)
   await settings.getByText('昵称', { exact: true }).tap()
   const nickname = screen(page, 'pages/set/Modifynickname')
   await nickname.locator('input[placeholder="请输入昵称"]').pressSequentially('茶 友#2026')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -24,8 +24,11 @@ async function addAddress(page: Page, form: { name: string; tel: string; detail:
   await add.locator('.address-form__name').fill(form.name)
   await add.locator('.address-form__tel').fill(form.tel)
   await add.locator('.address-form__detail').fill(form.detail)
+  await expectAccessible(page)
   await add.getByText('请选择地区').click()
   const picker = page.locator('.van-picker:visible')
+  await expect.poll(() => picker.count()).toBe(1)
+  await expectAccessible(page, { popup: true })
   if (province) await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click()
   await picker.getByText('确认', { exact: true }).click()
   await expect.poll(() => picker.count()).toBe(0)
@@ -41,6 +44,7 @@ test('a shopper adds two addresses with the region picker, makes the second the 
   await page.goto(`${shop.url}/#/pages/address/address`)
   const list = screen(page, 'pages/address/address')
   await expect.poll(() => list.textContent(), { timeout: 15000 }).toContain('您还没有添加地址')
+  await expectAccessible(page)
 
   await addAddress(page, { name: '一号收货人', tel: '13700137000', detail: '金融街1号' })
   await expect.poll(() => list.locator('.address__item').count()).toBe(1)
@@ -72,6 +76,7 @@ test('a shopper adds two addresses with the region picker, makes the second the 
   await entry(list, '一号收货人').locator('.address__delete').click()
   const dialog = page.locator('.van-dialog:visible')
   await expect.poll(() => dialog.textContent()).toContain('确定要删除该地址吗')
+  await expectAccessible(page, { popup: true })
   await dialog.getByText('确定删除', { exact: true }).click()
   await expect.poll(() => toast(page).textContent()).toBe('删除成功')
   await expect.poll(() => list.locator('.address__item').count()).toBe(1)

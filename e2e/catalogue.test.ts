@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -27,8 +27,9 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await home.locator('.home__search').tap()
   const search = screen('pages/shopping/searchfor')
   await expect.poll(() => search.locator('.search__tile--hot').count()).toBeGreaterThan(0)
+  await expectAccessible(page)
   await search.locator('.search__input').fill('苹果')
-  await search.getByText('搜索', { exact: true }).tap()
+  await search.getByRole('button', { name: '搜索', exact: true }).tap()
   await expect.poll(() => search.locator('.goods-grid__name').count()).toBeGreaterThan(0)
   for (const name of await search.locator('.goods-grid__name').allTextContents()) expect(name).toContain('苹果')
   await shot('search')
@@ -45,6 +46,7 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await categories.getByText('食用油', { exact: true }).tap()
   const list = screen('pages/shopping/Productlist')
   await expect.poll(() => list.locator('.goods-grid__item').count()).toBeGreaterThan(0)
+  await expectAccessible(page)
   expect(await list.locator('.van-nav-bar__title').textContent()).toBe('食用油')
   expect(await list.locator('.goods-grid__name').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('花生油')]))
   await shot('product-list')
@@ -56,6 +58,7 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await home.locator('.home__welfare').tap()
   const grab = screen('pages/home/Grabdiscountcoupons')
   await expect.poll(() => grab.locator('.grab__take').count()).toBeGreaterThan(0)
+  await expectAccessible(page)
   const offers = await grab.locator('.grab__take').count()
   const taken = grab.locator('.grab__card[data-status="1"]').first()
   const name = (await taken.locator('.grab__name-text').textContent())!
@@ -70,6 +73,7 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await page.evaluate(() => (location.hash = '#/pages/cash/cash?=&value1=my'))
   const cash = screen('pages/cash/cash')
   await expect.poll(() => cash.locator('.cash__card').count()).toBeGreaterThan(0)
+  await expectAccessible(page)
   expect(await cash.locator('.cash__tab--on').textContent()).toContain('可使用')
   const card = cash.locator('.cash__card', { has: page.getByText(new RegExp(`减${money}$`)) }).last()
   await expect.poll(() => card.count()).toBe(1)

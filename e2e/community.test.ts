@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readOutbox } from '../server/src/accounts/sms'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -37,6 +37,7 @@ test('the invitation card draws its QR code and copies the code and the link', a
 
   const qr = invite.locator('canvas.qr-code')
   await expect.poll(() => qr.getAttribute('data-drawn')).toBe('1')
+  await expectAccessible(page)
   const link = `${shop.url}/m/#/?code=CH2026`
   expect(await qr.getAttribute('data-text')).toBe(link)
   // Dark modules on white, with the logo in the middle once it has loaded.
@@ -81,8 +82,9 @@ test('a friend registers with the code, applies as an agent, and the inviter app
   await register.getByText('《隐私政策》').tap()
   const popup = fp.locator('.agreement-popup').filter({ visible: true })
   await expect.poll(() => popup.count()).toBe(1)
+  await expectAccessible(fp, { popup: true })
   await popup.getByRole('button', { name: '同意' }).tap()
-  await register.getByText('注册', { exact: true }).tap()
+  await register.getByRole('button', { name: '注册', exact: true }).tap()
   await expect.poll(() => toast(fp, '注册成功').count()).toBe(1)
 
   // the friend applies
@@ -90,6 +92,7 @@ test('a friend registers with the code, applies as an agent, and the inviter app
   await fp.goto(`${shop.url}/#/pages/agent/agent`)
   const form = screen(fp, 'pages/agent/agent')
   await expect.poll(() => form.isVisible(), { timeout: 15000 }).toBe(true)
+  await expectAccessible(fp)
   await form.getByText('立即申请').tap()
   await expect.poll(() => toast(fp, '请输入申请人').count()).toBe(1)
   await form.locator('input[placeholder="请输入申请人姓名"]').fill('赵六')
@@ -139,6 +142,7 @@ test('a newer published version shows the update screen on the next return to th
 
   const update = screen(page, 'pages/update/update')
   await expect.poll(() => update.isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   expect(await update.innerText()).toContain('发现新版本')
   expect(await update.innerText()).toContain('1.0.1')
   const opened = phone.context.waitForEvent('page')

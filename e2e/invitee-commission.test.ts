@@ -67,7 +67,7 @@ test('an invited shopper buys on the phone, signs out, and the inviter signing i
   await login.locator('input[placeholder="手机号码"]').fill(demoPhone(shop))
   await login.locator('input[placeholder="登录密码"]').fill(shop.env.SHOP_DEMO_PASSWORD ?? 'demo1234')
   await login.locator('.agreement-line__tick').tap()
-  await login.getByText('登录', { exact: true }).tap()
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect.poll(() => screen(page, 'pages/home/home').isVisible(), { timeout: 10000 }).toBe(true)
   await page.locator('.shop-app__tabbar').getByText('我的').tap()
   // the hub kept from the invitee's session asks again and shows the inviter

@@ -5,7 +5,17 @@ import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { orderCounts } from '../server/src/orders/service'
-import { withShopDb, runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import {
+  expectAccessible,
+  withShopDb,
+  runOps,
+  demoPhone as demoPhoneOf,
+  openPhone,
+  signInAs,
+  startShop,
+  type Phone,
+  type RunningShop,
+} from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -56,6 +66,7 @@ test('(0) a shopper opens "我的": the balance and order counts are the shop\'s
   // settings, then the address book, each on top of the hub and back to it
   await hub.getByText('设置中心').tap()
   await expect.poll(() => screen(page, 'pages/my/set').getByText('退出登录').isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   await page.evaluate(() => history.back())
   await expect.poll(() => hub.isVisible()).toBe(true)
   await hub.getByText('收货地址').tap()
@@ -68,6 +79,7 @@ test('(0) a shopper opens "我的": the balance and order counts are the shop\'s
   const list = screen(page, 'pages/my/orderlist')
   await expect.poll(() => list.locator('.orderlist__tab--on').innerText(), { timeout: 10000 }).toBe('待发货')
   await expect.poll(() => list.locator('.order-card').count()).toBe(counts.statat2)
+  await expectAccessible(page)
   await page.evaluate(() => history.back())
   await expect.poll(() => hub.isVisible()).toBe(true)
 })

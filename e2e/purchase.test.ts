@@ -4,7 +4,7 @@ import { toFen } from '@contract/money'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { withShopDb, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, withShopDb, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -64,10 +64,12 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   const before = demoBalance()
 
   const product = await openProduct(page, goodsId)
+  await expectAccessible(page)
   await product.locator('.bottom-bar__cart').tap()
   const sheet = await chooseChips(page, items)
+  await expectAccessible(page, { popup: true })
   await sheet.getByRole('button', { name: '加入购物车' }).tap()
-  await expect.poll(() => page.getByText('添加成功,在购物车等亲~').isVisible()).toBe(true)
+  await expect.poll(() => page.locator('.confirm-mark').getByText('添加成功,在购物车等亲~').isVisible()).toBe(true)
 
   // the cart tab: one more of it, chosen, on to settlement
   await page.evaluate(() => history.back())
@@ -75,6 +77,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   const cart = screen(page, 'pages/pond/pond')
   const line = cart.locator('.pond__line').first()
   await expect.poll(() => line.isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   await line.getByLabel('增加数量').tap()
   await expect.poll(() => line.locator('.qty__value').innerText()).toBe('2')
   await expect.poll(() => withDb((db) => db.prepare('SELECT goods_num FROM cart_lines WHERE goods_id = ?').pluck().get(goodsId))).toBe(2)
@@ -86,11 +89,13 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await expect.poll(() => settle.locator('.settle-address__where').isVisible()).toBe(true)
   await expect.poll(() => settle.locator('.qty__value').innerText()).toBe('2')
   const sumBefore = toFen((await settle.locator('.settle-bar__total').innerText()).replace('¥', ''))!
+  await expectAccessible(page)
 
   // a coupon the sum reaches
   await settle.getByText('请选择优惠券').tap()
   const coupons = page.locator('.coupon-sheet').filter({ visible: true })
   await expect.poll(() => coupons.locator('.coupon-sheet__card').count()).toBeGreaterThan(0)
+  await expectAccessible(page, { popup: true })
   const cards = await coupons.locator('.coupon-sheet__card').all()
   let offFen = 0
   for (const card of cards) {
@@ -110,6 +115,7 @@ test('a shopper puts a combination in the cart, changes its quantity and settles
   await settle.getByRole('button', { name: '立即结算' }).tap()
   const keypad = page.locator('.key-words')
   await expect.poll(() => keypad.isVisible()).toBe(true)
+  await expectAccessible(page, { popup: true })
   for (const d of '123456') await keypad.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
   await expect.poll(() => toast(page, '支付成功').count(), { timeout: 10000 }).toBe(1)
 
@@ -133,6 +139,7 @@ async function endsOnOrderList(page: Page) {
   await expect.poll(() => list.locator('.order-card').first().isVisible(), { timeout: 10000 }).toBe(true)
   await expect.poll(() => list.locator('.order-card').first().locator('.order-card__head').innerText()).toBe('买家已付款')
   expect(await list.locator('.orderlist__tab--on').innerText()).toBe('全部')
+  await expectAccessible(page)
 }
 
 test('a shopper buys at once with quick pay, confirms on the payment page and the order is paid', async () => {

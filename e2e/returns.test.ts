@@ -9,7 +9,7 @@ import { goodsOfChannel } from '../server/src/ops/orders'
 import { createOrder } from '../server/src/orders/service'
 import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
-import { withShopDb, runOps, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, withShopDb, runOps, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -46,6 +46,7 @@ async function choose(page: Page, row: ReturnType<Page['locator']>, entry?: stri
   const sheet = page.locator('.choice-sheet').filter({ visible: true })
   const target = entry ? sheet.locator('.choice-sheet__entry', { hasText: entry }) : sheet.locator('.choice-sheet__entry')
   await expect.poll(() => target.count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await expectAccessible(page, { popup: true })
   await target.first().tap()
 }
 
@@ -75,10 +76,12 @@ test('a shopper returns a shipped line paid from the balance and gets the money 
   await page.evaluate((id) => (location.hash = `#/pages/my/after?=&value1=${id}`), lineId)
   const after = screen(page, 'pages/my/after')
   await expect.poll(() => after.locator('.line-card__name').innerText(), { timeout: 15000 }).not.toBe('')
+  await expectAccessible(page)
   await after.getByText('我要退货退款').tap()
 
   const form = screen(page, 'pages/my/applyReturn')
   await expect.poll(() => form.locator('.apply-form__value').first().innerText(), { timeout: 10000 }).toBe('退货退款')
+  await expectAccessible(page)
   const shownAmount = await form.locator('.apply-form__amount-input').inputValue()
   await choose(page, form.locator('.apply-form__row--tap').filter({ hasText: '申请原因' }))
   await form.locator('.describe-field__input').fill('包装破损，申请退货')
@@ -98,6 +101,7 @@ test('a shopper returns a shipped line paid from the balance and gets the money 
   await page.evaluate((id) => (location.hash = `#/pages/shopping/applyDetail?=&value1=${id}`), lineId)
   const detail = screen(page, 'pages/shopping/applyDetail')
   await expect.poll(() => detail.locator('.apply-detail__step--on').innerText(), { timeout: 15000 }).toBe('寄回商品')
+  await expectAccessible(page)
   expect(await detail.innerText()).toContain(`退款金额：${shownAmount}`)
   await detail.getByRole('button', { name: '填写快递单号' }).tap()
   const parcel = screen(page, 'pages/shopping/shopLogistics')

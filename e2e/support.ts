@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { findChromium } from '../scripts/chromium.mjs'
+import { audit, failing, findingsText } from '../scripts/axe-audit.mjs'
 import { open as openDb } from '../server/src/db/index'
 
 type ShopDb = ReturnType<typeof openDb>
@@ -85,9 +86,9 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A phone-sized Chromium window with touch, as a shopper holds it. */
-export async function openPhone(url: string): Promise<Phone> {
-  const browser = await chromium.launch({
+/** The system Chromium, headless, with nothing of its own on the network. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -98,6 +99,11 @@ export async function openPhone(url: string): Promise<Phone> {
       '--disable-sync',
     ],
   })
+}
+
+/** A phone-sized Chromium window with touch, as a shopper holds it. */
+export async function openPhone(url: string): Promise<Phone> {
+  const browser = await launchChromium()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -159,5 +165,17 @@ export function withShopDb<T>(shop: RunningShop, read: (db: ShopDb) => T): T {
     return read(db)
   } finally {
     db.close()
+  }
+}
+
+/**
+ * Fails on any serious or critical accessibility finding (axe, WCAG 2.1 A and AA) on the screen in
+ * front, or on the open popup with `{ popup: true }`.
+ */
+export async function expectAccessible(page: Page, options: { popup?: boolean | string } = {}): Promise<void> {
+  const found = failing(await audit(page, options))
+  if (found.length > 0) {
+    const where = await page.evaluate(() => location.hash)
+    throw new Error(`accessibility findings on ${where}${options.popup ? ' (popup)' : ''}:\n${findingsText(found)}`)
   }
 }

@@ -4,7 +4,7 @@ import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { yuanText } from '@contract/money'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -38,6 +38,7 @@ test('a shopper recharges ¥50 through the payment page and sees the balance and
   const balance = screen(page, 'pages/my/MyBalance')
   const total = balance.locator('.balance__total')
   await expect.poll(() => total.innerText(), { timeout: 15000 }).not.toBe('')
+  await expectAccessible(page)
   await balance.getByRole('button', { name: '充值' }).tap()
 
   const recharge = screen(page, 'pages/my/Balancerecharge')
@@ -45,6 +46,7 @@ test('a shopper recharges ¥50 through the payment page and sees the balance and
   await recharge.locator('.recharge__submit').tap()
   const sheet = page.locator('.hand-off').filter({ visible: true })
   await expect.poll(() => sheet.isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page, { popup: true })
   const [payPage] = await Promise.all([context.waitForEvent('page'), sheet.getByRole('button', { name: '确定' }).tap()])
 
   await expect.poll(() => payPage.getByRole('button', { name: '确认支付' }).isVisible(), { timeout: 10000 }).toBe(true)

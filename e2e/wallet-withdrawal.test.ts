@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { withdrawalRepository } from '../server/src/withdrawals/repository'
-import { runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -46,6 +46,7 @@ test('bind a card, withdraw ¥100 of commission with the pay password, and see i
   const withdrawal = screen(page, 'pages/income/withdrawal')
   // The seed binds one card for the demo account: it is chosen first.
   await expect.poll(() => withdrawal.locator('.wd-card__number').textContent(), { timeout: 15000 }).toBe('6222020200112345678')
+  await expectAccessible(page)
 
   // bind the demo bank's card through the card list
   await withdrawal.locator('.wd-card').tap()
@@ -57,6 +58,7 @@ test('bind a card, withdraw ¥100 of commission with the pay password, and see i
   await form.getByRole('button', { name: '下一步' }).tap()
   const dialog = page.locator('.van-dialog')
   await expect.poll(() => dialog.textContent()).toContain('当前银行卡为 演示银行')
+  await expectAccessible(page, { popup: true })
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect.poll(() => toast(page, '绑定成功').isVisible()).toBe(true)
 
@@ -74,12 +76,14 @@ test('bind a card, withdraw ¥100 of commission with the pay password, and see i
   await withdrawal.getByRole('button', { name: '提现', exact: true }).tap()
   const keypad = page.locator('.key-words')
   await expect.poll(() => keypad.isVisible()).toBe(true)
+  await expectAccessible(page, { popup: true })
   for (const d of '123456') await keypad.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
   await expect.poll(() => toast(page, '提交成功,待审核！').isVisible()).toBe(true)
 
   const record = screen(page, 'pages/income/withdrawalRecord')
   await expect.poll(() => record.locator('.wd-record__status').first().textContent(), { timeout: 5000 }).toBe('审核中')
   await expect.poll(() => record.locator('.wd-record__amount').first().textContent()).toBe('100.00')
+  await expectAccessible(page)
 
   const [pending] = pendingWithdrawals()
   expect(pending).toMatchObject({ amount_fen: 10_000, fee_fen: 600, payout_fen: 9_400, card_no: DEMO_CARD })

@@ -18,7 +18,6 @@ async function boot() {
   const loaders = screenLoaders()
   loaders.set(appSettings.entry, () => Promise.resolve({ default: HomeScreen }))
   const shop = createShop({ config, platform, feedback: createVantFeedback(), loaders })
-  platform.title.set(config.appName)
   const app = createApp(App)
   installShop(app, shop)
   app.mount('#app')
@@ -28,8 +27,9 @@ async function boot() {
   const entry = runtime.top
   const ctx = entry && runtime.context(entry.id)
   const shown = () => platform.launch.hide()
-  // The kit's toast and dialog are not part of the home tab: fetched at the first touch, so they
-  // are there by the time a later screen speaks (a toast before that fetches them itself).
+  // The kit's toast is not part of the home tab: fetched at the first touch, so it is there by the
+  // time a later screen speaks (a toast before that fetches it itself; the dialog comes with the
+  // first confirmation).
   platform.onFirstInput(() => void preloadFeedback().catch(() => undefined))
   if (ctx) ctx.whenRendered(shown)
   else shown()

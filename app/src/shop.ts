@@ -6,7 +6,7 @@ import type { Platform } from '@/platform/types'
 import { createChannels, type AjaxFn, type UploadFn } from '@/net/ajax'
 import { createRequests, type Request } from '@/net/request'
 import { EventBus } from '@/runtime/events'
-import type { Feedback } from '@/runtime/feedback'
+import { withAnnouncer, type Feedback } from '@/runtime/feedback'
 import { Runtime } from '@/runtime/runtime'
 import { createTools, type Tools } from '@/tools'
 
@@ -39,12 +39,15 @@ export interface ShopParts {
 export const shopKey: InjectionKey<Shop> = Symbol('shop')
 
 export function createShop(parts: ShopParts): Shop {
-  const { config, platform, feedback } = parts
+  const { config, platform } = parts
+  const feedback = withAnnouncer(parts.feedback, platform.announcer)
   const storage = new ShopStorage(platform.store)
   const runtime = new Runtime(parts.routes ?? routeTable, parts.loaders ?? screenLoaders(), {
     showLocation: (hash) => platform.addressBar.show(hash),
     exit: () => platform.lifecycle.exit(),
+    focus: platform.focus,
   })
+  feedback.useDialogs?.(runtime.dialogs)
   const tools = createTools(runtime, feedback, platform.clipboard)
   const channels = createChannels({
     config,

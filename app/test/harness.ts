@@ -6,6 +6,7 @@ import type { ShopConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createVantFeedback, type ConfirmOptions, type Feedback, type ToastOptions } from '@/runtime/feedback'
 import { createShop, installShop, type Shop } from '@/shop'
+import type { DialogLayer } from '@/runtime/dialogs'
 import { FakeServer, testPublicKey } from './fake-server'
 
 export interface ShownToast {
@@ -38,6 +39,9 @@ export class FeedbackRecorder implements Feedback {
     this.confirms.push(options)
     const answer = this.answers.shift()
     return answer === undefined ? this.real.confirm(options) : Promise.resolve(answer)
+  }
+  useDialogs(layer: DialogLayer): void {
+    this.real.useDialogs?.(layer)
   }
   /** Whether a loading indicator is up right now. */
   get loadingShown(): boolean {
@@ -211,6 +215,8 @@ export function isVisible(el: Element): boolean {
     const style = (node as HTMLElement).style
     if (style && style.display === 'none') return false
     if (node.hasAttribute('hidden')) return false
+    // Read by screen readers only (a screen's heading where its bar shows none).
+    if (node.classList?.contains('shop-visually-hidden')) return false
   }
   return el.isConnected
 }

@@ -1,13 +1,17 @@
 import { closeToast } from 'vant'
-import { preloadFeedback } from '@/runtime/feedback'
+import { preloadDialogs, preloadFeedback } from '@/runtime/feedback'
+import { loadSanitiser } from '@/components/sanitiser'
+import { loadSheets } from '@/components/product/sheets'
 import { closeAll } from './harness'
 
 // Node-environment files (the contract test) have no DOM to clean.
 const hasDom = typeof document !== 'undefined'
 
-// The app fetches the kit's toast and dialog after the first screen; tests have them from the start.
+// The app fetches the kit's toast after the first screen, its dialog at the first confirmation and
+// the sanitiser with the first markup, the product sheets at the first touch; tests have them from
+// the start.
 beforeAll(async () => {
-  if (hasDom) await preloadFeedback()
+  if (hasDom) await Promise.all([preloadFeedback(), preloadDialogs(), loadSanitiser(), loadSheets()])
 })
 
 beforeEach(() => {

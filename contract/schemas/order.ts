@@ -10,7 +10,7 @@ import type {
   Supplier2Logistics,
   Supplier7Logistics,
 } from '../order'
-import { json, list, literal, nul, nullable, num, oneOf, pick, record, text } from '../schema'
+import { json, list, literal, nul, nullable, num, oneOf, optional, pick, record, text } from '../schema'
 import { couponInfo } from './asset'
 import { yuan } from './common'
 import { goodsInfo } from './product'
@@ -40,6 +40,7 @@ export const sonOrder = record<SonOrder>({
   transactionId: nullable(text),
   payMethod: num,
   payCode: nullable(text),
+  afterSaleClosed: optional(literal(0, 1)),
 })
 
 export const shopOrder = record<ShopOrder>({

@@ -2,7 +2,7 @@ import cluster from 'node:cluster'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { buildProblem } from './build-info'
-import { migrate, open, type DB } from './db/index'
+import { guardDatabase, migrate, open, type DB } from './db/index'
 import { seed } from './db/seed/index'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { lockDataDir } from './datadir'
@@ -50,6 +50,8 @@ function prepare(): { keys: KeyPair; db: DB } {
   // before the seed: its invitees' orders are paid like any other
   useCommissionRate(db, settings.commissionRateBp)
   migrate(db)
+  // made here, before any worker opens it
+  guardDatabase(db, settings.dataDir).close()
   seed(db, settings)
   lockDataDir(settings.dataDir)
   if (settings.simulatedPayments) {

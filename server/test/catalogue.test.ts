@@ -140,8 +140,8 @@ describe('home content', () => {
     for (const z of zones) expect((await server.app.inject({ url: z.pic })).statusCode).toBe(200)
   })
 
-  test('slides link to goods with their brand, and one links nowhere', async () => {
-    const slides = (await server.call('/front/index/getSlides')).obj as { path: string; hrefPath: string; brandId: number }[]
+  test('slides link to goods with their brand, and one links nowhere; each carries the words drawn on it', async () => {
+    const slides = (await server.call('/front/index/getSlides')).obj as { path: string; hrefPath: string; brandId: number; title: string }[]
     expect(slides.length).toBeGreaterThanOrEqual(3)
     expect(slides.filter((s) => s.hrefPath === '')).toHaveLength(1)
     for (const s of slides.filter((s) => s.hrefPath !== '')) {
@@ -149,7 +149,10 @@ describe('home content', () => {
       expect(s.brandId).toBe(brand)
     }
     expect(slides.some((s) => s.brandId === 7)).toBe(true)
-    expect((await server.app.inject({ url: slides[0].path })).headers['content-type']).toMatch(/^image\/svg\+xml/)
+    const picture = await server.app.inject({ url: slides[0].path })
+    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(slides[0].title).toBe('当季鲜果 产地直发 烟台红富士 脆甜上市')
+    for (const word of slides[0].title.split(' ')) expect(picture.body).toContain(word)
   })
 
   test('notices come newest first', async () => {

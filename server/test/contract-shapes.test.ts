@@ -464,6 +464,7 @@ const COUNTED = new Set([
   'isCollect',
   'isSend',
   'isOpen',
+  'afterSaleClosed',
   'isVip',
   'payMethod',
   'djs',

@@ -137,6 +137,13 @@ describe('envelope replay', () => {
     expect(server.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(b.userId)).toBe(1)
   })
 
+  test('a refused envelope was used all the same: sent again, it is refused as seen', async () => {
+    const token = server.signIn()
+    const { key, body } = seal(toJSONString({ goodsId: 999_999, specKey: '', goodsNum: 1, token }), server.keys.publicKey)
+    expect((await server.post('/front/shoppingCart/addToCart', headers(key), body)).json()).toMatchObject({ code: 1, msg: '商品不存在' })
+    expect((await server.post('/front/shoppingCart/addToCart', headers(key), body)).json()).toMatchObject({ code: 400 })
+  })
+
   test('an envelope of a read is answered again; its key is not kept', async () => {
     const { key, body } = seal(toJSONString({ pageNum: 1, pageSize: 5, token: '' }), server.keys.publicKey)
     for (let i = 0; i < 2; i++) expect((await server.post('/front/mall/getGoodsList', headers(key), body)).json().code).toBe(0)

@@ -133,6 +133,18 @@ describe('one order or line', () => {
     expect((await info(b, { id })).obj).toMatchObject({ email: null, couponInfo: '' })
   })
 
+  test('an unpaid order whose hand-off coupon was spent on another order offers neither any more', async () => {
+    const b = buyer(server.db, '13900012023', 100_000)
+    const [waiting, other] = [place(b), place(b)]
+    const promId = giveCoupon(server.db, b.userId, 500, 0)
+    await server.call('/front/order/payOrder', { orderId: waiting, payMethod: 7, promId, tradePwd: '' }, b.token)
+    expect((await info(b, { id: waiting })).obj).toMatchObject({ couponInfo: { id: promId } })
+    expect(
+      await server.call('/front/order/payOrder', { orderId: other, payMethod: 1, promId, tradePwd: PAY_PASSWORD }, b.token),
+    ).toMatchObject({ code: 0 })
+    expect((await info(b, { id: waiting })).obj).toMatchObject({ couponInfo: '', email: null, orderStatus: 0 })
+  })
+
   test('by line id: the line with its order; neither id is a bad request', async () => {
     const b = buyer(server.db, '13900012022')
     const id = paid(b, [0, 1])

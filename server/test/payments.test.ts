@@ -280,7 +280,7 @@ describe('paying from the balance', () => {
     const id = await orderTomatoes(b)
     expect(await pay(other, id)).toMatchObject({ code: 1, msg: '订单不存在' })
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: PAY_MSG.insufficient })
-    expect(await pay(b, id, { tradePwd: '' })).toMatchObject({ code: 1, msg: PAY_MSG.wrongPayPassword })
+    expect(await pay(b, id, { tradePwd: '' })).toMatchObject({ code: 1, msg: PAY_MSG.wrong(4) })
     expect(await pay(b, id, { payMethod: 3 })).toMatchObject({ code: 1, msg: PAY_MSG.noMethod })
     expect(orderRow(id).order_status).toBe(0)
     expect(balance(b)).toBe(7669)
@@ -364,10 +364,13 @@ describe('paying from the balance', () => {
   test('five wrong pay passwords within fifteen minutes lock balance payments, also against the right one', async () => {
     const b = buyer(server.db, '13900007001', 100_000)
     const id = await orderTomatoes(b)
-    for (let i = 0; i < 4; i++) expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.wrongPayPassword })
+    // each wrong one says how many tries are left
+    for (const left of [4, 3, 2, 1]) expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.wrong(left) })
     // A right one in between starts the count again.
     expect((await pay(b, await orderTomatoes(b))).code).toBe(0)
-    for (let i = 0; i < 5; i++) expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.wrongPayPassword })
+    for (const left of [4, 3, 2, 1]) expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.wrong(left) })
+    // the fifth locks it, and says for how long
+    expect(await pay(b, id, { tradePwd: '000000' })).toMatchObject({ msg: PAY_MSG.locked(15) })
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: PAY_MSG.locked(15) })
     expect(orderRow(id).order_status).toBe(0)
     // Another shopper is not locked by it; the lock ends when the failures are old enough.
@@ -396,7 +399,7 @@ describe('paying from the balance', () => {
     // and a wrong one among right ones counts once, as the one failure it is
     const more = [await orderTomatoes(b, 1), await orderTomatoes(b, 1), await orderTomatoes(b, 1)]
     const mixed = await Promise.all([pay(b, more[0]), pay(b, more[1], { tradePwd: '000000' }), pay(b, more[2])])
-    expect(mixed.map((r) => r.msg)).toEqual(['', PAY_MSG.wrongPayPassword, ''])
+    expect(mixed.map((r) => r.msg)).toEqual(['', PAY_MSG.wrong(4), ''])
     expect(server.db.prepare('SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ?').pluck().get(b.userId)).toBeLessThanOrEqual(1)
   })
 

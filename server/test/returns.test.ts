@@ -169,6 +169,11 @@ describe('after-sales', () => {
     expect(lineState(line.id)).toBe(S.shipped)
     expect((await server.call('/front/return/goods/revoke', { returnId: rec.returnId }, b.token)).msg).toBe('商家已处理，无法撤销')
     expect((await apply(b, { orderId: line.id })).msg).toBe('售后申请已撤销，不可再次申请')
+    // and the order screens hear that no other application is taken for the line
+    const listed = await server.call('/front/order/getOrderList', { orderStatus: '', pageNum: 1, pageSize: 10 }, b.token)
+    const son = listed.obj.list.flatMap((o: { sonOrderList: { recId: number; afterSaleClosed: number }[] }) => o.sonOrderList)
+    expect(son.find((l: { recId: number }) => l.recId === line.id)).toMatchObject({ afterSaleClosed: 1 })
+    expect((await server.call('/front/order/getOrderInfo', { recId: line.id }, b.token)).obj).toMatchObject({ afterSaleClosed: 1 })
   })
 
   it('a refund request of a quick-paid line goes through the provider once; a refused one gives the line back', async () => {

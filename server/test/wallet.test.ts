@@ -74,7 +74,7 @@ describe('commission into the balance', () => {
     expect(await transfer('0')).toMatchObject({ code: 1, msg: WALLET_MSG.badAmount })
     expect(await transfer('')).toMatchObject({ code: 1, msg: WALLET_MSG.badAmount })
     expect(await transfer('100.01')).toMatchObject({ code: 1, msg: WALLET_MSG.transferOver })
-    expect(await transfer('10', '000000')).toMatchObject({ code: 1, msg: '支付密码错误' })
+    expect(await transfer('10', '000000')).toMatchObject({ code: 1, msg: '支付密码错误，还可输入4次' })
     expect(await transfer('100')).toMatchObject({ code: 0 })
     expect(balanceOf(server.db, b.userId, WALLET.commission)).toBe(0)
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(10_000)

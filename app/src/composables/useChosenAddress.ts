@@ -89,7 +89,7 @@ export function useChosenAddress(options: ChosenAddressOptions): ChosenAddress {
         addressLoading.value = false
         // The toast rule differs by source, so this reads the reply itself rather than through useRequest.
         if (isOk(res)) addressDefault.value = res.obj ? shownAddress(res.obj) : null
-        else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg)
+        else if (options.toastRefusal?.(source) ?? true) tools.toast(res.msg, 'assertive')
         options.onReply?.(res, source)
       },
       () => {

@@ -108,7 +108,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           (reply) => {
             if (!current()) return
             if (!isOk(reply)) {
-              if (options.toastRefusal ?? true) tools.toast(reply.msg)
+              if (options.toastRefusal ?? true) tools.toast(reply.msg, 'assertive')
               failed(reply.msg)
               giveBack()
               return

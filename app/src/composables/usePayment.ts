@@ -26,7 +26,7 @@
  */
 import { ref, type Ref } from 'vue'
 import type { ApiReply } from '@contract/endpoint'
-import { COUPON_GONE } from '@contract/messages'
+import { COUPON_GONE, isPayPasswordRefusal } from '@contract/messages'
 import { PAY_METHOD } from '@contract/order'
 import { NO_METHOD, type PayCode } from '@/domain/payment'
 import { serverPageAddress } from '@/domain/webAddress'
@@ -93,6 +93,8 @@ export interface Payment {
   payType: Ref<number | ''>
   /** the pay-password keypad is up */
   keypadShown: Ref<boolean>
+  /** what the shop said of the last pay password typed (tries left, or locked), shown on the keypad */
+  keypadHint: Ref<string>
   /** open: a payment may start */
   lock: Lock
   /** the order being paid; empty until one is created (or given by the screen) */
@@ -117,6 +119,7 @@ export function usePayment(options: PaymentOptions): Payment {
 
   const payType = ref<number | ''>(options.initialPayType ?? -1)
   const keypadShown = ref(false)
+  const keypadHint = ref('')
   const lock = options.lock ?? useLock()
   const orderId = ref('')
   const paying = ref(false)
@@ -180,6 +183,7 @@ export function usePayment(options: PaymentOptions): Payment {
   const goneCoupon: readonly string[] = Object.values(COUPON_GONE)
 
   function refused(reply: ApiReply<unknown>): void {
+    if (isPayPasswordRefusal(reply.msg)) keypadHint.value = reply.msg
     // A coupon the shop no longer holds stays off the screen: the total shown is what it charges.
     if (goneCoupon.includes(reply.msg) && coupons.isApplied.value) {
       coupons.drop()
@@ -210,6 +214,7 @@ export function usePayment(options: PaymentOptions): Payment {
     const paidOrder = orderId.value
     const sent = await rules.send('/front/order/payOrder', [fields])
     if (!sent.ok) return sent.reply ? refused(sent.reply) : noReply()
+    keypadHint.value = ''
     settled()
     if (method === PAY_METHOD.quick && handOff) {
       lock.reopen()
@@ -241,6 +246,7 @@ export function usePayment(options: PaymentOptions): Payment {
     handOff,
     payType,
     keypadShown,
+    keypadHint,
     lock,
     orderId,
     paying,

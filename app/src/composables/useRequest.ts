@@ -61,7 +61,7 @@ export function useReplyRules(options: RequestOptions = {}) {
         (reply): Sent<ObjOf<P>> => {
           if (stale()) return { ok: false, reply: null }
           if (isOk(reply)) return { ok: true, obj: reply.obj, reply }
-          if (options.toastRefusal ?? true) tools.toast(options.refusalText ? options.refusalText(reply.msg) : reply.msg)
+          if (options.toastRefusal ?? true) tools.toast(options.refusalText ? options.refusalText(reply.msg) : reply.msg, 'assertive')
           return { ok: false, reply }
         },
         () => ({ ok: false, reply: null }),

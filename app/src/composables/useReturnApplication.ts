@@ -10,6 +10,7 @@ import { computed, ref } from 'vue'
 import { fenOrZero, yuanText } from '@contract/money'
 import type { SonOrderInfo } from '@contract/order'
 import type { ReturnApplication } from '@contract/returns'
+import { failedLoad, LOADED, WAITING, type Load } from '@/domain/load'
 import type { PageQuery } from '@/domain/query'
 import { applicationProblem, showsSelfReturn } from '@/domain/returns'
 import { useProfile } from '@/composables/useProfile'
@@ -39,6 +40,8 @@ export function useReturnApplication(options: ReturnApplicationOptions) {
   /** the line's `recId` */
   const recId = ref('')
   const line = ref<Partial<SonOrderInfo>>({})
+  // The form shows once the line is in: before it, its amount would read ¥0.00.
+  const lineLoad = ref<Load>(WAITING)
   /** index of the chosen type, -1 while none */
   const typeVal = ref(-1)
   /** index of the chosen reason, -1 while none */
@@ -46,11 +49,21 @@ export function useReturnApplication(options: ReturnApplicationOptions) {
   const describe = ref('')
   const image = ref('')
 
+  function loadLine(): void {
+    lineLoad.value = WAITING
+    void rules.send('/front/order/getOrderInfo', [{ recId: recId.value }]).then((r) => {
+      if (!r.ok) {
+        lineLoad.value = failedLoad(r.reply?.msg ?? null)
+        return
+      }
+      line.value = r.obj as SonOrderInfo
+      lineLoad.value = LOADED
+    })
+  }
+
   onLoad((q) => {
     recId.value = q.value1 ?? ''
-    void rules.send('/front/order/getOrderInfo', [{ recId: recId.value }]).then((r) => {
-      if (r.ok) line.value = r.obj as SonOrderInfo
-    })
+    loadLine()
     options.load?.(q)
     fetchUser()
   })
@@ -78,6 +91,10 @@ export function useReturnApplication(options: ReturnApplicationOptions) {
   return {
     recId,
     line,
+    /** how the line stands: the form shows once it is in */
+    lineLoad,
+    /** the retry of a line that failed to load */
+    loadLine,
     typeVal,
     listVal,
     describe,

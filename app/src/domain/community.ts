@@ -24,11 +24,14 @@ export function idCardDisplay(idcard: unknown): string {
   return `${chars.slice(0, 6).join('')}***${chars.slice(-6).join('')}`
 }
 
-/** A review entry's state in words and colour. */
+/**
+ * A review entry's state in words and colour: red, blue and green as the shop chose them (#FF3D34,
+ * #3292EB, #2CA87E), each in a darker shade of its hue so the words read 5:1 on white.
+ */
 export const REVIEW_STATES: Readonly<Record<number, { text: string; color: string }>> = {
-  0: { text: '审核中', color: '#FF3D34' },
-  1: { text: '已通过', color: '#3292EB' },
-  2: { text: '拒绝', color: '#2CA87E' },
+  0: { text: '审核中', color: '#D6231B' },
+  1: { text: '已通过', color: '#1F6FC2' },
+  2: { text: '拒绝', color: '#1E7D5C' },
 }
 
 /** The application state of a community record: -1 when there is none or it says nothing readable. */

@@ -12,6 +12,8 @@ export interface LineFacts {
   transactionId?: unknown
   payMethod?: unknown
   payCode?: unknown
+  /** 1: the shop takes no further after-sales application for the line */
+  afterSaleClosed?: unknown
 }
 
 /** What the rules read of an order (`ShopOrder`). */
@@ -77,6 +79,8 @@ interface Facts {
   /** state of the card's order */
   orderState: number
   hasShippingCode: boolean
+  /** an application for the line was revoked: the shop refuses another, and a refund */
+  afterSaleClosed: boolean
 }
 
 type Rule = (f: Facts) => boolean
@@ -85,8 +89,13 @@ const never: Rule = () => false
 const always: Rule = () => true
 const received = (f: Facts) => f.state === 2 || f.state === 5
 const offSupplier = (f: Facts) => f.sku === '2' || f.sku === '7'
-const refundable: Rule = (f) => f.state === 1 && !offSupplier(f)
+const refundable: Rule = (f) => !f.afterSaleClosed && f.state === 1 && !offSupplier(f)
 const trackable: Rule = (f) => f.hasShippingCode || (f.sku === '2' && f.state === 2) || [3, 5, 14].includes(f.state)
+/** "申请售后" where the state allows it, unless the shop will refuse it anyway (as it does "退款"). */
+const afterSales =
+  (rule: Rule): Rule =>
+  (f) =>
+    !f.afterSaleClosed && rule(f)
 
 /** The buttons in the order they are shown, with the kinds of card that show them. */
 export const ORDER_BUTTONS: readonly (OrderButton & { shown: Record<CardKind, Rule> })[] = [
@@ -96,10 +105,10 @@ export const ORDER_BUTTONS: readonly (OrderButton & { shown: Record<CardKind, Ru
     text: '申请售后',
     shown: {
       unpaid: never,
-      line: (f) => received(f) || (f.state === 1 && offSupplier(f)),
+      line: afterSales((f) => received(f) || (f.state === 1 && offSupplier(f))),
       // The state tabs leave channel "2" out while it waits for shipping.
-      order: (f) => received(f) || (f.state === 1 && f.sku === '7'),
-      detail: (f) => (['1', '2', '7'].includes(f.sku) ? f.state === 1 || received(f) : received(f)),
+      order: afterSales((f) => received(f) || (f.state === 1 && f.sku === '7')),
+      detail: afterSales((f) => (['1', '2', '7'].includes(f.sku) ? f.state === 1 || received(f) : received(f))),
     },
   },
   { action: 'refund', text: '退款', shown: { unpaid: never, line: refundable, order: refundable, detail: refundable } },
@@ -155,6 +164,7 @@ function cardFacts(card: OrderCard): Facts {
     sku: skuOf(card.line),
     orderState: stateOf(card.order.orderStatus),
     hasShippingCode: present(shippingCode),
+    afterSaleClosed: card.line.afterSaleClosed === 1,
   }
 }
 
@@ -170,7 +180,7 @@ export function cardButtons(card: OrderCard): OrderButton[] {
 /** The buttons of the order detail: by the line's channel and the state the list opened it with. */
 export function detailButtons(line: LineFacts, openedState: unknown): OrderButton[] {
   const state = stateOf(openedState)
-  return pick('detail', { state, sku: skuOf(line), orderState: state, hasShippingCode: false })
+  return pick('detail', { state, sku: skuOf(line), orderState: state, hasShippingCode: false, afterSaleClosed: line.afterSaleClosed === 1 })
 }
 
 const NOT_FOR_AFTER_SALES = [0, 14, 15, 16]

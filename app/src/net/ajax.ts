@@ -53,7 +53,7 @@ export interface ChannelConfig {
 
 /** What the channels show of their own: the loading indicator and a toast on a lost connection. */
 export interface ChannelFeedback {
-  toast(text: string, options?: { duration?: number }): void
+  toast(text: string, options?: { duration?: number; urgency?: 'polite' | 'assertive' }): void
   showLoading(text: string): void
   hideLoading(): void
 }
@@ -109,7 +109,7 @@ export function createChannels(deps: ChannelDeps) {
         onReply(reply as ApiReply<never>)
       },
       (error) => {
-        feedback.toast('连接失败,请稍后再试', { duration: 2000 })
+        feedback.toast('连接失败,请稍后再试', { duration: 2000, urgency: 'assertive' })
         onFailure?.(error)
       },
     )

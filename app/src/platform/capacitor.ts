@@ -4,7 +4,8 @@ import { offlineBankLookup } from './bank-lookup'
 import { systemClipboard } from './clipboard'
 import { systemDevice } from './device'
 import { fetchTransport } from './http'
-import { documentTitle, launchScreen, onFirstInput } from './launch'
+import { createLiveAnnouncer, documentFocus } from './focus'
+import { documentTitle, launchScreen, onFirstInput, showLaunchPicture } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
 import { native } from './native'
@@ -21,6 +22,7 @@ export interface BrowserPlatform extends Platform {
 
 /** The real adapters, one module each; every one falls back to the browser outside the shell. */
 export async function createBrowserPlatform(webVersion: string): Promise<BrowserPlatform> {
+  if (native) showLaunchPicture()
   // The web build reads local storage at once; only the phone shell waits on its plugins.
   const store = native ? await (await import('./preferences')).preferencesStore() : webStore(localStorage)
   const nav = systemNavigation()
@@ -35,6 +37,8 @@ export async function createBrowserPlatform(webVersion: string): Promise<Browser
     addressBar: nav.addressBar,
     launch: launchScreen,
     title: documentTitle,
+    focus: documentFocus,
+    announcer: createLiveAnnouncer(),
     transport: fetchTransport,
     bankLookup: offlineBankLookup,
     onLink: nav.onLink,

@@ -1,5 +1,6 @@
 import { lookupBin } from '@contract/bins'
-import type { HttpReply, KeyValueStore, PickedImage, Platform, PlatformName, Transport } from './types'
+import { documentFocus } from './focus'
+import type { HttpReply, KeyValueStore, PickedImage, Platform, PlatformName, Transport, Urgency } from './types'
 
 /** Stand-ins for every outside service, so a test controls and observes each effect. */
 export interface FakePlatform extends Platform {
@@ -19,6 +20,8 @@ export interface FakePlatform extends Platform {
   exits: number
   launchHidden: boolean
   windowTitle: string
+  /** what was said to screen readers, in order */
+  announcements: Array<{ text: string; urgency: Urgency }>
   /** card numbers the bank lookup was asked about */
   bankLookups: string[]
   /** set false to make the bank lookup fail */
@@ -99,6 +102,10 @@ export function createFakePlatform(transport: Transport = noTransport, stored: R
     launch: { hide: () => void (fake.launchHidden = true) },
     windowTitle: '',
     title: { set: (title) => void (fake.windowTitle = title) },
+    // The test document's own focus: screen tests press keys on it.
+    focus: documentFocus,
+    announcements: [],
+    announcer: { say: (text, urgency = 'polite') => void fake.announcements.push({ text, urgency }) },
     transport,
     bankLookups: [],
     bankLookupWorks: true,

@@ -75,6 +75,21 @@ export interface WindowTitle {
   set(title: string): void
 }
 
+/** Where keyboard focus is, and the keys pressed anywhere in the app. */
+export interface FocusHost {
+  /** The focused element; null when nothing but the page itself has focus. */
+  active(): HTMLElement | null
+  /** Every key pressed in the app, before the focused part hears it; the returned function stops listening. */
+  onKey(listener: (event: KeyboardEvent) => void): () => void
+}
+
+export type Urgency = 'polite' | 'assertive'
+
+/** Says a text to a screen reader without moving focus (a live region). */
+export interface Announcer {
+  say(text: string, urgency?: Urgency): void
+}
+
 /** Names the issuing bank of a card number. */
 export interface BankLookup {
   /** The bank of the number; null when it is not recognised. Rejects when the lookup cannot answer. */
@@ -103,6 +118,8 @@ export interface Platform {
   addressBar: AddressBar
   launch: LaunchScreen
   title: WindowTitle
+  focus: FocusHost
+  announcer: Announcer
   transport: Transport
   bankLookup: BankLookup
 }

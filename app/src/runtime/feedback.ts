@@ -1,11 +1,18 @@
-type Kit = typeof import('./feedback-kit')
+import { nextTick } from 'vue'
+import type { Announcer, Urgency } from '@/platform/types'
+import type { DialogHandle, DialogLayer } from './dialogs'
+
+type Kit = typeof import('./toast-kit')
+type DialogKit = typeof import('./dialog-kit')
 
 let kit: Kit | null = null
 let kitLoad: Promise<Kit> | null = null
+let dialogKit: DialogKit | null = null
+let dialogKitLoad: Promise<DialogKit> | null = null
 
-/** Loads the kit's toast and dialog; the app calls it at the user's first touch. */
+/** Loads the kit's toast; the app calls it at the user's first touch. */
 export function preloadFeedback(): Promise<Kit> {
-  kitLoad ??= import('./feedback-kit').then(
+  kitLoad ??= import('./toast-kit').then(
     (k) => {
       k.allowMultipleToast(true)
       return (kit = k)
@@ -18,12 +25,35 @@ export function preloadFeedback(): Promise<Kit> {
   return kitLoad
 }
 
+/** Loads the kit's dialog: most screens never ask for a confirmation, so it waits for the first. */
+export function preloadDialogs(): Promise<DialogKit> {
+  dialogKitLoad ??= import('./dialog-kit').then(
+    (d) => (dialogKit = d),
+    (error: unknown) => {
+      dialogKitLoad = null
+      throw error
+    },
+  )
+  return dialogKitLoad
+}
+
 export interface ToastOptions {
   /** ms; 1000 unless given */
   duration?: number
   /** a transparent layer takes every touch while the toast shows */
   blockTouches?: boolean
   position?: 'top' | 'middle' | 'bottom'
+  /** how a screen reader hears it: 'assertive' for failures, interrupting; 'polite' unless given */
+  urgency?: Urgency
+}
+
+/**
+ * How long a toast stays up: what it was asked for, but never less than a shopper needs to read
+ * it (two seconds, and more for a long text). What follows a toast keeps its own delay.
+ */
+export function readingTime(text: string, asked = 1000): number {
+  const time = 2000 + Math.max(0, [...text].length - 10) * 150
+  return Math.max(asked, Math.min(time, 6000))
 }
 
 export interface ConfirmOptions {
@@ -42,6 +72,8 @@ export interface Feedback {
   hideLoading(): void
   /** Resolves true when the user confirms. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** The popups of the running app, which a confirmation joins (focus, Tab, Escape, back). */
+  useDialogs?(layer: DialogLayer): void
 }
 
 type ToastHandle = { close: () => void }
@@ -53,6 +85,7 @@ type ToastHandle = { close: () => void }
 export function createVantFeedback(): Feedback {
   let text: ToastHandle | null = null
   let loading: ToastHandle | null = null
+  let dialogs: DialogLayer | null = null
   // Calls made before the kit has arrived wait for it, in the order they were made.
   let queued: Array<(k: Kit) => void> | null = null
   const withKit = (show: (k: Kit) => void) => {
@@ -86,10 +119,12 @@ export function createVantFeedback(): Feedback {
         dropLoading()
         text = k.showToast({
           message,
-          duration: options.duration ?? 1000,
+          duration: readingTime(message, options.duration),
           forbidClick: options.blockTouches ?? false,
           position: options.position ?? 'middle',
           className: 'shop-toast',
+          // Heard through the live region (withAnnouncer); the picture alone is no nameless dialog.
+          ...{ 'aria-hidden': 'true' },
         })
       })
     },
@@ -102,20 +137,66 @@ export function createVantFeedback(): Feedback {
     },
     hideLoading: () => withKit(dropLoading),
     async confirm(options) {
-      const k = kit ?? (await preloadFeedback())
+      const k = dialogKit ?? (await preloadDialogs())
       const base = {
         title: options.title,
         message: options.message,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        // the back action reaches it through the dialog layer, once
+        closeOnPopstate: false,
+        className: 'shop-confirm',
       }
-      try {
-        if (options.showCancel === false) await k.showDialog(base)
-        else await k.showConfirmDialog(base)
-        return true
-      } catch {
-        return false
+      let answer: (yes: boolean) => void = () => undefined
+      const answered = new Promise<boolean>((done) => (answer = done))
+      const shown = options.showCancel === false ? k.showDialog(base) : k.showConfirmDialog(base)
+      shown.then(
+        () => answer(true),
+        () => answer(false),
+      )
+      const layer = dialogs
+      if (layer) {
+        let element: HTMLElement | null = null
+        const handle: DialogHandle = {
+          page: null,
+          element: () => element,
+          close() {
+            k.closeDialog()
+            answer(false)
+          },
+        }
+        layer.opened(handle)
+        void answered.finally(() => layer.closed(handle))
+        // The kit focuses its dialog once it is drawn: that element is the dialog, named here by
+        // its title (the kit points aria-labelledby at its text, which is no id).
+        await nextTick()
+        await nextTick()
+        const drawn = layer.focused()
+        if (drawn?.classList.contains('shop-confirm')) {
+          element = drawn
+          drawn.setAttribute('aria-modal', 'true')
+          drawn.removeAttribute('aria-labelledby')
+          drawn.setAttribute('aria-label', options.title ?? options.message)
+        }
       }
+      return answered
     },
+    useDialogs(layer) {
+      dialogs = layer
+    },
+  }
+}
+
+/** Every toast is also said to screen readers, without moving their focus. */
+export function withAnnouncer(feedback: Feedback, announcer: Announcer): Feedback {
+  return {
+    toast(text, options) {
+      announcer.say(text, options?.urgency ?? 'polite')
+      feedback.toast(text, options)
+    },
+    showLoading: (text) => feedback.showLoading(text),
+    hideLoading: () => feedback.hideLoading(),
+    confirm: (options) => feedback.confirm(options),
+    useDialogs: (layer) => feedback.useDialogs?.(layer),
   }
 }

@@ -6,6 +6,9 @@ export interface RouteDef {
   path: string
   /** Text of the title bar; '' shows an empty bar; null hides it (the screen draws its own header). */
   title: string | null
+  /** What the screen is called where its bar shows no title (its own header, an empty bar): the
+   *  window title and the heading a screen reader hears. */
+  name?: string
   /** One of the three tab screens: kept alive, an exit point for the back action. */
   tab?: boolean
   noScrollBar?: boolean

@@ -4,6 +4,8 @@ import type { RouteDef, ScreenLoader } from './routes'
 import * as model from './stack'
 import { PageContext } from './page'
 import { callIsolated } from './report'
+import { DialogLayer } from './dialogs'
+import type { FocusHost } from '@/platform/types'
 import type { Entry, LifecycleEvent, StackState, Transition } from './stack'
 
 export type NavKind = 'push' | 'replace' | 'switchTab'
@@ -14,7 +16,11 @@ export interface NavigationHost {
   showLocation(hash: string): void
   /** Leaves the app (the back action on a tab screen). */
   exit(): void
+  /** Keyboard focus; without it popups neither take nor give back focus. */
+  focus?: FocusHost
 }
+
+const noFocus: FocusHost = { active: () => null, onKey: () => () => undefined }
 
 export interface ReachBottomSource {
   fire(): void
@@ -35,6 +41,8 @@ export class Runtime {
   private requested = 0
   private readonly asked = new Map<string, Promise<boolean>>()
   private appShowListeners: Array<() => void> = []
+  /** The open popups: the back action closes the top one before it closes a screen. */
+  readonly dialogs: DialogLayer
 
   constructor(
     routes: readonly RouteDef[],
@@ -42,6 +50,7 @@ export class Runtime {
     private readonly host: NavigationHost,
   ) {
     this.byPath = new Map(routes.map((r) => [r.path, r]))
+    this.dialogs = new DialogLayer(host.focus ?? noFocus, () => this.top?.id)
   }
 
   route(path: string): RouteDef | undefined {
@@ -122,10 +131,11 @@ export class Runtime {
     })
   }
 
-  /** The hardware or browser back action. */
+  /** The hardware or browser back action: the popup on top closes first, then the screen. */
   handleBack(): void {
     const current = this.top
     if (!current) return
+    if (this.dialogs.closeTop()) return
     if (this.route(current.path)?.refuseBack) return
     if (current.tab || this.state.value.stack.length === 1) this.host.exit()
     else void this.back(1)

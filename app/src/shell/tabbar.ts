@@ -5,6 +5,8 @@ export interface TabDef {
   selectedIcon: string
 }
 
+// The colours as the shop names them; the theme draws the selected text in the accent's darker
+// shade (--shop-tab-selected), which reads on white.
 export const tabBar = {
   color: '#626262',
   selectedColor: '#F25C54',

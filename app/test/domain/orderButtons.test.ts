@@ -96,6 +96,16 @@ describe('the buttons of the order detail', () => {
     ).toBe(expected)
   })
 
+  test('a line whose application was revoked offers no "申请售后" nor "退款" anywhere, since the shop refuses both', () => {
+    const closed = line(2, '0', { shippingCode: 'SF1', afterSaleClosed: 1 })
+    expect(texts({ kind: 'line', order: order(2, [closed]), line: closed })).toBe('查看物流 确认收货')
+    expect(texts({ kind: 'order', order: order(2, [closed]), line: closed })).toBe('查看物流 确认收货')
+    expect(detailButtons(closed, 2).map((b) => b.text)).toEqual(['联系客服'])
+    expect(detailButtons(line(1, '1', { afterSaleClosed: 1 }), 1).map((b) => b.text)).toEqual(['联系客服'])
+    const unshipped = line(1, '0', { afterSaleClosed: 1 })
+    expect(texts({ kind: 'line', order: order(1, [unshipped]), line: unshipped })).toBe('')
+  })
+
   test('its buttons lead to customer service, the after-sales choice and the refund of the line', () => {
     const l = line(1, '1', { recId: 77 })
     expect(detailStep('service', l)).toEqual({ kind: 'open', path: '/pages/integral/Billingrecords', values: [] })

@@ -102,7 +102,7 @@ describe('Ajax3', () => {
     h.server.onAny('/common/dict_list', () => NO_REPLY)
     h.shop.Ajax3('/common/dict_list', { data: {} }, () => {})
     await h.settle()
-    expect(h.feedback.toasts).toEqual([{ text: '连接失败,请稍后再试', options: { duration: 2000 } }])
+    expect(h.feedback.toasts).toEqual([{ text: '连接失败,请稍后再试', options: { duration: 2000, urgency: 'assertive' } }])
     h.server.onAny('/common/dict_list', { code: 500, msg: '用户信息为空' })
     h.shop.Ajax3('/common/dict_list', { data: {} }, () => {})
     await h.settle()

@@ -149,7 +149,7 @@ test('returning to the app shows the top screen again', async () => {
 test('tools: toasts at the bottom for 1000 ms, copy says so for 2000 ms, toastSwitchTab waits', async () => {
   const h = await openShop({ screens })
   h.shop.tools.toast('请选择地址')
-  expect(h.feedback.toasts.at(-1)).toEqual({ text: '请选择地址', options: { duration: 1000, blockTouches: true, position: 'bottom' } })
+  expect(h.feedback.toasts.at(-1)).toEqual({ text: '请选择地址', options: { duration: 1000, position: 'bottom' } })
   await h.wait(0)
   expect(document.body.querySelector('.van-toast--bottom')?.textContent).toBe('请选择地址')
   h.shop.tools.copy('CH2026')

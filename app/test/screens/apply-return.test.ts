@@ -1,4 +1,4 @@
-import type { FakeServer } from '../fake-server'
+import { NO_REPLY, type FakeServer } from '../fake-server'
 import type { Harness } from '../harness'
 import { line, openReturns, picture, type } from './returns-fixtures'
 
@@ -48,6 +48,18 @@ describe('pages/my/applyReturn', () => {
       ['app_return_type', false],
       ['app_apply_type', false],
     ])
+  })
+
+  test('the form, with the amount to refund, shows once the line is in; a line that got no reply is asked again', async () => {
+    let calls = 0
+    const h = await openReturns('pages/my/applyReturn?=&value1=31&value2=1', (s) => {
+      shop(s)
+      s.on('/front/order/getOrderInfo', () => (calls++ === 0 ? NO_REPLY : { code: 0, msg: '', obj: line() }))
+    })
+    expect(h.text()).toContain('连接不上商店')
+    expect(h.page().querySelector('.apply-form__amount-input')).toBeNull()
+    await h.tap('重新加载')
+    expect(h.page().querySelector<HTMLInputElement>('.apply-form__amount-input')?.value).toBe('64.90')
   })
 
   test('"0" chooses the refund-only type: the receipt-state row and its sheet, never "自行寄回"', async () => {

@@ -57,6 +57,22 @@ describe('balance', () => {
     expect(h.stack().at(-1)).toBe('pages/income/benefitsWithdrawal?=&value1=1&value2=500.00')
   })
 
+  test('the question is a dialog: back answers it "no" and the screen stays; Escape does the same', async () => {
+    const h = await openBalance()
+    for (const leave of [
+      () => h.pressBack(),
+      () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ]) {
+      await tapIn(h, 1, '转余额')
+      expect(h.bodyText()).toContain('确定转余额？')
+      await leave()
+      await h.wait(400)
+      expect(h.bodyText()).not.toContain('确定转余额？')
+      expect(h.topRoute()).toBe('pages/my/MyBalance')
+    }
+    expect(h.server.last('/front/wallet/welfareTransfer')).toBeUndefined()
+  })
+
   test('"转余额" after confirmation: one request even when tapped again, refresh 1000 ms after "转余额成功"', async () => {
     const h = await openBalance()
     h.feedback.answers = [false, true, true]

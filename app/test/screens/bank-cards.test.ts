@@ -58,7 +58,7 @@ describe('card list', () => {
     h.platform.bankLookupWorks = false
     await h.open('pages/income/cardList')
     expect(h.page().querySelector('.card-list__bank')?.textContent).toBe('')
-    await h.tapSelector('.card-list__item')
+    await h.tapSelector('.card-list__pick')
     expect(JSON.parse(h.platform.storeData.get('bankCard')!)).toEqual({ bankCard: ICBC.bankCard })
   })
 

@@ -19,8 +19,9 @@ const goods = [{ goodsId: 31, goodsName: '苹果', goodsLogo: 'http://img.test/3
 
 function server(s: FakeServer) {
   s.ok('/front/index/getSlides', [
-    { path: 'http://img.test/s1.png', hrefPath: '', brandId: 0 },
+    { path: 'http://img.test/s1.png', hrefPath: '', brandId: 0, title: '好物甄选 放心到家' },
     { path: 'http://img.test/s2.png', hrefPath: '57', brandId: 7 },
+    { path: 'http://img.test/s3.png', hrefPath: '58', brandId: 0, title: '阳光玫瑰 限时尝鲜' },
   ])
     .ok('/front/index/getContentAll', [{ id: 4, title: '公告一', createTime: '2026-12-01' }])
     .ok('/front/mall/getMallTypList', [{ id: 5, name: '新品上市', pic: 'http://img.test/z5.png' }])
@@ -72,10 +73,13 @@ test.each([
   expect(h.stack().at(-1)).toBe(opened)
 })
 
-test('a slide is a button only when it leads to goods', async () => {
+test('a slide is a button only when it leads to goods, and is read by the words drawn on it', async () => {
   const h = await open('pages/home/home')
-  const slides = buttons(h, '.home__slides .van-swipe-item')
-  expect(slides.map((s) => s.getAttribute('role'))).toEqual([null, 'button'])
+  const slides = buttons(h, '.home__slides .van-swipe-item').filter((s) => s.querySelector('.home__slide-img'))
+  expect(slides.map((s) => s.getAttribute('role'))).toEqual([null, 'button', 'button'])
+  const read = slides.map((s) => s.getAttribute('aria-label') ?? s.querySelector('img')?.getAttribute('alt'))
+  // a slide with no words given is named by where it leads
+  expect(read).toEqual(['好物甄选 放心到家', '查看商品', '阳光玫瑰 限时尝鲜'])
   await press(h, slides[1])
   expect(h.stack().at(-1)).toBe('pages/shopping/ProductDetailsBrand2?=&value1=57')
 })

@@ -184,8 +184,8 @@ describe('the review list', () => {
       el.style.color.toLowerCase(),
     ])
     expect(states).toEqual([
-      ['审核中', '#ff3d34'],
-      ['拒绝', '#2ca87e'],
+      ['审核中', '#d6231b'],
+      ['拒绝', '#1e7d5c'],
     ])
     await h.tap('同意')
     expect(h.server.last('/front/user/communityExamine')?.fields).toMatchObject({ status: '1', id: '11' })

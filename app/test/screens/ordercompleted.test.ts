@@ -126,9 +126,14 @@ test('a refund goes once under the lock and returns to the list 1000 ms later; a
   expect(h.topRoute()).toBe('pages/my/orderlist')
 })
 
-test('a refused record shows why and leaves the labels empty', async () => {
+test('a refused record shows why and offers to load it again; nothing of the order shows before it is in', async () => {
   const h = await openDetail(sonOrder(12), 2, (s) => s.on('/front/order/getOrderInfo', { code: 1, msg: '订单不存在' }))
   expect(h.lastToast()).toBe('订单不存在')
-  expect(buttons(h)).toEqual(['联系客服'])
+  expect(h.text()).toContain('加载失败')
+  expect(h.text()).not.toContain('免邮')
+  expect(h.text()).not.toContain('实付款')
+  h.server.ok('/front/order/getOrderInfo', lineInfo(sonOrder(12), {}))
+  await h.tap('重新加载')
   expect(h.text()).toContain('实付款')
+  expect(buttons(h)).toContain('联系客服')
 })

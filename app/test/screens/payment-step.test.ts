@@ -64,6 +64,7 @@ function payingScreen(variant: Variant) {
                 show_key: true,
                 price: '12.50',
                 mix: true,
+                hint: payment.keypadHint.value,
                 onGetPassword: payment.onPassword,
                 onCloseFuc: payment.closeKeypad,
               })
@@ -155,17 +156,18 @@ describe('the pay button', () => {
 
   test('a wrong password is refused, closes the keypad, and the next attempt pays the same order', async () => {
     let answers: Answer<'/front/order/payOrder'>[] = [
-      { code: 1, msg: '支付密码错误' },
+      { code: 1, msg: '支付密码错误，还可输入4次' },
       { code: 0, msg: '', obj: null },
     ]
     const h = await openPaying(product, (s) => s.on('/front/order/payOrder', () => answers.shift()!))
     await mark(h, 1)
     await h.tap('立即支付')
     await type(h, '111111')
-    expect(h.lastToast()).toBe('支付密码错误')
+    expect(h.lastToast()).toBe('支付密码错误，还可输入4次')
     expect(h.bodyText()).not.toContain('请输入支付密码')
-    // the lock is closed for 1000 ms after a refusal
+    // the lock is closed for 1000 ms after a refusal; the keypad says how many tries are left
     await h.tap('立即支付')
+    expect(document.querySelector('.key-words__hint')?.textContent).toBe('支付密码错误，还可输入4次')
     await type(h, '123456')
     expect(h.server.to('/front/order/payOrder')).toHaveLength(1)
     await h.wait(1000)
@@ -178,6 +180,8 @@ describe('the pay button', () => {
     ])
     expect(h.lastToast()).toBe('支付成功')
     answers = []
+    await h.tap('立即支付')
+    expect(document.querySelector('.key-words__hint')).toBeNull()
   })
 
   test('a second six digits while the pay request runs send nothing', async () => {

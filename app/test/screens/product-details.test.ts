@@ -169,6 +169,39 @@ describe('the buy sheet total', () => {
   })
 })
 
+describe('back closes what is open first', () => {
+  const shown = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.isConnected && el.style.display !== 'none')
+  test('the coupon sheet, the buy sheet and the keypad each close on back, and the screen stays until nothing is open', async () => {
+    const h = await openProduct()
+    await h.tap('立即购买')
+    await h.tap('请选择优惠券')
+    expect(shown('.coupon-sheet')).toBe(true)
+    await h.pressBack()
+    await h.wait(400)
+    expect(shown('.coupon-sheet')).toBe(false)
+    expect(h.topRoute()).toBe('pages/shopping/ProductDetails')
+
+    await h.tap('立即购买')
+    await chip(h, '大')
+    await method(h, 1)
+    await h.tap(/^立即购买$/)
+    expect(h.bodyText()).toContain('请输入支付密码')
+    await h.pressBack()
+    expect(h.bodyText()).not.toContain('请输入支付密码')
+    expect(h.topRoute()).toBe('pages/shopping/ProductDetails')
+    expect(h.server.last('/front/order/createOrderByGoodsId')).toBeUndefined()
+
+    expect(shown('.product__buy')).toBe(true)
+    await h.pressBack()
+    await h.wait(400)
+    expect(shown('.product__buy')).toBe(false)
+    expect(h.topRoute()).toBe('pages/shopping/ProductDetails')
+    await h.pressBack()
+    expect(h.topRoute()).toBe('pages/home/home')
+  })
+})
+
 describe('buying', () => {
   test('with the balance: keypad, the order with the sheet\'s choices, the pay with the coupon, "支付成功", the order list', async () => {
     const h = await openProduct((s) => {

@@ -76,6 +76,27 @@ describe('account recharge', () => {
     expect(backspace.getAttribute('aria-label')).toBe('删除')
   })
 
+  test('the amount keyboard is a dialog a physical keyboard types into; Escape closes it, and so does back, the screen staying', async () => {
+    const h = await openRecharge()
+    await h.tap('手动输入充值金额')
+    const board = document.querySelector<HTMLElement>('.van-number-keyboard')!
+    expect(board.getAttribute('aria-label')).toBe('输入金额')
+    expect(board.contains(document.activeElement)).toBe(true)
+    for (const key of ['1', '2', 'x', '.', '5', 'Backspace']) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    }
+    await h.settle()
+    expect(amountShown(h)).toBe('¥12.')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await h.wait(400)
+    expect(board.style.display).toBe('none')
+    await h.tap('¥12.')
+    await h.pressBack()
+    await h.wait(400)
+    expect(board.style.display).toBe('none')
+    expect(h.topRoute()).toBe('pages/my/Balancerecharge')
+  })
+
   test('no amount: "请输入金额" and nothing sent', async () => {
     const h = await openRecharge()
     await h.tap('充值')

@@ -232,6 +232,19 @@ describe('brand 2', () => {
     expect(h.lastToast()).toBe('支付成功')
   })
 
+  test('a freight quote that got no reply is asked again at the next tap, and the button turns active with it', async () => {
+    let calls = 0
+    const h = await open()
+    h.server.on('/front/order/getShipperPrice', () => (calls++ === 0 ? NO_REPLY : { code: 0, msg: '', obj: { data: [{ freight: 1250 }] } }))
+    await h.tap('立即购买')
+    await tapChip(h, '3件套')
+    expect(sheet().querySelector('.product__pay--off')).not.toBeNull()
+    await h.tap(/^立即购买$/)
+    expect(calls).toBe(2)
+    expect(sheet().querySelector('.product__pay--off')).toBeNull()
+    expect(h.server.to('/front/order/createOrderByGoodsId')).toHaveLength(0)
+  })
+
   test('a complete choice without an option says "商品已下架！" and stays unbuyable', async () => {
     const h = await open({
       ...supplier,

@@ -54,7 +54,7 @@ async function openScreen(route: string, o: Setup = {}, server?: (s: FakeServer)
 }
 
 async function typeAmount(h: Harness, text: string) {
-  const input = h.page().querySelector<HTMLInputElement>('input[aria-label="提现金额"]')!
+  const input = h.page().querySelector<HTMLInputElement>('.wd__input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
   await h.settle()

@@ -7,10 +7,11 @@ import { PRIVATE_FILE, privateDir } from '../datadir'
 export type DB = Database.Database
 
 export const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url))
+export const guardMigrationsDir = fileURLToPath(new URL('./guard-migrations', import.meta.url))
 
-/** The shop database in a data directory (as shop.db), or a throw-away one for ':memory:'. */
-export function open(dataDirOrMemory: string): DB {
-  const file = dataDirOrMemory === ':memory:' ? ':memory:' : join(dataDirOrMemory, 'shop.db')
+/** The shop database in a data directory (as shop.db, or the file named), or a throw-away one for ':memory:'. */
+export function open(dataDirOrMemory: string, name = 'shop.db'): DB {
+  const file = dataDirOrMemory === ':memory:' ? ':memory:' : join(dataDirOrMemory, name)
   if (file !== ':memory:') {
     privateDir(dirname(file))
     // SQLite gives its -wal and -shm files the mode of the database file, so that one is made private first.
@@ -23,6 +24,18 @@ export function open(dataDirOrMemory: string): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   return db
+}
+
+/**
+ * The request guards' database (envelope keys seen, limit windows), migrated: guards.db beside
+ * the shop's database, so the writes every state-changing request makes there take a write lock
+ * of their own instead of queueing with the shop's. Beside an in-memory shop (tests) it is that
+ * same database.
+ */
+export function guardDatabase(shop: DB, dataDir: string): DB {
+  const guards = shop.memory ? shop : open(dataDir, 'guards.db')
+  migrate(guards, guardMigrationsDir)
+  return guards
 }
 
 export interface Migration {

@@ -148,8 +148,8 @@ export const orderRepository = repo((db) => {
     'UPDATE orders SET order_status = @status, updated_at = @at WHERE id = @id AND order_status NOT IN (0, 4) AND order_status <> @status',
   )
   const removeCartLine = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND id = ?')
-  const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number }>(
-    'SELECT id, name, money_fen, condition_fen FROM user_coupons WHERE id = ?',
+  const coupon = db.prepare<[number], { id: number; name: string; money_fen: number; condition_fen: number; used_at: string | null }>(
+    'SELECT id, name, money_fen, condition_fen, used_at FROM user_coupons WHERE id = ?',
   )
   const unpaidCount = db.prepare<[number, number], number>(
     'SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = 0 AND deadline_at >= ?',
@@ -167,7 +167,15 @@ export const orderRepository = repo((db) => {
   const closeHandOffs = db.prepare("UPDATE pay_tickets SET state = 'cancelled' WHERE order_id = ? AND state = 'open'")
   const open = db.prepare<[number], number>('SELECT 1 FROM orders WHERE user_id = ? AND order_status IN (1, 2, 5, 14, 15, 18) LIMIT 1')
   open.pluck()
+  // After-sales sits above orders, so the order reads its lines' revoked applications here.
+  const revokedLines = db.prepare<[number], number>(
+    `SELECT DISTINCT r.line_id FROM return_applications r JOIN order_lines l ON l.id = r.line_id
+     WHERE l.order_id = ? AND r.status = 'revoked'`,
+  )
+  revokedLines.pluck()
   return {
+    /** the lines of an order with a revoked application: the shop takes no other for them */
+    revokedLines: (orderId: number) => new Set(revokedLines.all(orderId) as number[]),
     /** the user's orders that can still be paid */
     unpaidCount: (userId: number, now: number) => unpaidCount.get(userId, now) ?? 0,
     /** the user's orders that can still be paid and hold any of these cart lines */

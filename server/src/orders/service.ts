@@ -475,7 +475,13 @@ const METHOD_NAME: Record<number, string> = {
   [PAY_METHOD.alipay]: '支付宝支付',
 }
 
-export function sonOrder(order: OrderRow, line: OrderLineRow, goods: GoodsRow | undefined, publicUrl: string): SonOrder {
+export function sonOrder(
+  order: OrderRow,
+  line: OrderLineRow,
+  goods: GoodsRow | undefined,
+  publicUrl: string,
+  afterSaleClosed = false,
+): SonOrder {
   return {
     recId: line.id,
     orderId: order.id,
@@ -506,6 +512,7 @@ export function sonOrder(order: OrderRow, line: OrderLineRow, goods: GoodsRow | 
     // screen, which pays by every method, instead of a web payment page the order does not have.
     payMethod: order.paid_at ? order.pay_method : 0,
     payCode: null,
+    afterSaleClosed: afterSaleClosed ? 1 : 0,
   }
 }
 
@@ -513,14 +520,20 @@ export function sonOrder(order: OrderRow, line: OrderLineRow, goods: GoodsRow | 
 export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date.now()): ShopOrder {
   const products = productRepository(db)
   const lines = orderRepository(db).lines(order.id)
-  // An unpaid order's coupon is the one its open hand-off charges, the one shown and sent again.
-  const open = order.order_status === ORDER_STATUS.unpaid ? orderRepository(db).openHandOff(order.id) : undefined
-  const couponId = order.order_status === ORDER_STATUS.unpaid ? (open?.coupon_id ?? null) : order.coupon_id
+  const revoked = order.order_status === ORDER_STATUS.unpaid ? new Set<number>() : orderRepository(db).revokedLines(order.id)
+  // An unpaid order's coupon is the one its open hand-off charges, the one shown and sent again;
+  // a hand-off whose coupon was spent on another order since can no longer be paid, so neither
+  // it nor its coupon is offered.
+  const unpaid = order.order_status === ORDER_STATUS.unpaid
+  const handOff = unpaid ? orderRepository(db).openHandOff(order.id) : undefined
+  const charged = handOff?.coupon_id == null ? undefined : orderRepository(db).coupon(handOff.coupon_id)
+  const open = handOff && (handOff.coupon_id == null || (charged && charged.used_at === null)) ? handOff : undefined
+  const couponId = unpaid ? (open?.coupon_id ?? null) : order.coupon_id
   const coupon = couponId === null ? undefined : orderRepository(db).coupon(couponId)
   return {
     orderId: order.id,
     orderStatus: order.order_status,
-    sonOrderList: lines.map((line) => sonOrder(order, line, products.goods(line.goods_id), publicUrl)),
+    sonOrderList: lines.map((line) => sonOrder(order, line, products.goods(line.goods_id), publicUrl, revoked.has(line.id))),
     totalAmount: yuanText(order.total_fen),
     payAmount: order.paid_fen === null ? null : yuanText(order.paid_fen),
     shippingPrice: yuanText(order.shipping_fen),

@@ -140,6 +140,7 @@ export const promotions = repo((db) => {
 
 export interface SlideRow {
   pic_path: string
+  title: string
   goods_id: number | null
   brand_id: number | null
 }
@@ -154,7 +155,7 @@ export interface NoticeRow {
 /** Home-page content: slides and notices. */
 export const content = repo((db) => {
   const slides = db.prepare<[], SlideRow>(
-    `SELECT s.pic_path, g.id AS goods_id, g.brand_id FROM slides s
+    `SELECT s.pic_path, s.title, g.id AS goods_id, g.brand_id FROM slides s
      LEFT JOIN goods g ON g.id = s.goods_id AND g.on_sale = 1
      ORDER BY s.sort, s.id`,
   )

@@ -149,6 +149,7 @@ export function slides(db: DB, publicUrl: string) {
       path: fileUrl(publicUrl, s.pic_path),
       hrefPath: s.goods_id === null ? '' : String(s.goods_id),
       brandId: s.brand_id ?? 0,
+      title: s.title,
     }))
 }
 

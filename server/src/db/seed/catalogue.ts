@@ -66,7 +66,7 @@ function prepare(db: DB) {
     price: db.prepare('INSERT INTO spec_prices (goods_id, spec_key, price_fen, store_count, key_name) VALUES (?, ?, ?, ?, ?)'),
     zone: db.prepare('INSERT INTO zones (id, name, pic_path, row_type, sort) VALUES (?, ?, ?, 2, ?)'),
     zoneGoods: db.prepare('INSERT INTO zone_goods (zone_id, goods_id, sort) VALUES (?, ?, ?)'),
-    slide: db.prepare('INSERT INTO slides (pic_path, goods_id, sort) VALUES (?, ?, ?)'),
+    slide: db.prepare('INSERT INTO slides (pic_path, goods_id, sort, title) VALUES (?, ?, ?, ?)'),
     notice: db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)'),
     coupon: db.prepare(
       `INSERT INTO coupon_offers (name, money_fen, condition_fen, stock, start_time, end_time, valid_days, sort)
@@ -252,7 +252,7 @@ function seedCatalogue({ db, seedDir }: SeedContext) {
 
   SLIDES.forEach((slide, i) => {
     const pic = savePicture(seedDir, `slide-${i + 1}.svg`, slideBanner(slide.title, slide.subtitle, slide.shape, slide.hue))
-    s.slide.run(pic, slide.goodsId, i)
+    s.slide.run(pic, slide.goodsId, i, `${slide.title} ${slide.subtitle}`)
   })
 
   for (const n of NOTICES) s.notice.run(n.title, n.content, n.time)
