@@ -125,8 +125,9 @@ describe('the unpaid order as shown', () => {
       expect(h.page().querySelector('.unpaid__logo')?.getAttribute('src')).toBe('http://img.test/1a.png')
       // 3 × 19.90 + 2 × 0.10, never 59.699999999999996
       expect(cell(h, '商品总价')).toBe('商品总价 ¥\u00a059.90')
-      expect(cell(h, '运费')).toBe('运费 ¥2')
-      expect(cell(h, '运费险')).toBe('运费险 退货可赔付8元 ¥\u00a01.5')
+      expect(h.page().querySelector('.unpaid__price')?.textContent).toBe('￥\u00a019.90')
+      expect(cell(h, '运费')).toBe('运费 ¥2.00')
+      expect(cell(h, '运费险')).toBe('运费险 退货可赔付8.00元 ¥\u00a01.50')
       expect(cell(h, '需付款')).toBe('需付款 ¥\u00a063.40')
       expect(cell(h, '优惠券')).toBe('优惠券 请选择优惠券')
       await h.tap('复制')
