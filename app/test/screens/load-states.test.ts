@@ -151,6 +151,19 @@ test.each(cases)('$name: loading while the first reply is on its way, a failure 
   expect(h.text()).toContain(c.empty)
 })
 
+test('a scroll to the end of a list whose first page failed asks for the first page again, not the second', async () => {
+  let lost = true
+  const h = await open(
+    cases.find((c) => c.name === 'product list')!,
+    () => (lost ? NO_REPLY : { code: 0, msg: '', obj: { list: [] } }),
+  )
+  expect(alert(h)?.textContent).toContain('连接不上商店')
+  lost = false
+  await h.reachBottom()
+  expect(h.server.to('/front/mall/getGoodsList').map((r) => r.fields.pageNum)).toEqual(['1', '1'])
+  expect(h.text()).toContain('暂无商品')
+})
+
 /**
  * Screens that show one record: while it is on its way they show loading and no figure of it
  * (never a price of 0), a lost reply says so with a retry, and the retry shows the record.
