@@ -438,10 +438,77 @@ test('every path of the contract map has a case here', () => {
   expect(Object.keys(cases).sort()).toEqual([...paths].sort())
 })
 
+/**
+ * Numbers a reply may carry that are no amounts: ids, states, counts, quantities, days and the
+ * milliseconds of a countdown. Every amount travels as two-decimal text instead, so anything else
+ * found as a number is an amount sent the wrong way.
+ */
+const COUNTED = new Set([
+  'id',
+  'goodsId',
+  'orderId',
+  'recId',
+  'returnId',
+  'userId',
+  'orderStatus',
+  'status',
+  'storeCount',
+  'salesSum',
+  'brandId',
+  'goodsNum',
+  'num',
+  'cycle',
+  'currencyId',
+  'type',
+  'residueDays',
+  'isCollect',
+  'isSend',
+  'isOpen',
+  'afterSaleClosed',
+  'isVip',
+  'payMethod',
+  'djs',
+  'statat1',
+  'statat2',
+  'statat3',
+  'defaultFlag',
+  'ztNum',
+  'tdNum',
+  'xtdNum',
+  'levelId',
+  'xLevelId',
+  'communityId',
+  'dictSort',
+  'sort',
+  'deadlineAt',
+  'returnAmountFen',
+  'returnType',
+  'auditType',
+  // a supplier's own records keep their own form: a result code, channel 2's freight in fen
+  'code',
+  'freight',
+])
+/** Paths whose whole `obj` is a number that is no amount: a count, a rate, a new order's id. */
+const COUNTED_OBJ: ReadonlySet<Path> = new Set([
+  '/front/asset/getStoreCouponNum',
+  '/front/asset/getWithdrawalFee',
+  '/front/order/createOrderByGoodsId',
+  '/common/createOrderByCartIds',
+])
+
+function numbersIn(value: unknown, at: string, key: string, found: string[]): string[] {
+  if (typeof value === 'number' && !COUNTED.has(key)) found.push(`${at} = ${value}`)
+  else if (Array.isArray(value)) value.forEach((item, i) => numbersIn(item, `${at}[${i}]`, key, found))
+  else if (value !== null && typeof value === 'object')
+    for (const [name, inner] of Object.entries(value)) numbersIn(inner, `${at}.${name}`, name, found)
+  return found
+}
+
 test.each(paths)('%s answers in the contract’s shape', async (path) => {
   const replies = await cases[path]()
   const empties = replies.map((reply) => {
     expect(reply, path).toMatchObject({ code: 0 })
+    if (!(COUNTED_OBJ.has(path) && typeof reply.obj === 'number')) expect(numbersIn(reply.obj, 'obj', '', []), path).toEqual([])
     const { difference, notes } = check(replySchemas[path], reply.obj)
     expect(difference && differenceText(difference), path).toBeNull()
     // no screen reads these, so the check lets any `obj` pass; this server sends none

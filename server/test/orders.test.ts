@@ -115,7 +115,7 @@ describe('one order or line', () => {
       orderStatus: 0,
       payMethod: 7,
       payMethodStr: '快捷支付',
-      couponInfo: { id: promId, money: 5, condition: 0 },
+      couponInfo: { id: promId, money: '5.00', condition: '0.00' },
     })
     expect(JSON.parse(order.email!)).toEqual(handOff.obj)
     expect(order.djs).toBeGreaterThan(29 * 60_000)

@@ -1,3 +1,4 @@
+import { toFen, yuanText } from '@contract/money'
 import type { Supplier2Record, Supplier7Record, Supplier7StockList, SupplierDocument } from '@contract/supplier'
 import { createOrder, cancelUnpaidOrder } from '../src/orders/service'
 import { setItemStock, setOptionFigures } from '../src/suppliers/stock'
@@ -53,9 +54,9 @@ describe('postage quotes', () => {
     const far = newBuyer('新疆维吾尔自治区')
     const abroad = newBuyer('台湾')
     const fungus = { goodsId: BLACK_FUNGUS, addressId: near.addressId, goodsNum: 3, specKey: '' }
-    expect(await quote(near, fungus)).toMatchObject({ code: 0, obj: 24 })
+    expect(await quote(near, fungus)).toMatchObject({ code: 0, obj: '24.00' })
     // 3 × 8.00, plus 10.00 for the first unit to a far province and 5.00 for each further one
-    expect(await quote(far, { ...fungus, addressId: far.addressId })).toMatchObject({ code: 0, obj: 44 })
+    expect(await quote(far, { ...fungus, addressId: far.addressId })).toMatchObject({ code: 0, obj: '44.00' })
     expect(await quote(abroad, { ...fungus, addressId: abroad.addressId })).toMatchObject({ code: 1, msg: '该地区暂不支持配送' })
 
     const plain = await option(WIPES, '80抽 手口专用')
@@ -107,10 +108,10 @@ describe('pricing from the shop’s own records', () => {
         expect.objectContaining({
           specKey: String(plain.id),
           specKeyName: '80抽 手口专用',
-          goodsPrice: plain.sale_price / 100,
-          shopPrice: 16,
+          goodsPrice: yuanText(plain.sale_price),
+          shopPrice: '16.00',
         }),
-        expect.objectContaining({ specKey: sku.item_code, goodsPrice: sku.supply_price, goodsNum: 2 }),
+        expect.objectContaining({ specKey: sku.item_code, goodsPrice: yuanText(toFen(sku.supply_price)!), goodsNum: 2 }),
       ]),
     )
   })

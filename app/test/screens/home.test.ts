@@ -7,7 +7,7 @@ const goods = (n: number, from = 1, brandId: number | null = 0) =>
     goodsId: from + i,
     goodsName: `商品${from + i}`,
     goodsLogo: `http://img.test/${from + i}-a.png,http://img.test/${from + i}-b.png,http://img.test/${from + i}-c.png`,
-    costPrice: 10 + i,
+    costPrice: `${10 + i}.00`,
     brandId,
   }))
 

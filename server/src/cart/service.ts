@@ -1,6 +1,6 @@
 // The cart and the favourites of one shopper.
 import { CART_MAX_LINES, CART_MSG, type CartLine, type GoodsCollect } from '@contract/cart'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
@@ -101,7 +101,7 @@ function linePostage(db: DB, row: CartLineRow, goods: GoodsRow, province: string
 
 function cartLine(db: DB, { row, goods, combination, unavailable }: PricedLine, publicUrl: string): CartLine {
   const info = goodsInfo(goods, publicUrl)
-  const postage = fenToYuan(linePostage(db, row, goods, null))
+  const postage = yuanText(linePostage(db, row, goods, null))
   return {
     id: row.id,
     goodsInfo: {
@@ -112,11 +112,11 @@ function cartLine(db: DB, { row, goods, combination, unavailable }: PricedLine, 
       shopPrice: info.shopPrice,
       commission: info.commission,
       giveIntegral: info.giveIntegral,
-      costPrice: fenToYuan(combination.unitFen),
+      costPrice: yuanText(combination.unitFen),
     },
     specKey: row.spec_key,
     specKeyName: combination.keyName,
-    goodsPrice: fenToYuan(combination.unitFen),
+    goodsPrice: yuanText(combination.unitFen),
     goodsNum: row.goods_num,
     shopPrice: postage,
     shippingPrice: postage,
@@ -152,16 +152,15 @@ function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
  * Postage per cart line for an address, the user's own: channel-1 suppliers charge by province
  * (and refuse where they do not deliver), the others the same anywhere.
  */
-export function postageByLines(db: DB, userId: number, ids: number[], addressId: number): Record<string, number> {
+export function postageByLines(db: DB, userId: number, ids: number[], addressId: number): Record<string, string> {
   const address = addresses(db).byId(userId, addressId) ?? refuse(ADDRESS_MSG.unknown)
-  const out: Record<string, number> = {}
-  for (const { row, goods } of ownLines(db, userId, ids))
-    out[String(row.id)] = fenToYuan(linePostage(db, row, goods, address.province_name))
+  const out: Record<string, string> = {}
+  for (const { row, goods } of ownLines(db, userId, ids)) out[String(row.id)] = yuanText(linePostage(db, row, goods, address.province_name))
   return out
 }
 
-export function postageTotal(db: DB, userId: number, ids: number[]): number {
-  return fenToYuan(ownLines(db, userId, ids).reduce((sum, { row, goods }) => sum + linePostage(db, row, goods, null), 0))
+export function postageTotal(db: DB, userId: number, ids: number[]): string {
+  return yuanText(ownLines(db, userId, ids).reduce((sum, { row, goods }) => sum + linePostage(db, row, goods, null), 0))
 }
 
 // ---- favourites -------------------------------------------------------------------------------

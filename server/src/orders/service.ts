@@ -5,7 +5,7 @@
 // and the reply records of an order and its lines. After-sales moves lines with `moveLine`.
 import { ORDER_STATUS, PAY_METHOD, type OrderCounts, type ShopOrder, type SonOrder } from '@contract/order'
 import { SUPPLIER_MSG, type Supplier2Freight } from '@contract/supplier'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { serialNumber, withFreshNumber } from '../db/serials'
@@ -397,13 +397,13 @@ export interface QuoteRequest {
   specKey: string
 }
 
-export function shipperPrice(db: DB, suppliers: Suppliers, userId: number, q: QuoteRequest): number | Supplier2Freight {
+export function shipperPrice(db: DB, suppliers: Suppliers, userId: number, q: QuoteRequest): string | Supplier2Freight {
   if (q.addressId === undefined) refuse(SUPPLIER_MSG.noAddress)
   const address = addresses(db).byId(userId, q.addressId) ?? refuse(SUPPLIER_MSG.foreignAddress)
   const goods = visibleGoods(db, q.goodsId) ?? refuse(PRODUCT_MSG.unknown)
   const combination = buyableCombination(db, goods, q.specKey, suppliers)
   const fen = postageOf(db, goods, { specKey: combination.key, goodsNum: q.goodsNum, province: address.province_name }, suppliers)
-  return goods.brand_id === 2 ? { data: [{ freight: fen }] } : fenToYuan(fen)
+  return goods.brand_id === 2 ? { data: [{ freight: fen }] } : yuanText(fen)
 }
 
 // ---- what the order screens read --------------------------------------------------------------
@@ -491,17 +491,17 @@ export function sonOrder(
     goodsName: line.goods_name,
     specKeyName: line.spec_key_name,
     specKeyNameStr: line.spec_key_name,
-    memberGoodsPrice: fenToYuan(line.unit_fen),
+    memberGoodsPrice: yuanText(line.unit_fen),
     goodsNum: line.goods_num,
-    marketPrice: fenToYuan(line.shipping_fen),
-    costPrice: fenToYuan(lineAmountFen(line) - line.coupon_share_fen),
-    preferentialPrice: fenToYuan(line.coupon_share_fen),
+    marketPrice: yuanText(line.shipping_fen),
+    costPrice: yuanText(lineAmountFen(line) - line.coupon_share_fen),
+    preferentialPrice: yuanText(line.coupon_share_fen),
     isSend: line.is_send,
     goodsInfo: {
       goodsId: line.goods_id,
       brandId: line.brand_id,
-      commission: fenToYuan(line.is_send ? line.insurance_fen : (goods?.commission_fen ?? 0)),
-      giveIntegral: fenToYuan(line.is_send ? line.insurance_payout_fen : (goods?.give_integral_fen ?? 0)),
+      commission: yuanText(line.is_send ? line.insurance_fen : (goods?.commission_fen ?? 0)),
+      giveIntegral: yuanText(line.is_send ? line.insurance_payout_fen : (goods?.give_integral_fen ?? 0)),
     },
     goodsSn: line.goods_sn,
     shippingName: line.shipping_name,
@@ -534,9 +534,9 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
     orderId: order.id,
     orderStatus: order.order_status,
     sonOrderList: lines.map((line) => sonOrder(order, line, products.goods(line.goods_id), publicUrl, revoked.has(line.id))),
-    totalAmount: fenToYuan(order.total_fen),
-    payAmount: order.paid_fen === null ? null : fenToYuan(order.paid_fen),
-    shippingPrice: fenToYuan(order.shipping_fen),
+    totalAmount: yuanText(order.total_fen),
+    payAmount: order.paid_fen === null ? null : yuanText(order.paid_fen),
+    shippingPrice: yuanText(order.shipping_fen),
     orderSn: order.order_sn,
     transactionId: order.transaction_id,
     shippingCode: lines.find((l) => l.shipping_code)?.shipping_code ?? null,
@@ -552,7 +552,7 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
     payTime: order.created_at,
     createTime: order.created_at,
     couponInfo: coupon
-      ? { id: coupon.id, name: coupon.name, money: fenToYuan(coupon.money_fen), condition: fenToYuan(coupon.condition_fen) }
+      ? { id: coupon.id, name: coupon.name, money: yuanText(coupon.money_fen), condition: yuanText(coupon.condition_fen) }
       : '',
     // A lapsed hand-off (turned down on the payment page, or the order cancelled) is not offered again.
     email: open || order.paid_at ? order.pay_params : null,

@@ -2,7 +2,7 @@
 // are left and what postage it carries. Cart, orders and payments all price through here, from
 // the shop's own records, never from what a request says.
 import type { GoodsDetailsInfo, GoodsInfo, SpecGoodsPrice, SpecGroup } from '@contract/product'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { fileUrlList, withPublicUrl } from '../files/urls'
@@ -21,7 +21,7 @@ export const PRODUCT_MSG = {
 export type Combination = SupplierCombination
 
 function specPrice(row: SpecPriceRow): SpecGoodsPrice {
-  return { key: row.spec_key, price: fenToYuan(row.price_fen), storeCount: row.store_count, keyNameSplit: row.key_name }
+  return { key: row.spec_key, price: yuanText(row.price_fen), storeCount: row.store_count, keyNameSplit: row.key_name }
 }
 
 /**
@@ -101,10 +101,10 @@ export function goodsInfo(goods: GoodsRow, publicUrl: string, minPrice: SpecGood
     goodsContent: withPublicUrl(publicUrl, goods.content_html),
     minPrice,
     salesSum: goods.sales_sum,
-    costPrice: fenToYuan(goods.cost_price_fen),
-    shopPrice: fenToYuan(goods.shop_price_fen),
-    commission: fenToYuan(goods.commission_fen),
-    giveIntegral: fenToYuan(goods.give_integral_fen),
+    costPrice: yuanText(goods.cost_price_fen),
+    shopPrice: yuanText(goods.shop_price_fen),
+    commission: yuanText(goods.commission_fen),
+    giveIntegral: yuanText(goods.give_integral_fen),
     storeCount: goods.store_count,
     brandId: goods.brand_id,
   }
@@ -134,9 +134,9 @@ export function goodsDetails(
       isCollect,
       specList: [],
       goods: {
-        commission: fenToYuan(goods.commission_fen),
-        giveIntegral: fenToYuan(goods.give_integral_fen),
-        shopPrice: fenToYuan(goods.shop_price_fen),
+        commission: yuanText(goods.commission_fen),
+        giveIntegral: yuanText(goods.give_integral_fen),
+        shopPrice: yuanText(goods.shop_price_fen),
         salesSum: goods.sales_sum,
       },
     }

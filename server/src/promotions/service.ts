@@ -1,6 +1,6 @@
 // The promotions' rules: what a coupon offer is to a shopper, taking one, the coupons a shopper
 // holds, the flash-sale slots, and the home page's slides and notices.
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { goodsSummary } from '../catalogue/shapes'
 import type { DB } from '../db/index'
 import { fileUrl } from '../files/urls'
@@ -58,8 +58,8 @@ export function offers(db: DB, userId: number, page: Page, now = shopTime()) {
     .map((o) => ({
       id: o.id,
       name: o.name,
-      money: fenToYuan(o.money_fen),
-      condition: fenToYuan(o.condition_fen),
+      money: yuanText(o.money_fen),
+      condition: yuanText(o.condition_fen),
       status: offerStatus(o, now),
     }))
 }
@@ -105,7 +105,7 @@ export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page
     .held(state, { userId, now: shopTime(), ...page })
     .map((row) => ({
       id: row.id,
-      couponInfo: { name: row.name, money: fenToYuan(row.money_fen), condition: fenToYuan(row.condition_fen) },
+      couponInfo: { name: row.name, money: yuanText(row.money_fen), condition: yuanText(row.condition_fen) },
       useStartTime: row.use_start_time,
       useEndTime: row.use_end_time,
       status: state,
@@ -139,7 +139,7 @@ export function flashSlots(db: DB, now = shopTime()) {
 export function flashGoods(db: DB, slotId: number, publicUrl: string) {
   return promotions(db)
     .slotGoods(slotId)
-    .map((row) => ({ ...goodsSummary(row, publicUrl), minPrice: { price: fenToYuan(row.flash_price_fen) } }))
+    .map((row) => ({ ...goodsSummary(row, publicUrl), minPrice: { price: yuanText(row.flash_price_fen) } }))
 }
 
 export function slides(db: DB, publicUrl: string) {
