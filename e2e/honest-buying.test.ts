@@ -4,6 +4,7 @@ import { toFen } from '@contract/money'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { goodsOfChannel } from '../server/src/ops/orders'
+import { storedSuppliers } from '../server/src/suppliers'
 import { demoPhone, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
@@ -177,7 +178,7 @@ test('goods taken off sale and a withdrawn supplier option are marked in the car
   const { page } = phone
   await signInAs(shop, page)
   const [own] = ownGoods()
-  const supplier = withDb((db) => goodsOfChannel(db, 2))
+  const supplier = withDb((db) => goodsOfChannel(db, storedSuppliers, 2))
   cartLines([own, supplier])
   const orders = () => withDb((db) => db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number)
   const before = orders()

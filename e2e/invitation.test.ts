@@ -7,6 +7,8 @@ import { goodsOfChannel } from '../server/src/ops/orders'
 import { createOrder } from '../server/src/orders/service'
 import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
+import { readSettings } from '../server/src/settings'
+import { storedSuppliers } from '../server/src/suppliers'
 import { demoPhone, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
@@ -86,9 +88,9 @@ test("a friend follows a shopper's invitation link, registers on the mobile site
       detailAddress: '文三路2号',
       defaultFlag: 1,
     })
-    const items = [{ ...goodsOfChannel(db, 0), goodsNum: 1, isSend: false }]
-    const orderId = createOrder(db, { userId: joined.id, addressId, source: 'goods', items, unpaidMinutes: 30 })
-    payWithBalance(db, joined.id, orderId, undefined)
+    const items = [{ ...goodsOfChannel(db, storedSuppliers, 0), goodsNum: 1, isSend: false }]
+    const orderId = createOrder(db, { suppliers: storedSuppliers, userId: joined.id, addressId, source: 'goods', items, unpaidMinutes: 30 })
+    payWithBalance(db, readSettings(shop.env), joined.id, orderId, undefined)
     return orderRepository(db).byId(orderId)!.order_sn as string
   })
 

@@ -26,7 +26,6 @@ import { CODE, MSG, fail } from './http/reply'
 import { developmentServices } from './development'
 import type { Services } from './services'
 import type { Settings } from './settings'
-import { useCommissionRate } from './commission/service'
 
 /** Largest request body of any route outside uploads (the endpoints have smaller limits of their own). */
 export const BODY_LIMIT = 64 * 1024
@@ -142,7 +141,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('userOfToken', (token: string) => userForToken(db, token))
-  useCommissionRate(db, settings.commissionRateBp)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   const areas = options.areas ?? shopAreas

@@ -15,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const ops = (...argv: string[]) => runCommand({ db: server.db, settings: server.settings, print: () => {} }, argv)
+const ops = (...argv: string[]) =>
+  runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, argv)
 
 describe('version check', () => {
   test('answers signed out with the built version, so nobody is offered an update', async () => {

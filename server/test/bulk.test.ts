@@ -11,7 +11,9 @@ afterAll(() => server.close())
 
 function ops(...argv: string[]) {
   const lines: string[] = []
-  return runCommand({ db: server.db, settings: server.settings, print: (l) => lines.push(l) }, argv).then((code) => ({ code, lines }))
+  return runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => lines.push(l) }, argv).then(
+    (code) => ({ code, lines }),
+  )
 }
 
 test('bulk-goods makes a shop of a thousand goods and more, each listed with a picture it has', async () => {

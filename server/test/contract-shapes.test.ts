@@ -35,7 +35,7 @@ async function must<P extends Path>(path: P, fields: FieldsOf<P>, token = b.toke
 
 const ops = async (...argv: string[]) => {
   const lines: string[] = []
-  await runCommand({ db: server.db, settings: server.settings, print: (line) => lines.push(line) }, argv)
+  await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (line) => lines.push(line) }, argv)
   return lines
 }
 
@@ -46,7 +46,7 @@ async function codeFor(phone: string): Promise<string> {
 
 /** A fresh order of one goods of a supply channel, paid from the balance unless asked otherwise. */
 async function order(channel: number, { pay = true } = {}) {
-  const { goodsId, specKey } = goodsOfChannel(server.db, channel)
+  const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, channel)
   const orderId = await must('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId, specKey, goodsNum: 1, isSend: 0 })
   if (pay) await must('/front/order/payOrder', { orderId, payMethod: 1, tradePwd: PAY_PASSWORD })
   const info = (await must('/front/order/getOrderInfo', { id: orderId })) as ObjOf<'/front/order/getOrderList'>['list'][number]
@@ -92,7 +92,7 @@ const addressFields = {
 }
 
 async function cartLine(goodsNum = 1) {
-  const { goodsId, specKey } = goodsOfChannel(server.db, 0)
+  const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 0)
   await must('/front/shoppingCart/addToCart', { goodsId, specKey, goodsNum })
   return (await must('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 })).data[0].id
 }
@@ -221,14 +221,18 @@ const cases: Cases = {
   },
 
   '/front/mall/getGoodsDetailsInfo': async () =>
-    Promise.all([0, 1, 2, 7].map((c) => send('/front/mall/getGoodsDetailsInfo', { goodsId: goodsOfChannel(server.db, c).goodsId }))),
+    Promise.all(
+      [0, 1, 2, 7].map((c) =>
+        send('/front/mall/getGoodsDetailsInfo', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, c).goodsId }),
+      ),
+    ),
   '/front/mall/getStoreSpecGoodsPriceInfo': async () => {
-    const { goodsId, specKey } = goodsOfChannel(server.db, 0)
+    const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 0)
     return [await send('/front/mall/getStoreSpecGoodsPriceInfo', { goodsId, key: specKey }, '')]
   },
 
   '/front/shoppingCart/addToCart': async () => {
-    const { goodsId, specKey } = goodsOfChannel(server.db, 1)
+    const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 1)
     return [await send('/front/shoppingCart/addToCart', { goodsId, specKey, goodsNum: 1, specKeyName: '', goodsPrice: '' })]
   },
   '/front/shoppingCart/getCartList': async () => {
@@ -247,14 +251,14 @@ const cases: Cases = {
   ],
 
   '/front/mall/getUserGoodsCollect': async () => {
-    await must('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, 2).goodsId })
+    await must('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, 2).goodsId })
     return [await send('/front/mall/getUserGoodsCollect', { pageNum: 1, pageSize: 10 })]
   },
   '/front/mall/userGoodsCollect': async () => [
-    await send('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, 0).goodsId }),
+    await send('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, 0).goodsId }),
   ],
   '/front/mall/delUserGoodsCollect': async () => [
-    await send('/front/mall/delUserGoodsCollect', { goodsId: goodsOfChannel(server.db, 0).goodsId }),
+    await send('/front/mall/delUserGoodsCollect', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, 0).goodsId }),
   ],
 
   '/front/order/getOrderList': async () => {
@@ -276,7 +280,7 @@ const cases: Cases = {
   },
   '/front/order/newOrderQuantity': async () => [await send('/front/order/newOrderQuantity', {})],
   '/front/order/createOrderByGoodsId': async () => {
-    const { goodsId, specKey } = goodsOfChannel(server.db, 7)
+    const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 7)
     return [
       await send('/front/order/createOrderByGoodsId', {
         addressId: b.addressId,
@@ -294,7 +298,7 @@ const cases: Cases = {
   '/front/order/getShipperPrice': async () =>
     Promise.all(
       [0, 2, 7].map((c) => {
-        const { goodsId, specKey } = goodsOfChannel(server.db, c)
+        const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, c)
         return send('/front/order/getShipperPrice', { goodsId, specKey, addressId: b.addressId, goodsNum: 1 })
       }),
     ),

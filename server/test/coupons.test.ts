@@ -18,7 +18,6 @@ interface Offer {
   id: number
   name: string
   money: number
-  condition: number
   status: number
 }
 

@@ -84,7 +84,7 @@ test.each([
 
 test('the operator plans further days of slots after the last planned one', async () => {
   const lines: string[] = []
-  const ctx = { db: server.db, settings: server.settings, print: (l: string) => lines.push(l) }
+  const ctx = { db: server.db, settings: server.settings, services: server.app.services, print: (l: string) => lines.push(l) }
   server.db.prepare('DELETE FROM flash_slots').run()
   await runCommand(ctx, ['flash-days', '2'])
   const today = shopTime().slice(0, 10)

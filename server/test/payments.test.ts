@@ -9,6 +9,7 @@ import { createOrder, expireUnpaidOrders, shopOrder } from '../src/orders/servic
 import { orderRepository } from '../src/orders/repository'
 import { PAY_MSG, couponReached } from '../src/payments/service'
 import { readSettings } from '../src/settings'
+import { storedSuppliers } from '../src/suppliers'
 import { withFreshNumber } from '../src/db/serials'
 import { raceWorkers, testServer, type TestServer } from './helpers'
 import { PAY_PASSWORD, buyer, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
@@ -99,7 +100,7 @@ describe('creating orders', () => {
     const id = await orderTomatoes(b, 2)
     server.db.prepare('UPDATE orders SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, id)
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已超时，请重新下单' })
-    expect(expireUnpaidOrders(server.db)).toBeGreaterThanOrEqual(1)
+    expect(expireUnpaidOrders(server.db, server.app.services.suppliers)).toBeGreaterThanOrEqual(1)
     expect(orderRow(id).order_status).toBe(4)
     expect(specsOf(server.db, TOMATO)[0].store_count).toBe(before)
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已取消或已关闭' })
@@ -221,6 +222,7 @@ describe('what one shopper may hold back from the others', () => {
     const sns = new Set<string>()
     for (let i = 0; i < 3000; i++) {
       const id = createOrder(server.db, {
+        suppliers: server.app.services.suppliers,
         userId: b.userId,
         addressId: b.addressId,
         source: 'goods',
@@ -413,6 +415,7 @@ describe('paying from the balance', () => {
       const b = buyer(db, '13900008101', 2 * 7670 + 100)
       const make = () =>
         createOrder(db, {
+          suppliers: storedSuppliers,
           userId: b.userId,
           addressId: b.addressId,
           source: 'goods',

@@ -16,7 +16,9 @@ afterAll(() => server.close())
 
 const ops = (...argv: string[]) => {
   const out: string[] = []
-  return runCommand({ db: server.db, settings: server.settings, print: (l) => out.push(l) }, argv).then((code) => ({ code, out }))
+  return runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => out.push(l) }, argv).then(
+    (code) => ({ code, out }),
+  )
 }
 
 describe('recharge', () => {

@@ -16,7 +16,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const ops = async (...argv: string[]) => runCommand({ db: server.db, settings: server.settings, print: () => {} }, argv)
+const ops = async (...argv: string[]) =>
+  runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, argv)
 
 async function cardOf(b: Buyer, bankCard = '6222020000000001'): Promise<number> {
   expect(await server.call('/front/user/addBank', { userName: '张三', phone: '13900072000', bankCard }, b.token)).toMatchObject({ code: 0 })
