@@ -56,7 +56,7 @@ export function textInRem() {
 }
 
 const kitPopup =
-  /[\\/]vant[\\/]es[\\/]((popup|overlay|toast)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)|[\\/]runtime[\\/]toast-kit/
+  /[\\/]vant[\\/]es[\\/]((popup|overlay)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)/
 const productPage =
   /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductPage|ProductHeader|ProductDescription|ProductBottomBar|sheets)|ImgsBannerTag|RichText|sanitiser)|composables[\\/](useProductScreen|useGoodsDetails|usePayment|useCouponChoice|useHandOff|useChosenAddress)|domain[\\/](totals|payment|coupon|address))/
 const productSheets =
@@ -106,7 +106,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             // everything the first screen runs stays in the one entry file
             { name: 'app', tags: ['$initial'], priority: 3 },
-            // the kit's toast and the popup under it, fetched at the first touch
+            // the kit's popup and the overlay under it, one file for every sheet and dialog
             { name: 'kit', priority: 2, includeDependenciesRecursively: false, test: kitPopup },
             // a product screen's page, and the pay step it shares with the other paying screens
             { name: 'product', priority: 1, includeDependenciesRecursively: false, test: productPage },
@@ -114,11 +114,6 @@ export default defineConfig(({ mode }) => ({
             { name: 'sheets', priority: 1, includeDependenciesRecursively: false, test: productSheets },
           ],
         },
-      },
-      onLog(level, log, handler) {
-        // The home tab ships in the entry script on purpose (main.ts); its lazy route stays for the table.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]home[\\/]home\.vue/.test(log.message)) return
-        handler(level, log)
       },
     },
   },

@@ -70,6 +70,11 @@ test(`the home tab fetches at most ${HOME_CODE_KB} KB of code and ${HOME_ALL_KB}
   expect(kb(t.codeBytes)).toBeLessThanOrEqual(HOME_CODE_KB)
   expect(kb(t.bytes)).toBeLessThanOrEqual(HOME_ALL_KB)
   expect(fetchedTwice(home)).toEqual([])
+  // The page waits on one script and one style sheet before it first paints: a script more in
+  // its head (a preloaded helper file) holds the first paint back on a phone's network.
+  const page0 = await (await fetch(shop.url)).text()
+  expect(page0.match(/<script\b[^>]*>/g)?.filter((tag) => !/\basync\b/.test(tag))).toHaveLength(1)
+  expect(page0.match(/<link\b[^>]*rel="(modulepreload|stylesheet)"[^>]*>/g)).toHaveLength(1)
   // A browser window shows no launch screen: its picture is for the phone shells.
   expect(home.filter((e) => e.path.includes('/launch.'))).toEqual([])
 

@@ -1,5 +1,4 @@
-import { closeToast } from 'vant'
-import { preloadDialogs, preloadFeedback } from '@/runtime/feedback'
+import { preloadDialogs } from '@/runtime/feedback'
 import { loadSanitiser } from '@/components/sanitiser'
 import { loadSheets } from '@/components/product/sheets'
 import { closeAll } from './harness'
@@ -7,11 +6,10 @@ import { closeAll } from './harness'
 // Node-environment files (the contract test) have no DOM to clean.
 const hasDom = typeof document !== 'undefined'
 
-// The app fetches the kit's toast after the first screen, its dialog at the first confirmation and
-// the sanitiser with the first markup, the product sheets at the first touch; tests have them from
-// the start.
+// The app fetches the kit's dialog at the first confirmation, the sanitiser with the first markup
+// and the product sheets at the first touch; tests have them from the start.
 beforeAll(async () => {
-  if (hasDom) await Promise.all([preloadFeedback(), preloadDialogs(), loadSanitiser(), loadSheets()])
+  if (hasDom) await Promise.all([preloadDialogs(), loadSanitiser(), loadSheets()])
 })
 
 beforeEach(() => {
@@ -21,7 +19,6 @@ beforeEach(() => {
 afterEach(async () => {
   if (!hasDom) return
   closeAll()
-  closeToast(true)
   await vi.runOnlyPendingTimersAsync()
   vi.useRealTimers()
   document.body.innerHTML = ''

@@ -20,13 +20,3 @@ export const documentTitle: WindowTitle = {
     document.title = title
   },
 }
-
-/** Calls back once, at the user's first touch, click or key anywhere in the app. */
-export function onFirstInput(listener: () => void): void {
-  const kinds = ['pointerdown', 'keydown'] as const
-  const fire = () => {
-    for (const kind of kinds) window.removeEventListener(kind, fire, true)
-    listener()
-  }
-  for (const kind of kinds) window.addEventListener(kind, fire, { capture: true, passive: true })
-}
