@@ -20,6 +20,24 @@ export function noIconFont(): Plugin {
   }
 }
 
+// The entry script is what runs as the app starts: the runtime, the first screen, the channel and
+// the envelope. V8 compiles a script marked so as a whole while it loads, instead of each function
+// at its first call, which made the first request's envelope cost several times the later ones.
+export function compileOnLoad(): Plugin {
+  return {
+    name: 'shop-compile-on-load',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 // Text sizes follow the page's root size, so a larger system or browser font enlarges the app's
 // text: font sizes and line heights written in px (ours and the kit's variables) become rem at
 // build time. Hairlines of 1px stay; boxes keep their px and grow with min-height where text sits.
@@ -37,6 +55,13 @@ export function textInRem() {
   }
 }
 
+const kitPopup =
+  /[\\/]vant[\\/]es[\\/]((popup|overlay)[\\/]|composables[\\/]use-(lock-scroll|lazy-render|scope-id)|utils[\\/]mount-component)/
+const productPage =
+  /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductPage|ProductHeader|ProductDescription|ProductBottomBar|sheets)|ImgsBannerTag|RichText|sanitiser)|composables[\\/](useProductScreen|useGoodsDetails|usePayment|useCouponChoice|useHandOff|useChosenAddress)|domain[\\/](totals|payment|coupon|address))/
+const productSheets =
+  /[\\/]app[\\/]src[\\/](components[\\/](product[\\/](ProductSheets|SheetHead|SpecChips|AddressBlock|ConfirmMarks)|PaymentSheets|CouponSheet|CouponRow|HandOffSheet|PayMethods|KeyWords)|domain[\\/]keypad)/
+
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const contract = fileURLToPath(new URL('../contract', import.meta.url))
 
@@ -46,6 +71,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     // Pictures live under public/static and are named by their path there, as the tab bar names them.
     noIconFont(),
+    compileOnLoad(),
     vue({ template: { transformAssetUrls: false } }),
     Components({
       resolvers: [VantResolver()],
@@ -58,6 +84,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     // Tests build their own configuration with a throw-away key pair.
     __SHOP_CONFIG__: mode === 'test' ? '{}' : JSON.stringify(buildConfig()),
+    // Every component here (the kit's too) is written with setup(): the options API's code can go.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: process.env.SHOP_APP_OUT_DIR || fileURLToPath(new URL('./dist', import.meta.url)),
@@ -65,11 +95,25 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Every WebView the shells run in preloads modules itself; an older one only loads a screen's
+    // files one after another, which the polyfill's code on the first screen would not be worth.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
-      onLog(level, log, handler) {
-        // The home tab ships in the entry script on purpose (main.ts); its lazy route stays for the table.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages[\\/]home[\\/]home\.vue/.test(log.message)) return
-        handler(level, log)
+      output: {
+        codeSplitting: {
+          // Fewer, larger files for what several screens share: each file is a request, and on a
+          // phone's network a request costs more than a few hundred bytes.
+          groups: [
+            // everything the first screen runs stays in the one entry file
+            { name: 'app', tags: ['$initial'], priority: 3 },
+            // the kit's popup and the overlay under it, one file for every sheet and dialog
+            { name: 'kit', priority: 2, includeDependenciesRecursively: false, test: kitPopup },
+            // a product screen's page, and the pay step it shares with the other paying screens
+            { name: 'product', priority: 1, includeDependenciesRecursively: false, test: productPage },
+            // its sheets and keypad, fetched at the first touch of the page
+            { name: 'sheets', priority: 1, includeDependenciesRecursively: false, test: productSheets },
+          ],
+        },
       },
     },
   },

@@ -5,8 +5,9 @@ import type { PageFields, Paged } from './paging'
 
 /** The terms of a coupon: the amount taken off and the goods total an order must reach. */
 export interface CouponInfo {
-  money: number | string
-  condition: number | string
+  /** yuan, two-decimal text */
+  money: string
+  condition: string
   name?: string
 }
 
@@ -24,7 +25,7 @@ export interface StoreCoupon {
 export interface CouponOffer {
   id: Id
   name: string
-  money: number | string
+  money: string
   status: number | string
 }
 

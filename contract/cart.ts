@@ -1,4 +1,4 @@
-// The server-side cart and the favourites. Amounts in yuan on the wire.
+// The server-side cart and the favourites. Amounts in yuan on the wire, as two-decimal text.
 import type { Endpoint } from './endpoint'
 import type { GoodsInfo } from './product'
 
@@ -11,11 +11,11 @@ export interface CartLine {
   specKey: string
   specKeyName: string
   /** unit price, yuan */
-  goodsPrice: number
+  goodsPrice: string
   goodsNum: number
   /** the line's postage for its quantity, yuan */
-  shopPrice: number
-  shippingPrice: number
+  shopPrice: string
+  shippingPrice: string
   /** stock left of the line's combination */
   storeCount: number
   /**
@@ -47,9 +47,9 @@ export interface CartEndpoints {
   '/front/shoppingCart/updateShoppingCart': Endpoint<{ id: Id; goodsNum: Id }, null>
   '/front/shoppingCart/deleteCartById': Endpoint<{ id: Id }, null>
   /** cart line id → that line's postage for the address, yuan */
-  '/front/shoppingCart/getShipperByCartIds': Endpoint<{ cartIdStr: string; addressId: Id }, Record<string, number>>
+  '/front/shoppingCart/getShipperByCartIds': Endpoint<{ cartIdStr: string; addressId: Id }, Record<string, string>>
   /** the postage of the named lines together, yuan */
-  '/front/shoppingCart/getPostageTotalByCarts': Endpoint<{ cartIds: string }, number>
+  '/front/shoppingCart/getPostageTotalByCarts': Endpoint<{ cartIds: string }, string>
 }
 
 export interface FavouriteEndpoints {

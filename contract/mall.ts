@@ -9,9 +9,10 @@ export interface GoodsSummary {
   goodsName: string
   /** comma-separated picture addresses */
   goodsLogo: string
-  costPrice: number | string
+  /** yuan, two-decimal text */
+  costPrice: string
   /** the cheapest combination's price (the shop's own goods), or the flash price */
-  minPrice?: { price: number | string } | null
+  minPrice?: { price: string } | null
   /** the supply channel: 0 the shop's own, 1, 2 and 7 outside suppliers */
   brandId: number | string | null
 }

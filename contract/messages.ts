@@ -14,6 +14,20 @@ export const COUPON_GONE = {
 } as const
 
 /**
+ * What registration says when a field is missing or malformed, in the order it checks them: the
+ * app's registration screen and the shop's mobile site check alike.
+ */
+export const REGISTER_CHECK = {
+  noPhone: '请输入手机号码',
+  badPhone: '请输入正确的手机号',
+  noCode: '请输入验证码',
+  noPassword: '请输入登录密码',
+  badPassword: '请输入6-18位字母数字组合的登录密码',
+  noInviteCode: '请输入邀请码',
+  notAgreed: '请先阅读并同意协议',
+} as const
+
+/**
  * The pay password's refusals. A wrong one says how many tries are left before it locks; the one
  * that reaches the limit, and every try while locked, say for how long. The keypad shows them.
  */

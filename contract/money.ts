@@ -23,8 +23,9 @@ export function yuanToFen(text: string): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-// Amounts in replies are yuan as numbers (19.9, sometimes a double with noise such as
-// 59.699999999999996) or numeric texts ("19.90", " 6 "). They are read through their shortest
+// Amounts in replies are yuan as two-decimal texts ("19.90"); a server outside this contract may
+// still send numbers (19.9, sometimes a double with noise such as 59.699999999999996) or other
+// numeric texts (" 6 "), so every form is read the same way: through its shortest
 // decimal spelling, digit by digit, and rounded half up at the fen, so 1.005 becomes 101 fen as a
 // shopper would expect, not 100 as 1.005 * 100 would.
 const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i

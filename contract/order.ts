@@ -1,4 +1,4 @@
-// Orders and their payment. Amounts in yuan on the wire.
+// Orders and their payment. Amounts in yuan on the wire, as two-decimal text.
 import type { Endpoint } from './endpoint'
 import type { GoodsInfo } from './product'
 import type { CouponInfo } from './asset'
@@ -43,14 +43,14 @@ export interface SonOrder {
   specKeyName: string
   specKeyNameStr: string
   /** unit price paid */
-  memberGoodsPrice: number
+  memberGoodsPrice: string
   goodsNum: number
   /** freight of the line */
-  marketPrice: number
+  marketPrice: string
   /** amount of the line: goods + freight + insurance − its share of the coupon */
-  costPrice: number
+  costPrice: string
   /** the coupon discount this line bears */
-  preferentialPrice: number
+  preferentialPrice: string
   isSend: 0 | 1
   goodsInfo: Pick<GoodsInfo, 'goodsId' | 'brandId' | 'commission' | 'giveIntegral'>
   goodsSn: string
@@ -70,10 +70,10 @@ export interface ShopOrder {
   orderStatus: number
   sonOrderList: SonOrder[]
   /** goods + freight + insurance, before a coupon */
-  totalAmount: number
+  totalAmount: string
   /** what was charged (null until paid) */
-  payAmount: number | null
-  shippingPrice: number
+  payAmount: string | null
+  shippingPrice: string
   orderSn: string
   transactionId: string | null
   shippingCode: string | null
@@ -90,7 +90,7 @@ export interface ShopOrder {
   payTime: string
   createTime: string
   /** the coupon applied: for an unpaid order the one its open hand-off charges, with the held coupon's `id` */
-  couponInfo: (CouponInfo & { id: number; money: number; condition: number }) | ''
+  couponInfo: (CouponInfo & { id: number }) | ''
   /** the hand-off addresses issued for it, as JSON text; null for an unpaid order without an open hand-off */
   email: string | null
   /** ms left before an unpaid order can no longer be paid; 0 once past */
@@ -160,7 +160,7 @@ export interface OrderEndpoints {
   /** brand 2: the supplier's freight record (fen); other goods: postage in yuan */
   '/front/order/getShipperPrice': Endpoint<
     { goodsId: Id; addressId: Id; goodsNum: Id; specKey: string },
-    number | { data: { freight: number }[] }
+    string | { data: { freight: number }[] }
   >
   /** method 7: hand-off addresses; method 2: the payment page to open; method 1: nothing */
   '/front/order/payOrder': Endpoint<{ orderId: Id; payMethod: Id; promId?: Id; tradePwd?: string }, PayTypeParam | string | null>

@@ -6,7 +6,7 @@ export interface SpecGoodsPrice {
   /** the chosen value ids in group order joined with "_"; "" for goods without groups */
   key: string
   /** unit price, yuan */
-  price: number
+  price: string
   storeCount: number
   keyNameSplit: string
 }
@@ -16,7 +16,7 @@ export interface SpecGroup {
   itemList: { id: number; item: string }[]
 }
 
-/** A catalogue goods as the product screens, the cart and the favourites read it. Amounts in yuan. */
+/** A catalogue goods as the product screens, the cart and the favourites read it. Amounts in yuan, two-decimal text. */
 export interface GoodsInfo {
   goodsId: number
   goodsName: string
@@ -27,13 +27,13 @@ export interface GoodsInfo {
   minPrice: SpecGoodsPrice | null
   salesSum: number
   /** unit price (of the cheapest combination) */
-  costPrice: number
+  costPrice: string
   /** postage per unit (per order for channel 7) */
-  shopPrice: number
+  shopPrice: string
   /** price of the return-shipping insurance */
-  commission: number
-  /** what the insurance pays out; 0 when none is offered */
-  giveIntegral: number
+  commission: string
+  /** what the insurance pays out; "0.00" when none is offered */
+  giveIntegral: string
   storeCount: number
   brandId: number
 }
@@ -46,7 +46,7 @@ export interface GoodsDetailsInfo {
   isCollect: 0 | 1
   specList: SpecGoodsPrice[]
   /** channels 2 and 7: the shop's own figures for the supplier goods, yuan */
-  goods?: { commission: number; giveIntegral: number; shopPrice: number; salesSum: number }
+  goods?: { commission: string; giveIntegral: string; shopPrice: string; salesSum: number }
 }
 
 type Id = number | string

@@ -76,6 +76,10 @@ function leaf<T>(expects: string, fits: (value: unknown) => boolean): Schema<T> 
 }
 
 export const text: Schema<string> = leaf('text', (v) => typeof v === 'string')
+/** A text of a given form, named in words ("an amount with two decimals"). */
+export function textLike(expects: string, form: RegExp): Schema<string> {
+  return leaf(expects, (v) => typeof v === 'string' && form.test(v))
+}
 export const num: Schema<number> = leaf('number', (v) => typeof v === 'number' && Number.isFinite(v))
 export const bool: Schema<boolean> = leaf('true or false', (v) => typeof v === 'boolean')
 export const nul: Schema<null> = leaf('null', (v) => v === null)

@@ -5,17 +5,30 @@ export function isLoginPhone(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
 }
 
+/** Eleven digits starting with "1": the form of `isContactPhone` (the shop's mobile site checks with it too). */
+export const CONTACT_PHONE = /^1\d{10}$/
+
 /**
  * The looser phone check of registration and the address book: any text holding "@" passes;
  * otherwise exactly eleven digits starting with "1".
  */
 export function isContactPhone(phone: string): boolean {
-  return phone.includes('@') || /^1\d{10}$/.test(phone)
+  return phone.includes('@') || CONTACT_PHONE.test(phone)
 }
+
+/** 6 to 18 characters without white space, at least one digit and one Latin letter. */
+export const REGISTER_PASSWORD = /^(?=.*\d)(?=.*[A-Za-z])\S{6,18}$/u
 
 /** The registration rule: 6 to 18 characters without white space, at least one digit and one Latin letter. */
 export function isRegisterPassword(password: string): boolean {
-  return /^(?=.*\d)(?=.*[A-Za-z])\S{6,18}$/u.test(password)
+  return REGISTER_PASSWORD.test(password)
+}
+
+/** An invitation code as a link may carry it: letters and digits, at most 32. */
+export const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/
+
+export function isInviteCode(code: string): boolean {
+  return INVITE_CODE.test(code)
 }
 
 /** The pay password: exactly six digits. */

@@ -1,4 +1,4 @@
-// Wallets: the shopping balance and the commission wallet, amounts in yuan on the wire.
+// Wallets: the shopping balance and the commission wallet, amounts in yuan on the wire as two-decimal text.
 import type { Endpoint } from './endpoint'
 import type { Id } from './common'
 import type { PayTypeParam } from './order'
@@ -10,18 +10,18 @@ export interface UserWallet {
   currencyId: number
   name: string
   /** available, yuan */
-  using: number
-  /** frozen, yuan: commission waiting for its order to settle (always 0 for the balance) */
-  freeze: number
+  using: string
+  /** frozen, yuan: commission waiting for its order to settle (always "0.00" for the balance) */
+  freeze: string
 }
 
 export interface BalanceSummary {
   /** the shopping balance, yuan */
-  using: number
+  using: string
   /** recharged so far, yuan; null before the first recharge */
-  ljcz: number | null
+  ljcz: string | null
   /** spent on orders so far, yuan */
-  ljxf: number
+  ljxf: string
 }
 
 /**
@@ -68,11 +68,11 @@ export interface WalletLog {
 export interface BenefitPackage {
   id: number
   name: string
-  price: number
+  price: string
   /** lock period, days */
   cycle: number
   /** the coupon given each month, yuan (the name is the screens') */
-  givePirce: number
+  givePirce: string
 }
 
 export interface PackageOffer {
@@ -152,7 +152,7 @@ export interface WalletEndpoints {
   '/front/wallet/welfareTransfer': Endpoint<{ id: Id }, null>
   '/front/asset/myBenefits': Endpoint<NoFields, IncomeSummary>
   /** yuan */
-  '/front/asset/getWithdrawalMin': Endpoint<NoFields, number>
+  '/front/asset/getWithdrawalMin': Endpoint<NoFields, string>
   /** a fraction: 0.06 is 6 % */
   '/front/asset/getWithdrawalFee': Endpoint<NoFields, number>
   '/front/asset/withdrawalBank': Endpoint<{ bankId: Id; amount: string; tradePwd: string }, null>

@@ -1,60 +1,121 @@
-import { readFileSync } from 'node:fs'
-import { join, posix } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { expect, inject, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import {
+  BUDGET_PHONE,
+  fetchLog,
+  fetchedTwice,
+  openOrderList,
+  openProduct,
+  openTab,
+  tally,
+  visitHome,
+  type Fetched,
+  type FetchLog,
+} from '../scripts/visits.mjs'
+import { signIn } from '../server/test/helpers'
+import { demoPhone, launchChromium, startShop, withShopDb, type RunningShop } from './support'
 
-/** What a phone may fetch for the home tab on a first visit, gzipped (the goal is 80 KB). */
-const HOME_FIRST_LOAD_LIMIT_KB = 90
+/**
+ * KB, gzipped as served, of what a phone fetches on a first visit. The home tab's code and the
+ * product screen's are held a little above what they take (74.2 and 26.8 KB), short of their
+ * goals of 60 and 25 KB.
+ */
+const HOME_CODE_KB = 76
+const HOME_ALL_KB = 120
+const PRODUCT_CODE_KB = 28
+const PRODUCT_CODE_FILES = 10
+const CART_CODE_KB = 10
+const ORDER_LIST_CODE_KB = 10
+/** A week: the app's own pictures and its icon are not asked for again on every visit. */
+const PICTURE_MAX_AGE_S = 7 * 24 * 3600
 
-interface Chunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-  assets?: string[]
+let shop: RunningShop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+
+/** A fresh phone (no cache, nothing stored), signed in as the demo shopper when asked. */
+async function freshPhone(signedIn = false): Promise<{ page: Page; log: FetchLog }> {
+  const context = await browser.newContext(BUDGET_PHONE)
+  if (signedIn) {
+    const token = withShopDb(shop, (db) => signIn(db, demoPhone(shop)))
+    await context.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token)
+  }
+  const page = await context.newPage()
+  return { page, log: fetchLog(page) }
 }
 
-const FONT = /\.(woff2?|ttf|otf|eot)$/
-
-test(`the home tab's first load stays within ${HOME_FIRST_LOAD_LIMIT_KB} KB gzipped`, () => {
-  const { appDir } = inject('e2e')
-  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
-
-  const files = new Set<string>()
-  // Whatever index.html itself asks for: the entry script, its preloads and style sheets.
-  for (const [, url] of html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+\.(?:js|css))"/g))
-    files.add(posix.normalize(url.replace(/^\//, '')))
-  const seen = new Set<string>()
-  const take = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const asset of chunk.assets ?? []) if (FONT.test(asset)) files.add(asset)
-    for (const dep of chunk.imports ?? []) take(dep)
-  }
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  const home = Object.keys(manifest).find((k) => k.endsWith('pages/home/home.vue'))
-  expect(entry).toBeTruthy()
-  take(entry!)
-  // A screen the router loads lazily has a chunk of its own; without one, the home screen is part
-  // of the entry's own graph (main.ts imports it), already counted above.
-  if (home) take(home)
-  // Fonts the style sheets point at load with them.
-  for (const css of [...files].filter((f) => f.endsWith('.css'))) {
-    for (const [, url] of readFileSync(join(appDir, css), 'utf8').matchAll(/url\(["']?([^"')]+)["']?\)/g)) {
-      if (FONT.test(url)) files.add(url.startsWith('/') ? url.slice(1) : posix.join(posix.dirname(css), url))
-    }
-  }
-
-  const sizes = [...files].map((f) => [f, gzipSync(readFileSync(join(appDir, f)), { level: 9 }).length] as const)
-  const total = sizes.reduce((n, [, size]) => n + size, 0) / 1024
+const kb = (bytes: number) => bytes / 1024
+function report(title: string, entries: Fetched[]): void {
+  const t = tally(entries)
   console.log(
-    `home tab first load: ${total.toFixed(1)} KB gzipped (limit ${HOME_FIRST_LOAD_LIMIT_KB} KB)\n` +
-      sizes.map(([f, size]) => `  ${(size / 1024).toFixed(1).padStart(6)} KB  ${f}`).join('\n'),
+    `${title}: code ${kb(t.codeBytes).toFixed(1)} KB in ${t.codeFiles} files, everything ${kb(t.bytes).toFixed(1)} KB in ${t.requests} requests\n` +
+      entries.map((e) => `  ${kb(e.bytes).toFixed(1).padStart(6)} KB  ${e.kind.padEnd(10)} ${e.path}`).join('\n'),
   )
-  expect(sizes.some(([f]) => f.endsWith('.js'))).toBe(true)
-  expect(total).toBeLessThanOrEqual(HOME_FIRST_LOAD_LIMIT_KB)
+}
+
+test(`the home tab fetches at most ${HOME_CODE_KB} KB of code and ${HOME_ALL_KB} KB in all, each file once`, async () => {
+  const { page, log } = await freshPhone()
+  const home = await visitHome(page, log, shop.url)
+  report('home tab', home)
+  const t = tally(home)
+  expect(t.codeFiles).toBeGreaterThan(0)
+  expect(kb(t.codeBytes)).toBeLessThanOrEqual(HOME_CODE_KB)
+  expect(kb(t.bytes)).toBeLessThanOrEqual(HOME_ALL_KB)
+  expect(fetchedTwice(home)).toEqual([])
+  // The page waits on one script and one style sheet before it first paints: a script more in
+  // its head (a preloaded helper file) holds the first paint back on a phone's network.
+  const page0 = await (await fetch(shop.url)).text()
+  expect(page0.match(/<script\b[^>]*>/g)?.filter((tag) => !/\basync\b/.test(tag))).toHaveLength(1)
+  expect(page0.match(/<link\b[^>]*rel="(modulepreload|stylesheet)"[^>]*>/g)).toHaveLength(1)
+  // A browser window shows no launch screen: its picture is for the phone shells.
+  expect(home.filter((e) => e.path.includes('/launch.'))).toEqual([])
+
+  // The app's own pictures and the icon come from the cache on the next visit.
+  const own = home.filter((e) => e.path.startsWith('/static/') || e.kind === 'other')
+  expect(own.length).toBeGreaterThan(0)
+  for (const e of own) {
+    const maxAge = Number(/max-age=(\d+)/.exec(e.cacheControl)?.[1] ?? 0)
+    expect({ path: e.path, maxAge: maxAge >= PICTURE_MAX_AGE_S }).toEqual({ path: e.path, maxAge: true })
+  }
+  // Moving around the app asks for none of them again.
+  await page.evaluate(() => (location.hash = '#/pages/home/Notice'))
+  await page.locator('.shop-page[data-route="pages/home/Notice"]').waitFor({ state: 'visible' })
+  await log.quiet()
+  expect(log.take().filter((e) => own.some((o) => o.url === e.url))).toEqual([])
+})
+
+test(`the product screen opened from the home tab fetches at most ${PRODUCT_CODE_KB} KB of code in at most ${PRODUCT_CODE_FILES} files`, async () => {
+  const { page, log } = await freshPhone()
+  await visitHome(page, log, shop.url)
+  const product = await openProduct(page, log)
+  report('product screen', product)
+  const t = tally(product)
+  expect(t.codeFiles).toBeGreaterThan(0)
+  expect(kb(t.codeBytes)).toBeLessThanOrEqual(PRODUCT_CODE_KB)
+  expect(t.codeFiles).toBeLessThanOrEqual(PRODUCT_CODE_FILES)
+})
+
+test(`the cart and the order list fetch at most ${CART_CODE_KB} and ${ORDER_LIST_CODE_KB} KB of code`, async () => {
+  const cartPhone = await freshPhone(true)
+  await visitHome(cartPhone.page, cartPhone.log, shop.url)
+  const cart = await openTab(cartPhone.page, cartPhone.log, '购物车', 'pages/pond/pond')
+  report('cart tab', cart)
+  expect(tally(cart).codeFiles).toBeGreaterThan(0)
+  expect(kb(tally(cart).codeBytes)).toBeLessThanOrEqual(CART_CODE_KB)
+
+  const orderPhone = await freshPhone(true)
+  await visitHome(orderPhone.page, orderPhone.log, shop.url)
+  await openTab(orderPhone.page, orderPhone.log, '我的', 'pages/my/my')
+  const orders = await openOrderList(orderPhone.page, orderPhone.log)
+  report('order list', orders)
+  expect(tally(orders).codeFiles).toBeGreaterThan(0)
+  expect(kb(tally(orders).codeBytes)).toBeLessThanOrEqual(ORDER_LIST_CODE_KB)
 })

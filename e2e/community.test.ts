@@ -62,10 +62,10 @@ test('the invitation card draws its QR code and copies the code and the link', a
   await invite.getByText('复制邀请链接').tap()
   await expect.poll(() => clipboard(page)).toBe(link)
 
-  // The link leads to the shop's mobile site, which shows the code as text.
+  // The link leads to the shop's mobile site, whose registration holds the code.
   const site = await phone.context.newPage()
   await site.goto(link)
-  await expect.poll(() => site.locator('#code').innerText()).toBe('CH2026')
+  await expect.poll(() => site.locator('#invite').inputValue()).toBe('CH2026')
   await site.close()
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/invitefriends.png` })
 })

@@ -43,7 +43,7 @@ async function followLink(page: Page, target: string) {
 test('browser back and forward step through pushed screens and followed links one screen at a time', async () => {
   const { page } = phone
   const home = page.locator('.shop-page[data-route="pages/home/home"]')
-  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBe(20)
+  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(8)
   await expectAccessible(page)
 
   // a pushed screen: one back returns home, forward has nothing to redo

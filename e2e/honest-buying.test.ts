@@ -4,6 +4,7 @@ import { toFen } from '@contract/money'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { goodsOfChannel } from '../server/src/ops/orders'
+import { storedSuppliers } from '../server/src/suppliers'
 import { demoPhone, expectAccessible, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
@@ -65,11 +66,14 @@ const keypadComes = (page: Page) =>
       () => false,
     )
 
+async function typeDigits(page: Page) {
+  for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
 async function typePassword(page: Page) {
-  const keypad = page.locator('.key-words')
-  await expect.poll(() => keypad.isVisible(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => page.locator('.key-words').isVisible(), { timeout: 10000 }).toBe(true)
   await expectAccessible(page, { popup: true })
-  for (const d of '123456') await keypad.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await typeDigits(page)
 }
 
 function cartLines(goods: { goodsId: number; specKey: string }[]) {
@@ -183,7 +187,7 @@ test('goods taken off sale and a withdrawn supplier option are marked in the car
   const { page } = phone
   await signInAs(shop, page)
   const [own] = ownGoods()
-  const supplier = withDb((db) => goodsOfChannel(db, 2))
+  const supplier = withDb((db) => goodsOfChannel(db, storedSuppliers, 2))
   cartLines([own, supplier])
   const orders = () => withDb((db) => db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number)
   const before = orders()
@@ -287,6 +291,17 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
     expect(await ready()).toBe(true)
   }
 
+  /** A payment that got no reply closes the keypad: the shopper taps the pay button and types again. */
+  const payAgainUntil = (paid: number, tapPay: () => Promise<void>) =>
+    until(
+      async () => paidOrders() === paid,
+      async () => {
+        if (await page.locator('.key-words').isVisible()) return
+        await tapPay()
+        if (await keypadComes(page)) await typeDigits(page)
+      },
+    )
+
   // product → sheet → balance
   const [{ goodsId }, other] = ownGoods()
   await page.evaluate((id) => (location.hash = `#/pages/shopping/ProductDetails?=&value1=${id}`), goodsId)
@@ -302,16 +317,9 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
     () => page.locator('.key-words').isVisible(),
     () => sheet.getByRole('button', { name: '立即购买' }).tap(),
   )
-  for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await typeDigits(page)
   // the first pay request fails with no reply: the keypad closes and the order is paid on a later try
-  await until(
-    async () => paidOrders() === paidBefore + 1,
-    async () => {
-      if (await page.locator('.key-words').isVisible()) return
-      await sheet.getByRole('button', { name: '立即购买' }).tap()
-      if (await keypadComes(page)) for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
-    },
-  )
+  await payAgainUntil(paidBefore + 1, () => sheet.getByRole('button', { name: '立即购买' }).tap())
 
   // cart → settlement → balance
   cartLines([other])
@@ -336,15 +344,8 @@ test('on slow and failing requests the buying path never shows a price of 0, an 
   const due = yuanFen(await page.locator('.key-words__amount').innerText())
   expect(due).toBe(yuanFen(await settle.locator('.settle-bar__total').innerText()))
   const balanceBefore = balance()
-  for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
-  await until(
-    async () => paidOrders() === paidBefore + 2,
-    async () => {
-      if (await page.locator('.key-words').isVisible()) return
-      await settle.getByRole('button', { name: '立即结算' }).tap()
-      if (await keypadComes(page)) for (const d of '123456') await page.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
-    },
-  )
+  await typeDigits(page)
+  await payAgainUntil(paidBefore + 2, () => settle.getByRole('button', { name: '立即结算' }).tap())
   await expect.poll(() => balanceBefore - balance(), { timeout: 10000 }).toBe(due)
 
   // the order list's tabs, each with orders

@@ -6,6 +6,8 @@ import { goodsOfChannel } from '../server/src/ops/orders'
 import { createOrder } from '../server/src/orders/service'
 import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
+import { readSettings } from '../server/src/settings'
+import { storedSuppliers } from '../server/src/suppliers'
 import { demoPhone, expectAccessible, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
@@ -42,13 +44,14 @@ test('an invited shopper buys on the phone, signs out, and the inviter signing i
       defaultFlag: 1,
     })
     const orderId = createOrder(db, {
+      suppliers: storedSuppliers,
       userId: user.id,
       addressId,
       source: 'goods',
-      items: [{ ...goodsOfChannel(db, 0), goodsNum: 1, isSend: false }],
+      items: [{ ...goodsOfChannel(db, storedSuppliers, 0), goodsNum: 1, isSend: false }],
       unpaidMinutes: 30,
     })
-    payWithBalance(db, user.id, orderId, undefined)
+    payWithBalance(db, readSettings(shop.env), user.id, orderId, undefined)
     return { orderSn: orderRepository(db).byId(orderId)!.order_sn as string, lineId: orderRepository(db).lines(orderId)[0].id }
   })
   runOps(shop, 'ship', String(lineId))

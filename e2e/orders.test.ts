@@ -5,6 +5,7 @@ import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { orderCounts } from '../server/src/orders/service'
+import { storedSuppliers } from '../server/src/suppliers'
 import {
   expectAccessible,
   withShopDb,
@@ -49,7 +50,7 @@ test('(0) a shopper opens "我的": the balance and order counts are the shop\'s
   const balanceFen = withDb((db) => balanceOf(db, userId, 1))
   await expect.poll(async () => toFen(await hub.locator('.hub__balance').innerText())).toBe(balanceFen)
 
-  const counts = withDb((db) => orderCounts(db, userId))
+  const counts = withDb((db) => orderCounts(db, storedSuppliers, userId))
   expect(counts.statat1 + counts.statat2 + counts.statat3).toBeGreaterThan(0)
   const badge = (text: string) =>
     hub

@@ -9,6 +9,8 @@ import { goodsOfChannel } from '../server/src/ops/orders'
 import { createOrder } from '../server/src/orders/service'
 import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
+import { readSettings } from '../server/src/settings'
+import { storedSuppliers } from '../server/src/suppliers'
 import { expectAccessible, withShopDb, runOps, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
@@ -60,13 +62,14 @@ test('a shopper returns a shipped line paid from the balance and gets the money 
     const user = demo()
     const address = addresses(db).defaultOf(user.id) ?? addresses(db).list(user.id)[0]
     const orderId = createOrder(db, {
+      suppliers: storedSuppliers,
       userId: user.id,
       addressId: address.id,
       source: 'goods',
-      items: [{ ...goodsOfChannel(db, 0), goodsNum: 1, isSend: false }],
+      items: [{ ...goodsOfChannel(db, storedSuppliers, 0), goodsNum: 1, isSend: false }],
       unpaidMinutes: 30,
     })
-    payWithBalance(db, user.id, orderId, undefined)
+    payWithBalance(db, readSettings(shop.env), user.id, orderId, undefined)
     return { lineId: orderRepository(db).lines(orderId)[0].id }
   })
   expect(before - balance()).toBeGreaterThan(0)

@@ -88,9 +88,9 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A phone-sized Chromium window with touch, as a shopper holds it. */
-export async function openPhone(url: string): Promise<Phone> {
-  const browser = await chromium.launch({
+/** The system Chromium, headless, with nothing of its own on the network. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -101,6 +101,11 @@ export async function openPhone(url: string): Promise<Phone> {
       '--disable-sync',
     ],
   })
+}
+
+/** A phone-sized Chromium window with touch, as a shopper holds it. */
+export async function openPhone(url: string): Promise<Phone> {
+  const browser = await launchChromium()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
@@ -70,7 +70,7 @@ test('a shopper recharges ¥50 through the payment page and sees the balance and
       .tap({ position: { x: 20, y: 20 } })
   await expect.poll(() => sheet.isVisible()).toBe(false)
   await recharge.getByRole('button', { name: '返回' }).tap()
-  await expect.poll(() => total.innerText(), { timeout: 10000 }).toBe(String(fenToYuan(before + 5000)))
+  await expect.poll(() => total.innerText(), { timeout: 10000 }).toBe(yuanText(before + 5000))
   await balance.getByRole('button', { name: '账单记录' }).tap()
   const records = screen(page, 'pages/my/Billingrecords')
   const first = records.locator('.records__row').first()

@@ -25,7 +25,7 @@ export async function audit(page, { popup = false } = {}) {
     async ({ tags, popup, selector }) => {
       // Toasts are read through the live region; one caught fading in or out measures a contrast
       // it never shows for long.
-      let context = { include: [document], exclude: [['.van-toast']] }
+      let context = { include: [document], exclude: [['.shop-toast-box']] }
       if (popup) {
         const wanted = typeof popup === 'string' ? popup : selector
         const shown = [...document.querySelectorAll(wanted)].filter((el) => el.checkVisibility())
@@ -45,7 +45,7 @@ export async function audit(page, { popup = false } = {}) {
         (el) =>
           el.type !== 'hidden' &&
           el.checkVisibility() &&
-          !el.closest('[aria-hidden="true"], .van-toast') &&
+          !el.closest('[aria-hidden="true"], .shop-toast-box') &&
           !el.getAttribute('aria-labelledby') &&
           ![...(el.labels ?? [])].some((label) => label.textContent.trim()),
       )

@@ -5,8 +5,10 @@
 // of the phone shells' icon and launch pictures (assets-src/native) go to app/native-assets, from
 // which `npm run native-assets` makes every size the shells need.
 // The launch image and the banners are large photographs of a sort: they get a WebP beside the
-// PNG, which the screens offer first (the PNG stays for WebViews without WebP).
-import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs'
+// PNG, which the screens offer first (the PNG stays for WebViews without WebP). The home tab's
+// coupon banner is also served as its SVG, a tenth of the WebP, and the logo as the page's icon. Every PNG is written with a
+// palette: icons of a few flat colours need no more, at a third of the bytes.
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -29,6 +31,8 @@ function svgFiles(dir) {
   })
 }
 
+const asSvg = new Set(['static/images/home/welfare1.png', 'static/images/logo.png'])
+
 const only = process.argv.slice(2).map((f) => resolve(f))
 const files = svgFiles(sources).filter((f) => only.length === 0 || only.includes(f))
 const browser = await chromium.launch({ executablePath: findChromium() })
@@ -43,10 +47,15 @@ for (const file of files) {
   // The phone shells' icon and launch sources are not part of the web build.
   const out = name.startsWith('native/') ? resolve(app, 'native-assets', name.slice('native/'.length)) : resolve(app, 'public', name)
   mkdirSync(dirname(out), { recursive: true })
-  await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
+  const drawn = await page.locator('svg').first().screenshot({ omitBackground: true })
+  writeFileSync(out, await sharp(drawn).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer())
   console.log('drew', name)
+  if (asSvg.has(name)) {
+    copyFileSync(file, out.replace(/\.png$/, '.svg'))
+    console.log('copied', name.replace(/\.png$/, '.svg'))
+  }
   if (withWebp.has(name)) {
-    await sharp(out)
+    await sharp(drawn)
       .webp({ quality: 80 })
       .toFile(out.replace(/\.png$/, '.webp'))
     console.log('drew', name.replace(/\.png$/, '.webp'))

@@ -4,7 +4,7 @@ import type { ScreenLoader } from '@/runtime/routes'
 import App from '@/shell/App.vue'
 import type { ShopConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createVantFeedback, type ConfirmOptions, type Feedback, type ToastOptions } from '@/runtime/feedback'
+import { createShopFeedback, type ConfirmOptions, type Feedback, type ToastOptions } from '@/runtime/feedback'
 import { createShop, installShop, type Shop } from '@/shop'
 import type { DialogLayer } from '@/runtime/dialogs'
 import { FakeServer, testPublicKey } from './fake-server'
@@ -14,14 +14,15 @@ export interface ShownToast {
   options: ToastOptions
 }
 
-/** The real Vant feedback, with a record of what it was asked to show. */
+/** The app's own feedback, with a record of what it was asked to show. */
 export class FeedbackRecorder implements Feedback {
   readonly toasts: ShownToast[] = []
   readonly loading: Array<{ text: string } | 'hidden'> = []
   readonly confirms: ConfirmOptions[] = []
   /** how the next confirmation dialogs are answered; empty: they stay open */
   answers: boolean[] = []
-  private readonly real = createVantFeedback()
+  private readonly real = createShopFeedback()
+  readonly shown = this.real.shown
 
   toast(text: string, options: ToastOptions = {}): void {
     this.toasts.push({ text, options })

@@ -1,21 +1,16 @@
 // Shapes shared by every area.
 import type { Id } from '../common'
 import type { Paged } from '../paging'
-import { list, num, oneOf, record, text, type RecordSchema, type Schema } from '../schema'
+import { list, num, oneOf, record, text, textLike, type RecordSchema, type Schema } from '../schema'
 
 /** Ids come as numbers or texts. */
 export const id: Schema<Id> = oneOf(num, text)
 
 /**
- * Amounts in yuan, named apart from other numbers so that a change in how the server sends them
- * (numbers today, two-decimal texts later) is one line here, beside the contract's types.
- * Supplier records in fen are not amounts of this kind.
+ * Amounts in yuan: every one travels as text with two decimals ("19.90", "-25.50", "0.00"), so a
+ * screen can show it as it came. Supplier records in fen are not amounts of this kind.
  */
-export const yuan: Schema<number> = num
-/** Amounts that may come as numbers or numeric texts. */
-export const yuanOrText: Schema<number | string> = oneOf(num, text)
-/** Amounts that come as two-decimal texts already. */
-export const yuanText: Schema<string> = text
+export const yuan: Schema<string> = textLike('an amount with two decimals', /^-?\d+\.\d{2}$/)
 
 /** A page of a list: `obj.list`. */
 export function paged<T>(item: Schema<T>): RecordSchema<Paged<T>> {

@@ -1,6 +1,6 @@
 import type { AppVersionRecord, CommunityDetails, CustomerServiceUrls, DirectReferral, ExamineEntry } from '../community'
 import { list, num, optional, record, text } from '../schema'
-import { yuanText } from './common'
+import { yuan } from './common'
 
 export const examineEntry = record<ExamineEntry>({
   id: num,
@@ -15,9 +15,9 @@ export const examineEntry = record<ExamineEntry>({
 const directReferral = record<DirectReferral>({
   phone: text,
   name: text,
-  gryj: yuanText,
+  gryj: yuan,
   xLevelId: text,
-  tdyj: yuanText,
+  tdyj: yuan,
   xtdNum: num,
   createTime: text,
 })
@@ -25,11 +25,11 @@ const directReferral = record<DirectReferral>({
 export const communityDetails = record<CommunityDetails>({
   levelIdStr: text,
   bfb: text,
-  zongAchievement: yuanText,
+  zongAchievement: yuan,
   ztNum: num,
-  ztAchievement: yuanText,
+  ztAchievement: yuan,
   tdNum: num,
-  grAchievement: yuanText,
+  grAchievement: yuan,
   ztjList: list(directReferral),
 })
 

@@ -1,13 +1,13 @@
 import type { CategoryRecord, FlashSlot, GoodsSummary, SearchWord, SubCategory, Zone } from '../mall'
 import { list, nul, nullable, num, oneOf, optional, record, text } from '../schema'
-import { id, yuanOrText } from './common'
+import { id, yuan } from './common'
 
 export const goodsSummary = record<GoodsSummary>({
   goodsId: id,
   goodsName: text,
   goodsLogo: text,
-  costPrice: yuanOrText,
-  minPrice: optional(nullable(record<{ price: number | string }>({ price: yuanOrText }))),
+  costPrice: yuan,
+  minPrice: optional(nullable(record<{ price: string }>({ price: yuan }))),
   brandId: oneOf(num, text, nul),
 })
 

@@ -1,5 +1,5 @@
 import type { AfterSalesCode, AfterSalesOptions, AfterSalesReason, DictEntry, ReturnAddress, ReturnCarrier, ReturnRecord } from '../returns'
-import { yuanText } from './common'
+import { yuan } from './common'
 import { bool, list, nullable, num, optional, record, text } from '../schema'
 
 export const dictEntry = record<DictEntry>({ dictLabel: text, dictValue: text })
@@ -25,9 +25,9 @@ export const returnRecord = record<ReturnRecord>({
   deadlineAt: nullable(num),
   returnReason: text,
   applyType: text,
-  returnAmount: yuanText,
+  returnAmount: yuan,
   returnAmountFen: num,
-  insurancePayout: yuanText,
+  insurancePayout: yuan,
   num,
   returnMethod: text,
   describe: text,
@@ -36,7 +36,7 @@ export const returnRecord = record<ReturnRecord>({
   logisticsName: text,
   logisticsNumber: text,
   createTime: text,
-  memberGoodsPrice: yuanText,
+  memberGoodsPrice: yuan,
   goodsNum: num,
   goodsLogo: text,
   goodsName: text,

@@ -11,7 +11,7 @@ import type {
   WithdrawalRecord,
 } from '../wallet'
 import { bool, list, nullable, num, record, text } from '../schema'
-import { yuan, yuanText } from './common'
+import { yuan } from './common'
 import { payTypeParam } from './order'
 
 export const userWallet = record<UserWallet>({ currencyId: num, name: text, using: yuan, freeze: yuan })
@@ -23,7 +23,7 @@ export const walletLog = record<WalletLog>({
   currencyId: num,
   type: num,
   remark: text,
-  money: yuanText,
+  money: yuan,
   createTime: text,
   updateTime: text,
 })
@@ -36,16 +36,16 @@ export const benefitRecord = record<BenefitRecord>({ id: num, status: num, remar
 
 export const packagePayParam = record<PackagePayParam>({ ...payTypeParam.fields, sign: text })
 
-const frozenCommission = record<FrozenCommission>({ orderId: text, money: yuanText, sourceAmount: yuanText, updateTime: text })
+const frozenCommission = record<FrozenCommission>({ orderId: text, money: yuan, sourceAmount: yuan, updateTime: text })
 
-export const incomeSummary = record<IncomeSummary>({ freeze: yuanText, zrsy: yuanText, ljtx: yuanText, freezeList: list(frozenCommission) })
+export const incomeSummary = record<IncomeSummary>({ freeze: yuan, zrsy: yuan, ljtx: yuan, freezeList: list(frozenCommission) })
 
 export const withdrawalRecord = record<WithdrawalRecord>({
   id: num,
   updateTime: text,
-  amount: yuanText,
-  fee: yuanText,
-  payout: yuanText,
+  amount: yuan,
+  fee: yuan,
+  payout: yuan,
   statusStr: text,
   status: num,
   bankName: text,

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
@@ -11,6 +12,7 @@ import { guardDatabase, type DB } from './db/index'
 import { envelopeOpener } from './envelope/envelope'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { ensureFileDirs, filesDir } from './files/service'
+import { slides } from './promotions/service'
 import { thumbRoutes } from './files/thumbs'
 import { installCors } from './http/cors'
 import { installReplyCompression } from './http/compression'
@@ -24,7 +26,6 @@ import { CODE, MSG, fail } from './http/reply'
 import { developmentServices } from './development'
 import type { Services } from './services'
 import type { Settings } from './settings'
-import { useCommissionRate } from './commission/service'
 
 /** Largest request body of any route outside uploads (the endpoints have smaller limits of their own). */
 export const BODY_LIMIT = 64 * 1024
@@ -69,8 +70,27 @@ async function serveFiles(app: FastifyInstance, settings: Settings) {
   await thumbRoutes(app, FILE_HEADERS)
 }
 
+/** How long a browser keeps the app's own pictures under static/ before asking again: a week. */
+export const APP_PICTURE_MAX_AGE_S = 7 * 24 * 3600
+
+const attribute = (text: string) => text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c)
+
+/**
+ * The app's page with the first slide's picture already in it, where the banner will be: the
+ * largest picture of the home tab shows while the app's script is still on its way, and the
+ * banner drawn over it later is the same picture in the same place.
+ */
+export function pageWithFirstSlide(html: string, picture: string | null): string {
+  const cover = '<div id="launch" aria-hidden="true"></div>'
+  if (!picture || !html.includes(cover)) return html
+  return html.replace(
+    cover,
+    `<div id="launch" aria-hidden="true"><img class="launch__slide" src="${attribute(picture)}" alt="" fetchpriority="high" /></div>`,
+  )
+}
+
 /** The built client at /; a hint instead while it has not been built. */
-async function serveApp(app: FastifyInstance, settings: Settings) {
+async function serveApp(app: FastifyInstance, settings: Settings, firstPicture: () => string | null) {
   const root = settings.appDir
   await app.register(fastifyStatic, {
     root,
@@ -81,17 +101,24 @@ async function serveApp(app: FastifyInstance, settings: Settings) {
     cacheControl: false,
     // The build leaves a Brotli and a gzip copy beside each text file, made once at the highest level.
     preCompressed: true,
-    // Vite names what it puts in assets/ by content hash: a new build is a new name.
+    // Vite names what it puts in assets/ by content hash: a new build is a new name. The app's own
+    // pictures (the page's icon among them) keep the names the screens give them, and change only
+    // with a new version of the app: a week, then asked again.
     setHeaders: (res, path) => {
       const rel = path.slice(root.length).replaceAll('\\', '/')
       if (rel.startsWith('/assets/')) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      else if (rel.startsWith('/static/')) res.setHeader('cache-control', `public, max-age=${APP_PICTURE_MAX_AGE_S}`)
       else if (rel.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
       else res.setHeader('cache-control', 'public, max-age=0')
     },
   })
-  app.get('/', (_request, reply) => {
-    if (existsSync(join(root, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  app.get('/', async (_request, reply) => {
+    const page = join(root, 'index.html')
+    if (existsSync(page)) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(pageWithFirstSlide(await readFile(page, 'utf8'), firstPicture()))
     }
     return reply
       .type('text/plain; charset=utf-8')
@@ -114,7 +141,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('userOfToken', (token: string) => userForToken(db, token))
-  useCommissionRate(db, settings.commissionRateBp)
   app.decorate('envelope', envelopeOpener(keys.privateKeyPem))
   app.decorate('services', { ...developmentServices(settings), ...options.services } satisfies Services)
   const areas = options.areas ?? shopAreas
@@ -141,7 +167,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Uploads check `truncated` themselves, to answer an oversize picture with its own message.
   await app.register(multipart, { throwFileSizeLimit: false })
   await serveFiles(app, settings)
-  await serveApp(app, settings)
+  await serveApp(app, settings, () => slides(db, settings.publicUrl)[0]?.path ?? null)
   for (const area of areas) {
     const routes = area.routes
     if (routes) await app.register(async (scope) => routes(scope))

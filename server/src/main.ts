@@ -7,7 +7,6 @@ import { seed } from './db/seed/index'
 import { ensureKeys, type KeyPair } from './envelope/keys'
 import { lockDataDir } from './datadir'
 import { settingsOrExit } from './startup'
-import { useCommissionRate } from './commission/service'
 import { askRole, STOP, superviseWorkers } from './workers'
 
 // Whatever the server writes is its own user's alone (the data directory holds personal data).
@@ -19,7 +18,6 @@ const shown = (host: string) => (host.includes(':') ? `[${host}]` : host)
 /** One process serving the shop: its own connection to the database, listening on the shared port. */
 async function serve(keys: KeyPair, options: { sweeps: boolean; db?: DB }): Promise<{ app: FastifyInstance; stop(): Promise<void> }> {
   const db = options.db ?? open(settings.dataDir)
-  useCommissionRate(db, settings.commissionRateBp)
   const app = await buildApp({ settings, db, keys, sweeps: options.sweeps, logger: { level: settings.logLevel } })
   let stopping: Promise<void> | null = null
   const stop = () =>
@@ -47,8 +45,6 @@ function prepare(): { keys: KeyPair; db: DB } {
     process.exit(1)
   }
   const db = open(settings.dataDir)
-  // before the seed: its invitees' orders are paid like any other
-  useCommissionRate(db, settings.commissionRateBp)
   migrate(db)
   // made here, before any worker opens it
   guardDatabase(db, settings.dataDir).close()

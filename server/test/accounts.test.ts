@@ -138,11 +138,17 @@ describe('SMS codes', () => {
     const phone = newPhone()
     const code = await codeFor(phone)
     const lines: string[] = []
-    await runCommand({ db: server.db, settings: server.settings, print: (l) => lines.push(l) }, ['sms', phone])
+    await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => lines.push(l) }, [
+      'sms',
+      phone,
+    ])
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain(code)
     lines.length = 0
-    await runCommand({ db: server.db, settings: server.settings, print: (l) => lines.push(l) }, ['sms', newPhone()])
+    await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => lines.push(l) }, [
+      'sms',
+      newPhone(),
+    ])
     expect(lines[0]).toMatch(/^no message to/)
   })
 })

@@ -70,12 +70,18 @@ test('a new shopper has no addresses and no default: obj is null', async () => {
   expect(await server.call(`${P}getUserAddressDefault`, {}, token)).toEqual({ code: 0, msg: '', obj: null })
 })
 
-test('an added address comes back in the list and in its detail exactly as sent', async () => {
+test('an added address comes back in the list and in its detail as sent; the first one is the default whatever its mark', async () => {
   const token = newShopper()
   await add(token, { name: '李四', provinceName: '北京', cityName: '北京市', countyName: '西城区' })
   const [a] = await list(token)
-  expect(a).toEqual({ id: a.id, ...address({ name: '李四', provinceName: '北京', cityName: '北京市', countyName: '西城区' }) })
+  expect(a).toEqual({
+    id: a.id,
+    ...address({ name: '李四', provinceName: '北京', cityName: '北京市', countyName: '西城区', defaultFlag: 1 }),
+  })
   expect((await server.call(`${P}getUserAddressDetail`, { id: a.id }, token)).obj).toEqual(a)
+  expect((await server.call(`${P}getUserAddressDefault`, {}, token)).obj).toEqual(a)
+  await add(token, { name: '王五' })
+  expect(await defaults(token)).toEqual(['李四'])
 })
 
 describe('one default at most', () => {

@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import { builtAppVersion } from '../src/appinfo/service'
 import { migrate, migrationsDir, open } from '../src/db/index'
 import { runCommand } from '../src/ops/commands'
+import { readOutbox } from '../src/accounts/sms'
+import { users } from '../src/accounts/repository'
 import { testServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -13,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const ops = (...argv: string[]) => runCommand({ db: server.db, settings: server.settings, print: () => {} }, argv)
+const ops = (...argv: string[]) =>
+  runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, argv)
 
 describe('version check', () => {
   test('answers signed out with the built version, so nobody is offered an update', async () => {
@@ -82,10 +85,25 @@ describe('customer service', () => {
 })
 
 describe('mobile site', () => {
-  test('shows the code of the link as text, whatever the link holds', async () => {
+  const phones = { next: 13900088000 }
+  const newPhone = () => String(++phones.next)
+  const site = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    server.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify(body),
+    })
+  const codeFor = async (phone: string) => {
+    expect((await site('/m/api/code', { phone })).json()).toMatchObject({ code: 0 })
+    return readOutbox(server.settings.dataDir, phone).at(-1)!.code
+  }
+
+  test('the invitation page fills in the code of its link as text, and only a code', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/m/' })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(page.headers['content-security-policy']).toContain("connect-src 'self'")
     // no inline script: every script element loads a file
     expect(page.body.match(/<script[^>]*>/g)).toEqual(['<script src="/m/invite.js"></script>'.replace('</script>', '')])
     const script = (await server.app.inject({ method: 'GET', url: '/m/invite.js' })).body
@@ -95,15 +113,69 @@ describe('mobile site', () => {
       const document = window.document
       document.write(page.body.replace(/<script[\s\S]*?<\/script>/g, ''))
       new Function('window', 'document', 'location', 'URLSearchParams', script)(window, document, window.location, URLSearchParams)
-      return { code: document.getElementById('code')!, kind: document.getElementById('kind')!.textContent }
+      const invite = document.getElementById('invite') as unknown as { value: string }
+      return { invite: invite.value, kind: document.getElementById('kind')!.textContent }
     }
-    expect(show('#/?code=AB23CD')).toMatchObject({ kind: '邀请您加入澄禾好物' })
-    expect(show('#/?code=AB23CD').code.textContent).toBe('AB23CD')
-    expect(show('#/code/?code=AB23CD').kind).toBe('邀请您成为澄禾好物代理商')
-    const hostile = show(`#/?code=${encodeURIComponent('<img src=x onerror=alert(1)>')}`).code
-    expect(hostile.textContent).toBe('<img src=x onerror=alert(1)>')
-    expect(hostile.children).toHaveLength(0)
+    expect(show('#/?code=AB23CD')).toEqual({ kind: '邀请您加入澄禾好物', invite: 'AB23CD' })
+    expect(show('#/code/?code=AB23CD')).toEqual({ kind: '邀请您成为澄禾好物代理商', invite: 'AB23CD' })
+    expect(show(`#/?code=${encodeURIComponent('<img src=x onerror=alert(1)>')}`).invite).toBe('')
     expect((await server.app.inject({ method: 'GET', url: '/m' })).headers.location).toBe('/m/')
+  })
+
+  test("an invitee registers there with the inviter's code and belongs to the inviter", async () => {
+    const inviter = users(server.db).byPhone(server.settings.demoPhone)!
+    const phone = newPhone()
+    const fields = { phone, code: await codeFor(phone), pwd: 'abc123', inviteCode: inviter.invite_code.toLowerCase() }
+    expect((await site('/m/api/register', fields)).json()).toEqual({ code: 0, msg: '', obj: null })
+    expect(users(server.db).byPhone(phone)!.inviter_id).toBe(inviter.id)
+    expect((await server.call('/front/login/login', { phone, pwd: 'abc123', loginMethod: 2 })).code).toBe(0)
+    // the code was spent, and the phone is taken now
+    expect((await site('/m/api/register', fields)).json()).toMatchObject({ code: 1 })
+  })
+
+  test.each([
+    ['a phone that is none', { phone: '1380013800', code: '123456', pwd: 'abc123', inviteCode: 'CH2026' }, '请输入正确的手机号'],
+    [
+      'a password without digits',
+      { phone: '13900088999', code: '123456', pwd: 'abcdef', inviteCode: 'CH2026' },
+      '请输入6-18位字母数字组合的登录密码',
+    ],
+    ['an unknown invitation code', { phone: '13900088999', code: '123456', pwd: 'abc123', inviteCode: 'NOSUCH' }, '邀请码无效'],
+    ['a missing field', { phone: '13900088999', code: '123456', pwd: 'abc123' }, '参数错误：inviteCode'],
+  ])("registration there refuses %s as the app's does", async (_, fields, msg) => {
+    const there = (await site('/m/api/register', fields)).json()
+    const app = await server.call('/front/login/register', { communityId: 0, ...fields })
+    expect(there).toMatchObject({ code: app.code, msg })
+    expect(app.msg).toBe(msg)
+  })
+
+  test("only the page itself may send, and a registration there counts against the app's limit", async () => {
+    const phone = newPhone()
+    const foreign = await site('/m/api/code', { phone }, { origin: 'https://elsewhere.example' })
+    expect(foreign.statusCode).toBe(403)
+    expect((await site('/m/api/code', { phone }, { 'sec-fetch-site': 'cross-site' })).statusCode).toBe(403)
+    expect(readOutbox(server.settings.dataDir, phone)).toEqual([])
+    expect((await site('/m/api/code', { phone }, { origin: 'http://shop.test', host: 'shop.test' })).statusCode).toBe(200)
+
+    const strict = await testServer({ settings: { limitRegister: 2 } })
+    try {
+      const fields = { phone: newPhone(), code: '000000', pwd: 'abc123', inviteCode: 'CH2026' }
+      const post = (path: string) =>
+        strict.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fields) })
+      await post('/m/api/register')
+      await strict.call('/front/login/register', { ...fields, communityId: 0 })
+      expect((await post('/m/api/register')).json()).toMatchObject({ msg: '操作过于频繁，请稍后再试' })
+    } finally {
+      await strict.close()
+    }
+  })
+
+  test('the agreements the page links to are those of the app', async () => {
+    const page = (await server.app.inject({ method: 'GET', url: '/m/api/agreements' })).json()
+    const app = await server.call('/front/user/agreement', {})
+    expect(page.obj).toEqual(
+      app.obj.map((a: { noticeTitle: string; noticeContent: string }) => ({ title: a.noticeTitle, html: a.noticeContent })),
+    )
   })
 })
 

@@ -11,7 +11,9 @@ afterAll(() => server.close())
 
 function ops(...argv: string[]) {
   const lines: string[] = []
-  return runCommand({ db: server.db, settings: server.settings, print: (l) => lines.push(l) }, argv).then((code) => ({ code, lines }))
+  return runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => lines.push(l) }, argv).then(
+    (code) => ({ code, lines }),
+  )
 }
 
 test('bulk-goods makes a shop of a thousand goods and more, each listed with a picture it has', async () => {
@@ -22,10 +24,10 @@ test('bulk-goods makes a shop of a thousand goods and more, each listed with a p
   const pages = Math.ceil((before + 1000) / 20)
   const last = await server.call('/front/mall/getGoodsList', { pageNum: pages, pageSize: 20 })
   expect(last.code).toBe(0)
-  const list = (last.obj.list ?? last.obj) as { goodsId: number; goodsLogo: string; costPrice: number; minPrice: unknown }[]
+  const list = (last.obj.list ?? last.obj) as { goodsId: number; goodsLogo: string; costPrice: string; minPrice: unknown }[]
   expect(list.length).toBeGreaterThan(0)
   for (const g of list) {
-    expect(g.costPrice).toBeGreaterThan(0)
+    expect(Number(g.costPrice)).toBeGreaterThan(0)
     expect(g.minPrice).not.toBeNull()
     expect(existsSync(join(server.settings.dataDir, 'files', g.goodsLogo.replace(/^.*\/(files|thumbs\/\d+)\//, '')))).toBe(true)
   }

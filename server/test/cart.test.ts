@@ -1,4 +1,5 @@
 import { CART_MSG } from '@contract/cart'
+import { yuanText } from '@contract/money'
 import { testServer, type TestServer } from './helpers'
 import { setOptionFigures } from '../src/suppliers/stock'
 import { buyer, setStock, specsOf } from './purchase-fixtures'
@@ -21,19 +22,19 @@ describe('goods details', () => {
     expect(obj.ggMap[0].itemList).toHaveLength(2)
     expect(obj.specList).toHaveLength(4)
     expect(obj.goodsInfo.minPrice).toEqual(obj.specList[0])
-    expect(obj.goodsInfo).toMatchObject({ goodsId: APPLE, costPrice: 29.9, minPrice: { price: 29.9 }, brandId: 0 })
+    expect(obj.goodsInfo).toMatchObject({ goodsId: APPLE, costPrice: '29.90', minPrice: { price: '29.90' }, brandId: 0 })
     expect(obj.goodsInfo.goodsContent).toContain('<img')
     expect(obj.isCollect).toBe(0)
     const key = `${obj.ggMap[0].itemList[1].id}_${obj.ggMap[1].itemList[1].id}`
     const price = await server.call('/front/mall/getStoreSpecGoodsPriceInfo', { goodsId: APPLE, key })
-    expect(price.obj).toEqual([expect.objectContaining({ key, price: 60.9 })])
+    expect(price.obj).toEqual([expect.objectContaining({ key, price: '60.90' })])
     expect((await server.call('/front/mall/getStoreSpecGoodsPriceInfo', { goodsId: APPLE, key: '1_2_3' })).obj).toEqual([])
   })
 
   test('goods without groups have one combination under the empty key', async () => {
     const { obj } = await server.call('/front/mall/getGoodsDetailsInfo', { goodsId: BROCCOLI })
     expect(obj.ggMap).toEqual([])
-    expect(obj.goodsInfo.minPrice).toMatchObject({ key: '', price: 12.9 })
+    expect(obj.goodsInfo.minPrice).toMatchObject({ key: '', price: '12.90' })
     expect((await server.call('/front/mall/getStoreSpecGoodsPriceInfo', { goodsId: BROCCOLI, key: '' })).obj).toHaveLength(1)
   })
 
@@ -72,7 +73,12 @@ describe('the cart', () => {
     expect(await add({ specKey: '999_999' })).toMatchObject({ code: 1, msg: '商品规格不存在' })
     const { obj } = await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)
     expect(obj.data).toHaveLength(1)
-    expect(obj.data[0]).toMatchObject({ goodsNum: 3, goodsPrice: 29.9, specKey: cheap.spec_key, goodsInfo: { goodsId: APPLE, brandId: 0 } })
+    expect(obj.data[0]).toMatchObject({
+      goodsNum: 3,
+      goodsPrice: '29.90',
+      specKey: cheap.spec_key,
+      goodsInfo: { goodsId: APPLE, brandId: 0 },
+    })
     expect(obj.data[0].specKeyName).toContain('规格')
     const lineId = obj.data[0].id
     expect(await server.call('/front/shoppingCart/updateShoppingCart', { id: lineId, goodsNum: 0 }, token)).toMatchObject({ code: 400 })
@@ -150,12 +156,12 @@ describe('the cart', () => {
     try {
       const lines = await list()
       const byGoods = (id: number) => lines.find((l: { goodsInfo: { goodsId: number } }) => l.goodsInfo.goodsId === id)
-      expect(byGoods(BROCCOLI)).toMatchObject({ unavailable: '商品已下架', goodsPrice: 12.9 })
+      expect(byGoods(BROCCOLI)).toMatchObject({ unavailable: '商品已下架', goodsPrice: '12.90' })
       // the withdrawn option still shows what it was
       expect(byGoods(PISTACHIO)).toMatchObject({
         unavailable: '该规格已下架',
         specKeyName: open.spec_value_names,
-        goodsPrice: open.sale_price / 100,
+        goodsPrice: yuanText(open.sale_price),
       })
       for (const line of lines) {
         const order = await server.callPlain(
@@ -179,14 +185,18 @@ describe('the cart', () => {
     const lines = (await server.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 }, token)).obj.data
     const ids = lines.map((l: { id: number }) => l.id)
     const tomato = lines.find((l: { goodsInfo: { goodsId: number } }) => l.goodsInfo.goodsId === 7)
-    expect(tomato).toMatchObject({ goodsPrice: 19.9, shopPrice: 15, goodsInfo: { shopPrice: 5, commission: 2, giveIntegral: 15 } })
+    expect(tomato).toMatchObject({
+      goodsPrice: '19.90',
+      shopPrice: '15.00',
+      goodsInfo: { shopPrice: '5.00', commission: '2.00', giveIntegral: '15.00' },
+    })
     const freight = await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: ids.join(','), addressId }, token)
-    expect(freight.obj).toEqual({ [tomato.id]: 15, [ids.find((id: number) => id !== tomato.id)]: 0 })
+    expect(freight.obj).toEqual({ [tomato.id]: '15.00', [ids.find((id: number) => id !== tomato.id)]: '0.00' })
     expect((await server.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: ids.join(','), addressId: 999999 }, token)).msg).toBe(
       '收货地址不存在',
     )
-    expect((await server.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: `${ids.join(',')},` }, token)).obj).toBe(15)
-    expect((await server.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: '' }, token)).obj).toBe(0)
+    expect((await server.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: `${ids.join(',')},` }, token)).obj).toBe('15.00')
+    expect((await server.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: '' }, token)).obj).toBe('0.00')
   })
 })
 
@@ -197,7 +207,7 @@ describe('favourites', () => {
       expect((await server.call('/front/mall/userGoodsCollect', { goodsId }, token)).code).toBe(0)
     const list = async () => (await server.call('/front/mall/getUserGoodsCollect', { pageNum: 1, pageSize: 20 }, token)).obj.list
     expect((await list()).map((c: { goodsId: number }) => c.goodsId)).toEqual([BROCCOLI, APPLE])
-    expect((await list())[1].goodsInfo).toMatchObject({ goodsId: APPLE, costPrice: 29.9, brandId: 0 })
+    expect((await list())[1].goodsInfo).toMatchObject({ goodsId: APPLE, costPrice: '29.90', brandId: 0 })
     expect((await server.call('/front/mall/getGoodsDetailsInfo', { goodsId: APPLE }, token)).obj.isCollect).toBe(1)
     for (let i = 0; i < 2; i++) expect((await server.call('/front/mall/delUserGoodsCollect', { goodsId: APPLE }, token)).code).toBe(0)
     expect((await server.call('/front/mall/getGoodsDetailsInfo', { goodsId: APPLE }, token)).obj.isCollect).toBe(0)

@@ -1,3 +1,4 @@
+import { yuanText } from '@contract/money'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { shopTime } from '../src/time'
@@ -102,17 +103,16 @@ describe('goods list', () => {
       ).map((r) => [r.goods_id, r.p]),
     )
     for (const g of walked) {
-      expect(String(g.costPrice)).toMatch(/^\d+(\.\d{1,2})?$/)
+      expect(g.costPrice).toMatch(/^\d+\.\d{2}$/)
       if (g.brandId === 0 || g.brandId === 1) {
-        expect(g.minPrice).toEqual({ price: cheapest.get(g.goodsId)! / 100 })
-        expect(Math.round(g.minPrice!.price * 100)).toBe(cheapest.get(g.goodsId))
+        expect(g.minPrice).toEqual({ price: yuanText(cheapest.get(g.goodsId)!) })
       } else {
         expect(g.minPrice).toBeNull()
       }
       expect(g.goodsLogo.split(',').length).toBeGreaterThanOrEqual(1)
     }
     const strawberry = walked.find((g) => g.goodsId === 4)!
-    expect(strawberry.costPrice).toBe(59.9)
+    expect(strawberry.costPrice).toBe('59.90')
   })
 
   test('every picture a list names is served, as a thumbnail of a script-free SVG', async () => {

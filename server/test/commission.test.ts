@@ -49,6 +49,7 @@ function ownGoods(s: TestServer): number[] {
 
 function place(s: TestServer, b: Buyer, goodsIds = ownGoods(s).slice(0, 1)): number {
   return createOrder(s.db, {
+    suppliers: s.app.services.suppliers,
     userId: b.userId,
     addressId: b.addressId,
     source: 'goods',
@@ -105,7 +106,7 @@ describe('commission on an invitee’s order', () => {
     const { inviterId, b } = invited(server)
     const orderId = place(server, b)
     const before = frozenOf(server, inviterId)
-    payWithBalance(server.db, b.userId, orderId, undefined)
+    payWithBalance(server.db, server.settings, b.userId, orderId, undefined)
     const order = orderRepository(server.db).byId(orderId)!
     const expected = Math.floor((order.paid_fen! * 500) / 10000)
     expect(expected).toBeGreaterThan(0)
@@ -136,7 +137,7 @@ describe('commission on an invitee’s order', () => {
   test('a refunded order voids its commission; nothing reaches the wallet', () => {
     const { inviterId, b } = invited(server)
     const orderId = place(server, b)
-    payWithBalance(server.db, b.userId, orderId, undefined)
+    payWithBalance(server.db, server.settings, b.userId, orderId, undefined)
     expect(frozenOf(server, inviterId)).toBeGreaterThan(0)
     refundLine(server, b, linesOf(server, orderId)[0].id)
     const [hold] = holdsOf(server, orderId)
@@ -153,7 +154,7 @@ describe('commission on an invitee’s order', () => {
   test('a partly refunded order: the hold drops to the kept line at once, and releases the completed part only', () => {
     const { inviterId, b } = invited(server)
     const orderId = place(server, b, ownGoods(server))
-    payWithBalance(server.db, b.userId, orderId, undefined)
+    payWithBalance(server.db, server.settings, b.userId, orderId, undefined)
     const [kept, refunded] = linesOf(server, orderId)
     const full = commissionFen(chargedOf(kept) + chargedOf(refunded), 500)
     expect(holdsOf(server, orderId)[0].held).toBe(full)
@@ -184,15 +185,15 @@ describe('commission on an invitee’s order', () => {
     const { inviterId, b } = invited(tenPerCent)
     const orderId = place(tenPerCent, b)
     const ticket = issueTicket(tenPerCent.db, orderRepository(tenPerCent.db).byId(orderId)!, PAY_METHOD.quick, null)
-    confirmHandOff(tenPerCent.db, ticket.ticket, 'T1')
-    expect(confirmHandOff(tenPerCent.db, ticket.ticket, 'T1').already).toBe(true)
-    expect(() => payWithBalance(tenPerCent.db, b.userId, orderId, undefined)).toThrow()
+    confirmHandOff(tenPerCent.db, tenPerCent.settings, ticket.ticket, 'T1')
+    expect(confirmHandOff(tenPerCent.db, tenPerCent.settings, ticket.ticket, 'T1').already).toBe(true)
+    expect(() => payWithBalance(tenPerCent.db, tenPerCent.settings, b.userId, orderId, undefined)).toThrow()
     const order = orderRepository(tenPerCent.db).byId(orderId)!
     expect(holdsOf(tenPerCent, orderId)).toMatchObject([{ amount_fen: Math.floor(order.paid_fen! / 10), state: 'frozen' }])
     expect(frozenOf(tenPerCent, inviterId)).toBe(Math.floor(order.paid_fen! / 10))
 
     // Neither the order's own path nor any other writer can freeze a second hold for it.
-    inTx(tenPerCent, () => expect(freezeOrderCommission(tenPerCent.db, order, order.paid_fen!)).toBeNull())
+    inTx(tenPerCent, () => expect(freezeOrderCommission(tenPerCent.db, tenPerCent.settings, order, order.paid_fen!)).toBeNull())
     expect(() =>
       inTx(tenPerCent, () => {
         freezeCommission(tenPerCent.db, { userId: inviterId, orderId, orderSn: order.order_sn, amountFen: 1, sourceFen: 0 })
@@ -204,18 +205,18 @@ describe('commission on an invitee’s order', () => {
   test('nothing is frozen without an inviter, for a cancelled inviter, or for an order cancelled unpaid', () => {
     const alone = buyer(server.db, nextPhone(), 1_000_000)
     const aloneOrder = place(server, alone)
-    payWithBalance(server.db, alone.userId, aloneOrder, undefined)
+    payWithBalance(server.db, server.settings, alone.userId, aloneOrder, undefined)
     expect(holdsOf(server, aloneOrder)).toEqual([])
 
     const { inviterId, b } = invited(server)
     server.db.prepare("UPDATE users SET status = 'cancelled' WHERE id = ?").run(inviterId)
     const orderOfCancelled = place(server, b)
-    payWithBalance(server.db, b.userId, orderOfCancelled, undefined)
+    payWithBalance(server.db, server.settings, b.userId, orderOfCancelled, undefined)
     expect(holdsOf(server, orderOfCancelled)).toEqual([])
 
     const other = invited(server)
     const unpaid = place(server, other.b)
-    cancelOrderOfUser(server.db, other.b.userId, unpaid)
+    cancelOrderOfUser(server.db, server.app.services.suppliers, other.b.userId, unpaid)
     expect(holdsOf(server, unpaid)).toEqual([])
     expect(frozenOf(server, other.inviterId)).toBe(0)
   })
@@ -224,7 +225,7 @@ describe('commission on an invitee’s order', () => {
     const top = invited(server)
     const below = invited(server, top.b.userId)
     const orderId = place(server, below.b)
-    payWithBalance(server.db, below.b.userId, orderId, undefined)
+    payWithBalance(server.db, server.settings, below.b.userId, orderId, undefined)
     expect(holdsOf(server, orderId).map((h) => h.user_id)).toEqual([top.b.userId])
     expect(frozenOf(server, top.inviterId)).toBe(0)
   })

@@ -191,7 +191,7 @@ describe('reviews', () => {
 
   test('operator commands approve and refuse by phone, and refuse what is not waiting', async () => {
     const lines: string[] = []
-    const ctx = { db: server.db, settings: server.settings, print: (l: string) => lines.push(l) }
+    const ctx = { db: server.db, settings: server.settings, services: server.app.services, print: (l: string) => lines.push(l) }
     const u = member()
     await server.call('/front/user/applyCommunity', FORM, u.token)
     await runCommand(ctx, ['agents'])
@@ -227,13 +227,14 @@ describe('team figures', () => {
       .get() as number
     const spec = specsOf(server.db, goodsId)[0]
     const orderId = createOrder(server.db, {
+      suppliers: server.app.services.suppliers,
       userId,
       addressId,
       source: 'goods',
       items: [{ goodsId, specKey: spec.spec_key, goodsNum: units, isSend: false }],
       unpaidMinutes: 30,
     })
-    payByOperator(server.db, orderRepository(server.db).byId(orderId)!.order_sn)
+    payByOperator(server.db, server.settings, orderRepository(server.db).byId(orderId)!.order_sn)
     return { fen: orderRepository(server.db).byId(orderId)!.paid_fen!, orderId }
   }
   const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
@@ -257,6 +258,7 @@ describe('team figures', () => {
     const refunded = paidOrder(c.id, cb.addressId, 1).orderId
     server.db.prepare('UPDATE orders SET order_status = 16 WHERE id = ?').run(refunded)
     createOrder(server.db, {
+      suppliers: server.app.services.suppliers,
       userId: c.id,
       addressId: cb.addressId,
       source: 'goods',

@@ -35,7 +35,7 @@ async function must<P extends Path>(path: P, fields: FieldsOf<P>, token = b.toke
 
 const ops = async (...argv: string[]) => {
   const lines: string[] = []
-  await runCommand({ db: server.db, settings: server.settings, print: (line) => lines.push(line) }, argv)
+  await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (line) => lines.push(line) }, argv)
   return lines
 }
 
@@ -46,7 +46,7 @@ async function codeFor(phone: string): Promise<string> {
 
 /** A fresh order of one goods of a supply channel, paid from the balance unless asked otherwise. */
 async function order(channel: number, { pay = true } = {}) {
-  const { goodsId, specKey } = goodsOfChannel(server.db, channel)
+  const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, channel)
   const orderId = await must('/front/order/createOrderByGoodsId', { addressId: b.addressId, goodsId, specKey, goodsNum: 1, isSend: 0 })
   if (pay) await must('/front/order/payOrder', { orderId, payMethod: 1, tradePwd: PAY_PASSWORD })
   const info = (await must('/front/order/getOrderInfo', { id: orderId })) as ObjOf<'/front/order/getOrderList'>['list'][number]
@@ -92,7 +92,7 @@ const addressFields = {
 }
 
 async function cartLine(goodsNum = 1) {
-  const { goodsId, specKey } = goodsOfChannel(server.db, 0)
+  const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 0)
   await must('/front/shoppingCart/addToCart', { goodsId, specKey, goodsNum })
   return (await must('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 20 })).data[0].id
 }
@@ -221,14 +221,18 @@ const cases: Cases = {
   },
 
   '/front/mall/getGoodsDetailsInfo': async () =>
-    Promise.all([0, 1, 2, 7].map((c) => send('/front/mall/getGoodsDetailsInfo', { goodsId: goodsOfChannel(server.db, c).goodsId }))),
+    Promise.all(
+      [0, 1, 2, 7].map((c) =>
+        send('/front/mall/getGoodsDetailsInfo', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, c).goodsId }),
+      ),
+    ),
   '/front/mall/getStoreSpecGoodsPriceInfo': async () => {
-    const { goodsId, specKey } = goodsOfChannel(server.db, 0)
+    const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 0)
     return [await send('/front/mall/getStoreSpecGoodsPriceInfo', { goodsId, key: specKey }, '')]
   },
 
   '/front/shoppingCart/addToCart': async () => {
-    const { goodsId, specKey } = goodsOfChannel(server.db, 1)
+    const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 1)
     return [await send('/front/shoppingCart/addToCart', { goodsId, specKey, goodsNum: 1, specKeyName: '', goodsPrice: '' })]
   },
   '/front/shoppingCart/getCartList': async () => {
@@ -247,14 +251,14 @@ const cases: Cases = {
   ],
 
   '/front/mall/getUserGoodsCollect': async () => {
-    await must('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, 2).goodsId })
+    await must('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, 2).goodsId })
     return [await send('/front/mall/getUserGoodsCollect', { pageNum: 1, pageSize: 10 })]
   },
   '/front/mall/userGoodsCollect': async () => [
-    await send('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, 0).goodsId }),
+    await send('/front/mall/userGoodsCollect', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, 0).goodsId }),
   ],
   '/front/mall/delUserGoodsCollect': async () => [
-    await send('/front/mall/delUserGoodsCollect', { goodsId: goodsOfChannel(server.db, 0).goodsId }),
+    await send('/front/mall/delUserGoodsCollect', { goodsId: goodsOfChannel(server.db, server.app.services.suppliers, 0).goodsId }),
   ],
 
   '/front/order/getOrderList': async () => {
@@ -276,7 +280,7 @@ const cases: Cases = {
   },
   '/front/order/newOrderQuantity': async () => [await send('/front/order/newOrderQuantity', {})],
   '/front/order/createOrderByGoodsId': async () => {
-    const { goodsId, specKey } = goodsOfChannel(server.db, 7)
+    const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, 7)
     return [
       await send('/front/order/createOrderByGoodsId', {
         addressId: b.addressId,
@@ -294,7 +298,7 @@ const cases: Cases = {
   '/front/order/getShipperPrice': async () =>
     Promise.all(
       [0, 2, 7].map((c) => {
-        const { goodsId, specKey } = goodsOfChannel(server.db, c)
+        const { goodsId, specKey } = goodsOfChannel(server.db, server.app.services.suppliers, c)
         return send('/front/order/getShipperPrice', { goodsId, specKey, addressId: b.addressId, goodsNum: 1 })
       }),
     ),
@@ -438,10 +442,77 @@ test('every path of the contract map has a case here', () => {
   expect(Object.keys(cases).sort()).toEqual([...paths].sort())
 })
 
+/**
+ * Numbers a reply may carry that are no amounts: ids, states, counts, quantities, days and the
+ * milliseconds of a countdown. Every amount travels as two-decimal text instead, so anything else
+ * found as a number is an amount sent the wrong way.
+ */
+const COUNTED = new Set([
+  'id',
+  'goodsId',
+  'orderId',
+  'recId',
+  'returnId',
+  'userId',
+  'orderStatus',
+  'status',
+  'storeCount',
+  'salesSum',
+  'brandId',
+  'goodsNum',
+  'num',
+  'cycle',
+  'currencyId',
+  'type',
+  'residueDays',
+  'isCollect',
+  'isSend',
+  'isOpen',
+  'afterSaleClosed',
+  'isVip',
+  'payMethod',
+  'djs',
+  'statat1',
+  'statat2',
+  'statat3',
+  'defaultFlag',
+  'ztNum',
+  'tdNum',
+  'xtdNum',
+  'levelId',
+  'xLevelId',
+  'communityId',
+  'dictSort',
+  'sort',
+  'deadlineAt',
+  'returnAmountFen',
+  'returnType',
+  'auditType',
+  // a supplier's own records keep their own form: a result code, channel 2's freight in fen
+  'code',
+  'freight',
+])
+/** Paths whose whole `obj` is a number that is no amount: a count, a rate, a new order's id. */
+const COUNTED_OBJ: ReadonlySet<Path> = new Set([
+  '/front/asset/getStoreCouponNum',
+  '/front/asset/getWithdrawalFee',
+  '/front/order/createOrderByGoodsId',
+  '/common/createOrderByCartIds',
+])
+
+function numbersIn(value: unknown, at: string, key: string, found: string[]): string[] {
+  if (typeof value === 'number' && !COUNTED.has(key)) found.push(`${at} = ${value}`)
+  else if (Array.isArray(value)) value.forEach((item, i) => numbersIn(item, `${at}[${i}]`, key, found))
+  else if (value !== null && typeof value === 'object')
+    for (const [name, inner] of Object.entries(value)) numbersIn(inner, `${at}.${name}`, name, found)
+  return found
+}
+
 test.each(paths)('%s answers in the contract’s shape', async (path) => {
   const replies = await cases[path]()
   const empties = replies.map((reply) => {
     expect(reply, path).toMatchObject({ code: 0 })
+    if (!(COUNTED_OBJ.has(path) && typeof reply.obj === 'number')) expect(numbersIn(reply.obj, 'obj', '', []), path).toEqual([])
     const { difference, notes } = check(replySchemas[path], reply.obj)
     expect(difference && differenceText(difference), path).toBeNull()
     // no screen reads these, so the check lets any `obj` pass; this server sends none

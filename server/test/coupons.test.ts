@@ -18,7 +18,6 @@ interface Offer {
   id: number
   name: string
   money: number
-  condition: number
   status: number
 }
 
@@ -92,7 +91,7 @@ describe('taking a coupon', () => {
     expect(stock(id)).toBe(2)
     expect((await offers(token)).find((o) => o.id === id)?.status).toBe(2)
     const [coupon] = await usable(token)
-    expect(coupon.couponInfo).toEqual({ name: '测试券', money: 12.5, condition: 99.9 })
+    expect(coupon.couponInfo).toEqual({ name: '测试券', money: '12.50', condition: '99.90' })
     expect(coupon.useEndTime).toBe(`${at(7).slice(0, 10)} 23:59:59`)
     expect(coupon.useStartTime <= shopTime()).toBe(true)
   })

@@ -57,10 +57,10 @@ test('a slot lists its goods in its order at the flash price, beside the usual p
   const list = await goods(slot)
   server.db.prepare('UPDATE goods SET on_sale = 1 WHERE id = 8').run()
   expect(list.map((g) => [g.goodsId, g.minPrice.price, g.brandId])).toEqual([
-    [1, 19.9, 0],
-    [5, 29.9, 7],
+    [1, '19.90', 0],
+    [5, '29.90', 7],
   ])
-  expect(list[0].costPrice).toBe(29.9)
+  expect(list[0].costPrice).toBe('29.90')
   expect(list[0].goodsLogo).toMatch(/goods-1-1\.svg/)
   expect(await goods(99999)).toEqual([])
   expect((await server.call('/front/mall/getFlashKillZoneList', { id: '' })).msg).toBe('参数错误：id')
@@ -84,7 +84,7 @@ test.each([
 
 test('the operator plans further days of slots after the last planned one', async () => {
   const lines: string[] = []
-  const ctx = { db: server.db, settings: server.settings, print: (l: string) => lines.push(l) }
+  const ctx = { db: server.db, settings: server.settings, services: server.app.services, print: (l: string) => lines.push(l) }
   server.db.prepare('DELETE FROM flash_slots').run()
   await runCommand(ctx, ['flash-days', '2'])
   const today = shopTime().slice(0, 10)

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync, brotliDecompressSync } from 'node:zlib'
+import { pageWithFirstSlide } from '../src/app'
 import { buildProblem } from '../src/build-info'
 import { testServer, type TestServer } from './helpers'
 
@@ -17,9 +18,12 @@ async function withBuiltApp(settings = {}, info?: object) {
   mkdirSync(join(appDir, 'assets'), { recursive: true })
   writeFileSync(
     join(appDir, 'index.html'),
-    '<!doctype html><title>澄禾好物</title><script type="module" src="./assets/index-a1b2c3.js"></script>',
+    '<!doctype html><html><head><title>澄禾好物</title></head><body><div id="launch" aria-hidden="true"></div><script type="module" src="./assets/index-a1b2c3.js"></script></body></html>',
   )
   writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), script)
+  mkdirSync(join(appDir, 'static', 'images'), { recursive: true })
+  writeFileSync(join(appDir, 'static', 'images', 'logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+  writeFileSync(join(appDir, 'notes.txt'), '澄禾好物')
   if (info) writeFileSync(join(appDir, 'build-info.json'), JSON.stringify(info))
   return testServer({ settings: { appDir, ...settings } })
 }
@@ -41,11 +45,40 @@ describe('what the server sends with the app', () => {
     expect(inflate(res.rawPayload).toString()).toBe(script)
   })
 
-  test('hashed assets are kept for a year; index.html is asked again every time', async () => {
+  test("hashed assets are kept for a year, the app's own pictures a week; index.html is asked again every time", async () => {
     const asset = await server.app.inject({ url: '/assets/index-a1b2c3.js' })
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(asset.body).toBe(script)
+    const picture = await server.app.inject({ url: '/static/images/logo.png' })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['cache-control']).toBe(`public, max-age=${7 * 24 * 3600}`)
     expect((await server.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
+    expect((await server.app.inject({ url: '/notes.txt' })).headers['cache-control']).toBe('public, max-age=0')
+  })
+
+  test("the app's page holds the first slide's picture, the home tab's largest, before the script has run", async () => {
+    const [first] = (await server.call('/front/index/getSlides')).obj as Array<{ path: string }>
+    const page = await server.app.inject({ url: '/' })
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.body).toContain(
+      `<div id="launch" aria-hidden="true"><img class="launch__slide" src="${first.path}" alt="" fetchpriority="high" /></div>`,
+    )
+    expect(page.body).toContain('<script type="module" src="./assets/index-a1b2c3.js"></script>')
+  })
+
+  const page = '<html><head></head><body><div id="launch" aria-hidden="true"></div></body></html>'
+  test.each([
+    ['/files/a.svg', 'src="/files/a.svg"'],
+    ['/files/"><script>x</script>.svg', 'src="/files/&quot;&gt;&lt;script&gt;x&lt;/script&gt;.svg"'],
+  ])('a picture address %s goes into the page as an attribute and nothing more', (picture, expected) => {
+    const shown = pageWithFirstSlide(page, picture)
+    expect(shown).toContain(expected)
+    expect(shown).not.toContain('<script>')
+  })
+
+  test('without slides or a cover the page goes out as built', () => {
+    expect(pageWithFirstSlide(page, null)).toBe(page)
+    expect(pageWithFirstSlide('<p>x</p>', '/files/a.svg')).toBe('<p>x</p>')
   })
 
   test.each(['/', '/assets/index-a1b2c3.js', '/front/none'])(

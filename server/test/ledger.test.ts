@@ -63,12 +63,12 @@ describe('wallets', () => {
   test('the demo account starts with its seeded recharge and commission; both wallets answer from the ledger', async () => {
     const token = server.signIn()
     expect((await server.call('/front/wallet/getUserWalletAll', {}, token)).obj).toEqual([
-      { currencyId: 1, name: '余额', using: 500, freeze: 0 },
+      { currencyId: 1, name: '余额', using: '500.00', freeze: '0.00' },
       // the seeded commission: 888 ready to withdraw, 38.40 frozen until its orders settle, and 1.93
       // frozen on the paid orders of the two invitees who bought
-      { currencyId: 2, name: '佣金', using: 888, freeze: 40.33 },
+      { currencyId: 2, name: '佣金', using: '888.00', freeze: '40.33' },
     ])
-    expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: 500, ljcz: 500, ljxf: 0 })
+    expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: '500.00', ljcz: '500.00', ljxf: '0.00' })
     const demo = users(server.db).byPhone(server.settings.demoPhone)!
     const rows = server.db.prepare('SELECT wallet, type, amount_fen FROM wallet_logs WHERE user_id = ? ORDER BY id').all(demo.id) as {
       wallet: number
@@ -88,7 +88,7 @@ describe('wallets', () => {
 
   test('a shopper who never recharged has ljcz null; signed-out requests get the no-user reply', async () => {
     const { token } = buyer(server.db, '13900001004')
-    expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: 0, ljcz: null, ljxf: 0 })
+    expect((await server.call('/front/asset/myBalance', {}, token)).obj).toEqual({ using: '0.00', ljcz: null, ljxf: '0.00' })
     expect(await server.call('/front/wallet/getUserWalletAll', {})).toMatchObject({ code: 401 })
   })
 })

@@ -10,6 +10,7 @@ import { commands } from '../src/ops/commands'
 import { createOrder } from '../src/orders/service'
 import { payWithBalance } from '../src/payments/service'
 import { applyForReturn, requestRefund } from '../src/returns/service'
+import { storedSuppliers } from '../src/suppliers'
 import { buyer, specsOf } from './purchase-fixtures'
 
 const root = resolve(__dirname, '../..')
@@ -41,13 +42,14 @@ async function paidLine(phone: string, shipped: boolean) {
   const { userId, lineId } = withDb((db) => {
     const b = buyer(db, phone, 100_000)
     const orderId = createOrder(db, {
+      suppliers: storedSuppliers,
       userId: b.userId,
       addressId: b.addressId,
       source: 'goods',
       items: [{ goodsId: TOMATO, specKey: specsOf(db, TOMATO)[0].spec_key, goodsNum: 1, isSend: false }],
       unpaidMinutes: 30,
     })
-    payWithBalance(db, b.userId, orderId, undefined)
+    payWithBalance(db, readSettings(env), b.userId, orderId, undefined)
     return { userId: b.userId, lineId: db.prepare('SELECT id FROM order_lines WHERE order_id = ?').pluck().get(orderId) as number }
   })
   if (shipped) expect((await ops('ship', String(lineId))).code).toBe(0)

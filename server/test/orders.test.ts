@@ -21,13 +21,14 @@ const HOUR = 60 * 60 * 1000
 /** An unpaid order of one unit per line, one line per supply channel given. */
 function place(b: Buyer, channels: number[] = [0], now = Date.now()): number {
   return createOrder(server.db, {
+    suppliers: server.app.services.suppliers,
     userId: b.userId,
     addressId: b.addressId,
     source: 'goods',
     items: channels.map((c) =>
       c === 0
         ? { goodsId: TOMATO, specKey: specsOf(server.db, TOMATO)[0].spec_key, goodsNum: 1, isSend: false }
-        : { ...goodsOfChannel(server.db, c), goodsNum: 1, isSend: false },
+        : { ...goodsOfChannel(server.db, server.app.services.suppliers, c), goodsNum: 1, isSend: false },
     ),
     unpaidMinutes: 30,
     now,
@@ -39,7 +40,7 @@ const lineIds = (id: number) => server.db.prepare('SELECT id FROM order_lines WH
 const lineState = (id: number) => server.db.prepare('SELECT line_status FROM order_lines WHERE id = ?').pluck().get(id) as number
 const paid = (b: Buyer, channels: number[] = [0]) => {
   const id = place(b, channels)
-  payByOperator(server.db, sn(id))
+  payByOperator(server.db, server.settings, sn(id))
   return id
 }
 const stockOfTomato = () => specsOf(server.db, TOMATO)[0].store_count
@@ -115,7 +116,7 @@ describe('one order or line', () => {
       orderStatus: 0,
       payMethod: 7,
       payMethodStr: '快捷支付',
-      couponInfo: { id: promId, money: 5, condition: 0 },
+      couponInfo: { id: promId, money: '5.00', condition: '0.00' },
     })
     expect(JSON.parse(order.email!)).toEqual(handOff.obj)
     expect(order.djs).toBeGreaterThan(29 * 60_000)
@@ -176,7 +177,11 @@ describe('cancelling and expiry', () => {
     ['the order list', '13900012101', (b: Buyer) => list(b)],
     ['the order record', '13900012102', (b: Buyer, id: number) => info(b, { id })],
     ['the hub counts', '13900012103', (b: Buyer) => server.call('/front/order/newOrderQuantity', {}, b.token)],
-    ['the sweep', '13900012104', () => runCommand({ db: server.db, settings: server.settings, print: () => {} }, ['expire-orders'])],
+    [
+      'the sweep',
+      '13900012104',
+      () => runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, ['expire-orders']),
+    ],
   ])('an overdue order is cancelled on %s: stock back, its coupon still usable, paying refused', async (_name, phone, read) => {
     const b = buyer(server.db, phone)
     const promId = giveCoupon(server.db, b.userId, 500, 0)
@@ -252,8 +257,10 @@ describe('the way of a line after payment', () => {
       () => shipLines(server.db, { lineId: c }),
       () => deliverLine(server.db, a),
       () => deliverLine(server.db, c),
-      () => runCommand({ db: server.db, settings: server.settings, print: () => {} }, ['complete', String(a)]),
-      () => runCommand({ db: server.db, settings: server.settings, print: () => {} }, ['complete', String(c)]),
+      () =>
+        runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, ['complete', String(a)]),
+      () =>
+        runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, ['complete', String(c)]),
     ]
     for (const step of steps) {
       step()
@@ -323,16 +330,17 @@ describe('parcel events', () => {
     try {
       const c = buyer(other.db, '13900012053')
       const id = createOrder(other.db, {
+        suppliers: other.app.services.suppliers,
         userId: c.userId,
         addressId: c.addressId,
         source: 'goods',
         items: [
-          { ...goodsOfChannel(other.db, 1), goodsNum: 1, isSend: false },
-          { ...goodsOfChannel(other.db, 1), goodsNum: 2, isSend: false },
+          { ...goodsOfChannel(other.db, other.app.services.suppliers, 1), goodsNum: 1, isSend: false },
+          { ...goodsOfChannel(other.db, other.app.services.suppliers, 1), goodsNum: 2, isSend: false },
         ],
         unpaidMinutes: 30,
       })
-      payByOperator(other.db, other.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(id) as string)
+      payByOperator(other.db, other.settings, other.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(id) as string)
       const [good, bad] = other.db.prepare('SELECT id FROM order_lines WHERE order_id = ? ORDER BY id').pluck().all(id) as number[]
       shipLines(other.db, { lineId: good }, '韵达快递', 'YD1')
       shipLines(other.db, { lineId: bad }, '韵达快递', 'BAD')
@@ -378,7 +386,7 @@ describe('the mine hub', () => {
 describe('operator commands', () => {
   const ops = async (...argv: string[]) => {
     const lines: string[] = []
-    await runCommand({ db: server.db, settings: server.settings, print: (l) => lines.push(l) }, argv)
+    await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => lines.push(l) }, argv)
     return lines
   }
 

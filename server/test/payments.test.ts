@@ -9,6 +9,7 @@ import { createOrder, expireUnpaidOrders, shopOrder } from '../src/orders/servic
 import { orderRepository } from '../src/orders/repository'
 import { PAY_MSG, couponReached } from '../src/payments/service'
 import { readSettings } from '../src/settings'
+import { storedSuppliers } from '../src/suppliers'
 import { withFreshNumber } from '../src/db/serials'
 import { raceWorkers, testServer, type TestServer } from './helpers'
 import { PAY_PASSWORD, buyer, giveCoupon, setStock, specsOf, type Buyer } from './purchase-fixtures'
@@ -99,7 +100,7 @@ describe('creating orders', () => {
     const id = await orderTomatoes(b, 2)
     server.db.prepare('UPDATE orders SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, id)
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已超时，请重新下单' })
-    expect(expireUnpaidOrders(server.db)).toBeGreaterThanOrEqual(1)
+    expect(expireUnpaidOrders(server.db, server.app.services.suppliers)).toBeGreaterThanOrEqual(1)
     expect(orderRow(id).order_status).toBe(4)
     expect(specsOf(server.db, TOMATO)[0].store_count).toBe(before)
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已取消或已关闭' })
@@ -221,6 +222,7 @@ describe('what one shopper may hold back from the others', () => {
     const sns = new Set<string>()
     for (let i = 0; i < 3000; i++) {
       const id = createOrder(server.db, {
+        suppliers: server.app.services.suppliers,
         userId: b.userId,
         addressId: b.addressId,
         source: 'goods',
@@ -271,7 +273,7 @@ describe('paying from the balance', () => {
     expect(server.db.prepare('SELECT DISTINCT line_status FROM order_lines WHERE order_id = ?').pluck().all(id)).toEqual([1])
     expect(await pay(b, id)).toMatchObject({ code: 1, msg: '订单已支付' })
     expect(balance(b)).toBe(10_000 - 7670)
-    expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: 23.3, ljcz: 100, ljxf: 76.7 })
+    expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: '23.30', ljcz: '100.00', ljxf: '76.70' })
   })
 
   test('only the owner pays, never past the balance, never without the pay password', async () => {
@@ -314,16 +316,16 @@ describe('paying from the balance', () => {
     const b = buyer(server.db, '13900006201', 10_000)
     const id = await orderTomatoes(b)
     const unpaid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
-    expect(unpaid).toMatchObject({ orderStatus: 0, totalAmount: 76.7, payAmount: null, couponInfo: '', payMethod: 0 })
+    expect(unpaid).toMatchObject({ orderStatus: 0, totalAmount: '76.70', payAmount: null, couponInfo: '', payMethod: 0 })
     expect(unpaid.djs).toBeGreaterThan(29 * 60_000)
     await pay(b, id, { promId: giveCoupon(server.db, b.userId, 1000, 5000) })
     const paid = shopOrder(server.db, orderRepository(server.db).byId(id)!, '')
     expect(paid).toMatchObject({
       orderStatus: 1,
-      totalAmount: 76.7,
-      payAmount: 66.7,
-      shippingPrice: 15,
-      couponInfo: { money: 10, condition: 50 },
+      totalAmount: '76.70',
+      payAmount: '66.70',
+      shippingPrice: '15.00',
+      couponInfo: { money: '10.00', condition: '50.00' },
       payMethodStr: '余额支付',
       djs: 0,
     })
@@ -332,15 +334,15 @@ describe('paying from the balance', () => {
       expect.objectContaining({
         orderStatus: 1,
         sku: '0',
-        memberGoodsPrice: 19.9,
+        memberGoodsPrice: '19.90',
         goodsNum: 3,
-        marketPrice: 15,
-        costPrice: 66.7,
-        preferentialPrice: 10,
+        marketPrice: '15.00',
+        costPrice: '66.70',
+        preferentialPrice: '10.00',
         isSend: 1,
       }),
     ])
-    expect(paid.sonOrderList[0].goodsInfo).toEqual({ goodsId: TOMATO, brandId: 0, commission: 2, giveIntegral: 15 })
+    expect(paid.sonOrderList[0].goodsInfo).toEqual({ goodsId: TOMATO, brandId: 0, commission: '2.00', giveIntegral: '15.00' })
   })
 
   test("a coupon must be the payer's, unused and valid now", async () => {
@@ -413,6 +415,7 @@ describe('paying from the balance', () => {
       const b = buyer(db, '13900008101', 2 * 7670 + 100)
       const make = () =>
         createOrder(db, {
+          suppliers: storedSuppliers,
           userId: b.userId,
           addressId: b.addressId,
           source: 'goods',

@@ -170,7 +170,12 @@ describe('account cancellation', () => {
     expect(await server.call('/front/user/userLogOut', {}, rich.token)).toMatchObject({ code: 1, msg: WALLET_GUARD_MSG })
     const b = buyer(server.db, '13900009202')
     const id = await order(b)
-    expect(await runCommand({ db: server.db, settings: server.settings, print: () => {} }, ['pay', orderRow(id).order_sn])).toBe(0)
+    expect(
+      await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, [
+        'pay',
+        orderRow(id).order_sn,
+      ]),
+    ).toBe(0)
     expect(await server.call('/front/user/userLogOut', {}, b.token)).toMatchObject({ code: 1, msg: ORDER_GUARD_MSG })
     expect(await server.call('/front/user/userLogOut', {}, buyer(server.db, '13900009203').token)).toMatchObject({ code: 0 })
   })
@@ -180,7 +185,7 @@ describe('operator commands', () => {
   test('credit adds to a balance; pay pays an unpaid order by its number, once', async () => {
     const b = buyer(server.db, '13900009101')
     const lines: string[] = []
-    const ctx = { db: server.db, settings: server.settings, print: (line: string) => lines.push(line) }
+    const ctx = { db: server.db, settings: server.settings, services: server.app.services, print: (line: string) => lines.push(line) }
     expect(await runCommand(ctx, ['credit', '13900009101', '100.5'])).toBe(0)
     expect(balanceOf(server.db, b.userId, WALLET.balance)).toBe(10050)
     await expect(runCommand(ctx, ['credit', '13900009101', '1.234'])).rejects.toThrow(/usage/)

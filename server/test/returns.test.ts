@@ -21,6 +21,7 @@ const nextPhone = () => `1390000${String(++phones).padStart(4, '0')}`
 
 function place(b: Buyer, goodsNum = 2): number {
   return createOrder(server.db, {
+    suppliers: server.app.services.suppliers,
     userId: b.userId,
     addressId: b.addressId,
     source: 'goods',
@@ -36,7 +37,7 @@ const refundRows = (returnId: number) =>
 
 async function ops(...argv: string[]): Promise<string[]> {
   const out: string[] = []
-  await runCommand({ db: server.db, settings: server.settings, print: (l) => out.push(l) }, argv)
+  await runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => out.push(l) }, argv)
   return out
 }
 
@@ -44,7 +45,7 @@ async function ops(...argv: string[]): Promise<string[]> {
 function shippedBalanceLine(startFen = 100_000) {
   const b = buyer(server.db, nextPhone(), startFen)
   const orderId = place(b)
-  payWithBalance(server.db, b.userId, orderId, undefined)
+  payWithBalance(server.db, server.settings, b.userId, orderId, undefined)
   const line = lineOf(orderId)
   ship(line.id)
   return { b, orderId, line }
@@ -134,7 +135,7 @@ describe('after-sales', () => {
     const stranger = buyer(server.db, nextPhone())
     const unshipped = buyer(server.db, nextPhone(), 100_000)
     const paidOrder = place(unshipped)
-    payWithBalance(server.db, unshipped.userId, paidOrder, undefined)
+    payWithBalance(server.db, server.settings, unshipped.userId, paidOrder, undefined)
     const cases: [Buyer, Record<string, unknown>, string][] = [
       [stranger, { orderId: line.id }, '订单不存在'],
       [b, { orderId: line.id, returnType: '9' }, '请选择申请类型'],
@@ -179,7 +180,7 @@ describe('after-sales', () => {
   it('a refund request of a quick-paid line goes through the provider once; a refused one gives the line back', async () => {
     const b = buyer(server.db, nextPhone())
     const orderId = place(b)
-    payByOperator(server.db, server.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(orderId) as string)
+    payByOperator(server.db, server.settings, server.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(orderId) as string)
     const line = lineOf(orderId)
     expect((await server.call('/front/return/goods/refund', { orderId: line.id }, b.token)).code).toBe(0)
     expect(lineState(line.id)).toBe(S.refundReview)

@@ -75,7 +75,7 @@ describe('finding goods by name', () => {
     const paged = [...(await find('果', 1, 3)), ...(await find('果', 2, 3)), ...(await find('果', 3, 3))]
     expect(paged.map((g) => g.goodsId)).toEqual(all.slice(0, 9).map((g) => g.goodsId))
     expect(await find('果', 100, 10)).toEqual([])
-    expect(all.find((g) => g.brandId === 0)?.minPrice).toEqual({ price: expect.any(Number) })
+    expect(all.find((g) => g.brandId === 0)?.minPrice).toEqual({ price: expect.stringMatching(/^\d+\.\d{2}$/) })
   })
 
   test('a query longer than the search field allows is refused', async () => {

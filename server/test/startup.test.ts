@@ -7,6 +7,7 @@ import { envelopeOpener } from '../src/envelope/envelope'
 import { ensureKeys } from '../src/envelope/keys'
 import { runCommand } from '../src/ops/commands'
 import { seed } from '../src/db/seed/index'
+import { developmentServices } from '../src/development'
 import { lockDataDir } from '../src/datadir'
 import { SettingsError, readSettings, settingDefinitions, type Settings } from '../src/settings'
 import { checkedSettings } from '../src/startup'
@@ -315,7 +316,7 @@ describe('operator commands', () => {
     const settings = readSettings({ SHOP_DATA_DIR: dir })
     seed(db, settings)
     const lines: string[] = []
-    const ctx = { db, settings, print: (l: string) => lines.push(l) }
+    const ctx = { db, settings, services: developmentServices(settings), print: (l: string) => lines.push(l) }
     expect(await runCommand(ctx, ['users'])).toBe(0)
     expect(lines.join('\n')).toContain('13800138000')
     expect(await runCommand(ctx, ['seed-info'])).toBe(0)

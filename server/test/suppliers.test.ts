@@ -1,8 +1,12 @@
+import { toFen, yuanText } from '@contract/money'
 import type { Supplier2Record, Supplier7Record, Supplier7StockList, SupplierDocument } from '@contract/supplier'
 import { createOrder, cancelUnpaidOrder } from '../src/orders/service'
 import { setItemStock, setOptionFigures } from '../src/suppliers/stock'
-import type { Suppliers } from '../src/services'
+import type { Combination, Suppliers, SupplyChannel } from '../src/services'
 import { storedSuppliers } from '../src/suppliers'
+import { productRepository } from '../src/product/repository'
+import { EXPIRY_SWEEP_MS } from '../src/orders/routes'
+import { runCommand } from '../src/ops/commands'
 import { testServer, type TestServer } from './helpers'
 import { buyer, type Buyer } from './purchase-fixtures'
 
@@ -53,9 +57,9 @@ describe('postage quotes', () => {
     const far = newBuyer('新疆维吾尔自治区')
     const abroad = newBuyer('台湾')
     const fungus = { goodsId: BLACK_FUNGUS, addressId: near.addressId, goodsNum: 3, specKey: '' }
-    expect(await quote(near, fungus)).toMatchObject({ code: 0, obj: 24 })
+    expect(await quote(near, fungus)).toMatchObject({ code: 0, obj: '24.00' })
     // 3 × 8.00, plus 10.00 for the first unit to a far province and 5.00 for each further one
-    expect(await quote(far, { ...fungus, addressId: far.addressId })).toMatchObject({ code: 0, obj: 44 })
+    expect(await quote(far, { ...fungus, addressId: far.addressId })).toMatchObject({ code: 0, obj: '44.00' })
     expect(await quote(abroad, { ...fungus, addressId: abroad.addressId })).toMatchObject({ code: 1, msg: '该地区暂不支持配送' })
 
     const plain = await option(WIPES, '80抽 手口专用')
@@ -107,10 +111,10 @@ describe('pricing from the shop’s own records', () => {
         expect.objectContaining({
           specKey: String(plain.id),
           specKeyName: '80抽 手口专用',
-          goodsPrice: plain.sale_price / 100,
-          shopPrice: 16,
+          goodsPrice: yuanText(plain.sale_price),
+          shopPrice: '16.00',
         }),
-        expect.objectContaining({ specKey: sku.item_code, goodsPrice: sku.supply_price, goodsNum: 2 }),
+        expect.objectContaining({ specKey: sku.item_code, goodsPrice: yuanText(toFen(sku.supply_price)!), goodsNum: 2 }),
       ]),
     )
   })
@@ -175,7 +179,7 @@ describe('stock', () => {
       code: 1,
       msg: expect.stringContaining('库存不足'),
     })
-    cancelUnpaidOrder(server.db, first.obj)
+    cancelUnpaidOrder(server.db, server.app.services.suppliers, first.obj)
     expect((await option(PISTACHIO, '500g')).stock).toBe(3)
 
     setOptionFigures(server.db, PISTACHIO, String(big.id), { status: 2 })
@@ -206,6 +210,7 @@ describe('stock', () => {
     setItemStock(server.db, PECAN, code, 1)
     const place = () =>
       createOrder(server.db, {
+        suppliers: server.app.services.suppliers,
         userId: b.userId,
         addressId: b.addressId,
         source: 'goods',
@@ -214,5 +219,121 @@ describe('stock', () => {
       })
     expect(place()).toBeGreaterThan(0)
     expect(place).toThrow('库存不足')
+  })
+})
+
+/**
+ * A deployment's own suppliers for channels 2 and 7: their own prices, postage and stock, with
+ * every reservation and release written down. Nothing of it lives in the shop's database.
+ */
+function outsideSuppliers() {
+  const stock = new Map<string, number>()
+  const calls: string[] = []
+  const at = (goodsId: number, key: string) => `${goodsId}:${key}`
+  const channel: SupplyChannel = {
+    documents: () => null,
+    lookup: (_db, goods, key): Combination => ({ key, keyName: '远方规格', unitFen: 1234, stock: stock.get(at(goods.id, key)) ?? 0 }),
+    postage: () => 300,
+    reserve(_db, goods, key, n) {
+      const left = stock.get(at(goods.id, key)) ?? 0
+      if (left < n) return false
+      stock.set(at(goods.id, key), left - n)
+      calls.push(`reserve ${at(goods.id, key)} ${n}`)
+      return true
+    },
+    release(_db, goods, key, n) {
+      stock.set(at(goods.id, key), (stock.get(at(goods.id, key)) ?? 0) + n)
+      calls.push(`release ${at(goods.id, key)} ${n}`)
+    },
+  }
+  const suppliers: Suppliers = { channel: (brandId) => (brandId === 2 || brandId === 7 ? channel : undefined) }
+  return { suppliers, stock, calls, at }
+}
+
+describe('a deployment’s own suppliers', () => {
+  let outside: ReturnType<typeof outsideSuppliers>
+  let shop: TestServer
+  beforeAll(async () => {
+    // The minute sweep runs on an interval this test moves on itself.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    outside = outsideSuppliers()
+    shop = await testServer({ services: () => ({ suppliers: outside.suppliers }) })
+  })
+  afterAll(async () => {
+    await shop.close()
+    vi.useRealTimers()
+  })
+
+  /** What the development store holds of a combination: what a misrouted release would change. */
+  const storeStock = (goodsId: number, key: string) => {
+    const goods = productRepository(shop.db).goods(goodsId)!
+    return (storedSuppliers.channel(goods.brand_id)!.lookup(shop.db, goods, key) as Combination).stock
+  }
+
+  const pistachio = async () => String((await option(PISTACHIO, '250g')).id)
+  const PECAN_CODE = 'CH7-068-01'
+
+  test.each([
+    [
+      'cancelled by the shopper',
+      PISTACHIO,
+      false,
+      async (b: Buyer, id: number) => shop.call('/front/order/cancelOrder', { orderId: id }, b.token),
+    ],
+    ['expired by the minute sweep', PECAN, true, async () => vi.advanceTimersByTime(EXPIRY_SWEEP_MS)],
+    [
+      'expired as the shopper reads the order list',
+      PISTACHIO,
+      true,
+      async (b: Buyer) => shop.call('/front/order/getOrderList', { pageNum: 1, pageSize: 10, orderStatus: '' }, b.token),
+    ],
+    [
+      'expired by the operator',
+      PECAN,
+      true,
+      async () => runCommand({ db: shop.db, settings: shop.settings, services: shop.app.services, print: () => {} }, ['expire-orders']),
+    ],
+  ])('an order %s gives its stock back to the supplier it came from', async (_, goodsId, overdue, end) => {
+    const key = goodsId === PISTACHIO ? await pistachio() : PECAN_CODE
+    const b = buyer(shop.db, `1390078${String(++phones).padStart(4, '0')}`)
+    outside.stock.set(outside.at(goodsId, key), 5)
+    outside.calls.length = 0
+    const inStore = storeStock(goodsId, key)
+
+    const placed = await shop.call<number>(
+      '/front/order/createOrderByGoodsId',
+      { addressId: b.addressId, goodsId, specKey: key, goodsNum: 2, isSend: 0 },
+      b.token,
+    )
+    expect(placed.code).toBe(0)
+    expect(shop.db.prepare('SELECT total_fen FROM orders WHERE id = ?').pluck().get(placed.obj)).toBe(1234 * 2 + 300)
+    if (overdue) shop.db.prepare('UPDATE orders SET deadline_at = ? WHERE id = ?').run(Date.now() - 1000, placed.obj)
+    await end(b, placed.obj)
+
+    expect(shop.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(placed.obj)).toBe(4)
+    expect(outside.calls).toEqual([`reserve ${outside.at(goodsId, key)} 2`, `release ${outside.at(goodsId, key)} 2`])
+    expect(outside.stock.get(outside.at(goodsId, key))).toBe(5)
+    expect(storeStock(goodsId, key)).toBe(inStore)
+  })
+
+  test('the cart is priced, stocked and charged postage by the supplier', async () => {
+    const key = await pistachio()
+    const b = buyer(shop.db, `1390078${String(++phones).padStart(4, '0')}`)
+    outside.stock.set(outside.at(PISTACHIO, key), 4)
+    expect((await shop.call('/front/shoppingCart/addToCart', { goodsId: PISTACHIO, specKey: key, goodsNum: 1 }, b.token)).code).toBe(0)
+    const [line] = (await shop.call('/front/shoppingCart/getCartList', { pageNum: 1, pageSize: 10 }, b.token)).obj.data
+    expect(line).toMatchObject({ specKeyName: '远方规格', goodsPrice: '12.34', storeCount: 4, shippingPrice: '3.00', unavailable: '' })
+
+    expect(await shop.call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 4 }, b.token)).toMatchObject({ code: 0 })
+    expect(await shop.call('/front/shoppingCart/updateShoppingCart', { id: line.id, goodsNum: 5 }, b.token)).toMatchObject({
+      code: 1,
+      msg: '库存不足',
+    })
+    expect(await shop.call('/front/shoppingCart/getPostageTotalByCarts', { cartIds: String(line.id) }, b.token)).toMatchObject({
+      obj: '3.00',
+    })
+    expect(
+      await shop.call('/front/shoppingCart/getShipperByCartIds', { cartIdStr: String(line.id), addressId: b.addressId }, b.token),
+    ).toMatchObject({ obj: { [line.id]: '3.00' } })
   })
 })

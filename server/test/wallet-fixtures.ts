@@ -53,7 +53,7 @@ export async function expectWalletsMatchLogs(server: TestServer, token: string):
   const wallets = (await server.call('/front/wallet/getUserWalletAll', {}, token)).obj
   for (const [i, currencyId] of [1, 2].entries()) {
     const sum = (await logOf(server, token, currencyId as 1 | 2)).reduce((s, row) => s + fen(row.money), 0)
-    expect(Math.round(wallets[i].using * 100)).toBe(sum)
+    expect(fen(wallets[i].using)).toBe(sum)
     expect(sum).toBeGreaterThanOrEqual(0)
   }
 }

@@ -16,7 +16,9 @@ afterAll(() => server.close())
 
 const ops = (...argv: string[]) => {
   const out: string[] = []
-  return runCommand({ db: server.db, settings: server.settings, print: (l) => out.push(l) }, argv).then((code) => ({ code, out }))
+  return runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: (l) => out.push(l) }, argv).then(
+    (code) => ({ code, out }),
+  )
 }
 
 describe('recharge', () => {
@@ -52,7 +54,7 @@ describe('recharge', () => {
 
     const bills = await server.call('/front/wallet/getWalletLogMultipleList', { pageNum: 1, pageSize: 20, typeStr: '3,5,13' }, b.token)
     expect(bills.obj.list).toMatchObject([{ remark: '余额充值', money: '2000.00', type: 3, currencyId: 1 }])
-    expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: 2000, ljcz: 2000, ljxf: 0 })
+    expect((await server.call('/front/asset/myBalance', {}, b.token)).obj).toEqual({ using: '2000.00', ljcz: '2000.00', ljxf: '0.00' })
     await expectWalletsMatchLogs(server, b.token)
   })
 
@@ -137,7 +139,7 @@ describe('income', () => {
     expect((await ops('commission', phone, '12.34', 'frozen')).code).toBe(0)
     expect((await ops('commission', phone, '5')).code).toBe(0)
     const wallets = (await server.call('/front/wallet/getUserWalletAll', {}, b.token)).obj
-    expect(wallets[1]).toMatchObject({ using: 5, freeze: 12.34 })
+    expect(wallets[1]).toMatchObject({ using: '5.00', freeze: '12.34' })
     const summary = (await server.call('/front/asset/myBenefits', {}, b.token)).obj
     expect(summary).toMatchObject({
       freeze: '12.34',
@@ -153,7 +155,7 @@ describe('income', () => {
     const holdId = server.db.prepare('SELECT id FROM commission_holds WHERE user_id = ?').pluck().get(b.userId) as number
     expect((await ops('commission-release', String(holdId))).code).toBe(0)
     await expect(ops('commission-release', String(holdId))).rejects.toThrow('已结算')
-    expect((await server.call('/front/wallet/getUserWalletAll', {}, b.token)).obj[1]).toMatchObject({ using: 17.34, freeze: 0 })
+    expect((await server.call('/front/wallet/getUserWalletAll', {}, b.token)).obj[1]).toMatchObject({ using: '17.34', freeze: '0.00' })
     await expectWalletsMatchLogs(server, b.token)
   })
 })

@@ -16,7 +16,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const ops = async (...argv: string[]) => runCommand({ db: server.db, settings: server.settings, print: () => {} }, argv)
+const ops = async (...argv: string[]) =>
+  runCommand({ db: server.db, settings: server.settings, services: server.app.services, print: () => {} }, argv)
 
 async function cardOf(b: Buyer, bankCard = '6222020000000001'): Promise<number> {
   expect(await server.call('/front/user/addBank', { userName: '张三', phone: '13900072000', bankCard }, b.token)).toMatchObject({ code: 0 })
@@ -30,7 +31,7 @@ const history = async (b: Buyer) =>
 describe('commission withdrawal', () => {
   test('answers the minimum and the rate from the settings', async () => {
     const { token } = buyer(server.db, '13900072001')
-    expect((await server.call('/front/asset/getWithdrawalMin', {}, token)).obj).toBe(100)
+    expect((await server.call('/front/asset/getWithdrawalMin', {}, token)).obj).toBe('100.00')
     expect((await server.call('/front/asset/getWithdrawalFee', {}, token)).obj).toBe(0.06)
   })
 
@@ -107,7 +108,7 @@ describe('benefit packages', () => {
     const other = buyer(server.db, '13900072102')
     const { isBuy, list } = await offer(b)
     expect(isBuy).toBe(false)
-    expect(list[0]).toEqual({ id: expect.any(Number), name: expect.any(String), price: 199, cycle: 90, givePirce: 10 })
+    expect(list[0]).toEqual({ id: expect.any(Number), name: expect.any(String), price: '199.00', cycle: 90, givePirce: '10.00' })
 
     const first = await buy(b, list[0].id)
     expect(first.obj).toMatchObject({
@@ -194,8 +195,8 @@ describe('the demo account', () => {
   test('has commission to withdraw, some frozen, a bound card and a paid benefit package', async () => {
     const token = server.signIn()
     const wallets = (await server.call('/front/wallet/getUserWalletAll', {}, token)).obj
-    expect(wallets[1].using).toBeGreaterThanOrEqual(100)
-    expect(wallets[1].freeze).toBeGreaterThan(0)
+    expect(Number(wallets[1].using)).toBeGreaterThanOrEqual(100)
+    expect(Number(wallets[1].freeze)).toBeGreaterThan(0)
     expect((await server.call('/front/user/queryBankList', {}, token)).obj).toHaveLength(1)
     expect((await server.call('/front/wallet/getPackageRecord', {}, token)).obj).toMatchObject([
       { status: 1, remark: '199.00', residueDays: 60 },

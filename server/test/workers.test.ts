@@ -12,6 +12,7 @@ import { seed } from '../src/db/seed/index'
 import { LEDGER_TYPE, WALLET, balanceOf } from '../src/ledger/service'
 import { createOrder } from '../src/orders/service'
 import { readSettings } from '../src/settings'
+import { storedSuppliers } from '../src/suppliers'
 import { seal, testKeys, toJSONString } from './helpers'
 import { PAY_PASSWORD, buyer, setStock, specsOf, type Buyer } from './purchase-fixtures'
 
@@ -190,6 +191,7 @@ describe('several server processes on one database', { timeout: 90_000 }, () => 
     setStock(db, TOMATO, specKey, 10_000)
     orders = Array.from({ length: 240 }, () =>
       createOrder(db, {
+        suppliers: storedSuppliers,
         userId: b.userId,
         addressId: b.addressId,
         source: 'goods',

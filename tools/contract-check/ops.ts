@@ -2,8 +2,8 @@
 // `npm run ops` runs them (same settings, same database), without starting a process for each.
 import { join } from 'node:path'
 import { readFileSync } from 'node:fs'
-import { useCommissionRate } from '../../server/src/commission/service'
 import { migrate, open } from '../../server/src/db/index'
+import { developmentServices } from '../../server/src/development'
 import { seed } from '../../server/src/db/seed/index'
 import { runCommand } from '../../server/src/ops/commands'
 import { readSettings } from '../../server/src/settings'
@@ -18,14 +18,13 @@ export interface LocalOps extends Ops {
 export function localOps(env: NodeJS.ProcessEnv = process.env): LocalOps {
   const settings = readSettings(env)
   const db = open(settings.dataDir)
-  useCommissionRate(db, settings.commissionRateBp)
   migrate(db)
   seed(db, settings)
   return {
     inviteePassword: settings.demoPassword,
     async run(...argv) {
       const lines: string[] = []
-      const code = await runCommand({ db, settings, print: (line) => lines.push(line) }, argv)
+      const code = await runCommand({ db, settings, services: developmentServices(settings), print: (line) => lines.push(line) }, argv)
       if (code !== 0) throw new Error(`ops ${argv[0]}: ${lines.join(' ')}`)
       return lines
     },

@@ -8,7 +8,6 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Path } from '@contract/api'
 import { buildApp } from '../../server/src/app'
-import { useCommissionRate } from '../../server/src/commission/service'
 import { migrate, open, type DB } from '../../server/src/db/index'
 import { seed } from '../../server/src/db/seed/index'
 import { ensureKeys } from '../../server/src/envelope/keys'
@@ -47,7 +46,6 @@ export async function reference(): Promise<Reference> {
   const settings = readSettings(env)
   const keys = ensureKeys(dataDir)
   const db = open(dataDir)
-  useCommissionRate(db, settings.commissionRateBp)
   migrate(db)
   seed(db, settings)
   const app: FastifyInstance = await buildApp({ settings, db, keys })
@@ -67,7 +65,7 @@ export async function reference(): Promise<Reference> {
     inviteePassword: settings.demoPassword,
     async run(...argv) {
       const lines: string[] = []
-      await runCommand({ db, settings, print: (line) => lines.push(line) }, argv)
+      await runCommand({ db, settings, services: app.services, print: (line) => lines.push(line) }, argv)
       return lines
     },
   }

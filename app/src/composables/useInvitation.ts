@@ -12,21 +12,26 @@ export const QR_DELAY_MS = 300
  */
 export function useInvitation(linkOf: (siteBase: string, inviteCode: string) => string) {
   const { config, platform, tools } = useShop()
-  const { data: inviteCode, send } = useRequest('/front/user/baseInfo', { initial: '', pick: (obj) => obj?.inviteCode ?? '' })
+  const { data: inviteCode, send, load } = useRequest('/front/user/baseInfo', { initial: '', pick: (obj) => obj?.inviteCode ?? '' })
   const qrShown = ref(false)
   // The link leaves the app (QR code, clipboard), so a site base given relative to the app is made whole.
   const link = computed(() => (inviteCode.value === '' ? '' : linkOf(platform.addressBar.absolute(config.mobileSiteUrl), inviteCode.value)))
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  onLoad(async () => {
+  async function fetchCode() {
     const sent = await send()
     if (!sent.ok || inviteCode.value === '') return
     timer = setTimeout(() => (qrShown.value = true), QR_DELAY_MS)
-  })
+  }
+  onLoad(() => void fetchCode())
   onUnmounted(() => clearTimeout(timer))
 
   return {
     inviteCode,
+    /** how the profile the code comes from stands */
+    load,
+    /** the profile again, after it failed */
+    retry: () => void fetchCode(),
     link,
     qrShown,
     /** Nothing to copy until the profile has answered. */

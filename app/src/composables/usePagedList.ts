@@ -129,22 +129,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }
 
+  function retry() {
+    status.value = 'loadmore'
+    pager.restart(task('first'))
+  }
+
   return {
     items,
     status,
     page,
     footerShown: computed(() => options.footerWhen?.({ page: page.value, items: items.value, status: status.value }) ?? true),
     first: () => pager.first(task('first')),
-    more: () => pager.more(task('more')),
+    // A further page of a list whose first page failed would stand in for the first: ask that again.
+    more: () => (load.value.phase === 'failed' ? (retry(), true) : pager.more(task('more'))),
     load,
     restart(restartOptions = {}) {
       if (restartOptions.clear) items.value = []
       status.value = 'loadmore'
       pager.restart(task('first'))
     },
-    retry() {
-      status.value = 'loadmore'
-      pager.restart(task('first'))
-    },
+    retry,
   }
 }

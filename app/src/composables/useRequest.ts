@@ -46,6 +46,11 @@ export interface UseRequest<P extends Path, T> {
   send(...fields: FieldsArg<P>): Promise<Sent<ObjOf<P>>>
 }
 
+/** How a load stands once its request has ended: answered, refused (with its `msg`) or without reply. */
+export function loadAfter(sent: Sent<unknown>): Load {
+  return sent.ok ? LOADED : failedLoad(sent.reply?.msg ?? null)
+}
+
 /** Runs one reply through the rules every request of a screen shares: toast on refusal, nothing on no reply. */
 export function useReplyRules(options: RequestOptions = {}) {
   const { request, request3, tools } = useShop()
@@ -99,7 +104,7 @@ export function useRequest<P extends Path, T>(
         inFlight -= 1
         loading.value = inFlight > 0
         if (sent.ok) data.value = options.pick ? options.pick(sent.obj) : sent.obj
-        if (tickets.isCurrent(ticket)) load.value = sent.ok ? LOADED : failedLoad(sent.reply?.msg ?? null)
+        if (tickets.isCurrent(ticket)) load.value = loadAfter(sent)
         return sent
       })
     },

@@ -1,4 +1,5 @@
 // Addresses the app builds from configured bases.
+import { isInviteCode } from '@contract/validators'
 
 /**
  * Base and path joined by exactly one "/", whatever the base ends with or the path starts with;
@@ -51,9 +52,6 @@ export function serviceScheme(usual: 'http' | 'https', hostAndPath: string, shop
 /** Where a shopper registers; an invitation link opens it with the inviter's code as `value1`. */
 export const REGISTRATION = '/pages/login/register'
 
-/** An invitation code that can travel in a query text unescaped. */
-const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/
-
 /**
  * The screen a link opens inside the app: a web hash ("#/pages/…"), or a whole address that
  * opened the phone app (the shop's mobile site, or the app's own scheme), whose hash counts.
@@ -67,7 +65,7 @@ export function linkedScreen(link: string): string | null {
   const invitation = /^(?:code\/)?\?(.*)$/s.exec(raw)
   if (invitation) {
     const code = new URLSearchParams(invitation[1]).get('code') ?? ''
-    return INVITE_CODE.test(code) ? `${REGISTRATION}?=&value1=${code}` : REGISTRATION
+    return isInviteCode(code) ? `${REGISTRATION}?=&value1=${code}` : REGISTRATION
   }
   let text = raw
   try {

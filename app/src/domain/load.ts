@@ -35,6 +35,11 @@ export function failureText(load: Load): { title: string; detail: string } {
   return msg ? { title: '加载失败', detail: msg } : { title: '连接不上商店', detail: '请检查网络后重试' }
 }
 
+/** What a tap on something that waits for its load says meanwhile. */
+export function notReadyText(load: Load): string {
+  return load.phase === 'failed' ? `${failureText(load).title}，${failureText(load).detail}` : '加载中，请稍候'
+}
+
 /** Several requests that fill one part: failed when one failed, loaded when all have answered. */
 export function combinedLoad(...loads: Load[]): Load {
   return loads.find((l) => l.phase === 'failed') ?? (loads.every((l) => l.phase === 'loaded') ? LOADED : WAITING)

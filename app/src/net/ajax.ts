@@ -25,6 +25,21 @@ export type UploadFn = (onPicture: (src: string) => void) => void
 
 export const TIMEOUT_MS = 60000
 
+const UPLOAD_FAILED = '图片上传失败，请稍后重试'
+
+/** What an upload reply says: the stored picture's URL, or why there is none. */
+function uploadReply(text: string): { src: string; msg: string } {
+  try {
+    const reply: unknown = JSON.parse(text)
+    if (!reply || typeof reply !== 'object') return { src: '', msg: '' }
+    const { data, msg } = reply as { data?: { src?: unknown } | null; msg?: unknown }
+    const src = data && typeof data === 'object' && typeof data.src === 'string' ? data.src : ''
+    return { src, msg: typeof msg === 'string' ? msg.trim() : '' }
+  } catch {
+    return { src: '', msg: '' }
+  }
+}
+
 export function isOk(reply: Pick<ApiReply, 'code'>): boolean {
   return reply.code === 0 || reply.code === '0'
 }
@@ -100,7 +115,11 @@ export function createChannels(deps: ChannelDeps) {
     )
   }
 
-  /** One picture from the album to the upload endpoint; hands back the stored picture's URL. */
+  /**
+   * One picture from the album to the upload endpoint; hands back the stored picture's URL. A
+   * picture the endpoint turns down (too large, not a picture, today's allowance used) says why,
+   * and one that gets no reply says it did not go; the picture shown stays as it was.
+   */
   const upload: UploadFn = (onPicture) => {
     void deps.album.pick().then((picked) => {
       if (!picked) return
@@ -111,15 +130,19 @@ export function createChannels(deps: ChannelDeps) {
       form.append('token', storage.token())
       form.append('file', picked.blob, picked.name)
       const done = () => setTimeout(() => feedback.hideLoading(), 250)
-      transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then((res) => {
-        done()
-        try {
-          const src: unknown = JSON.parse(res.text)?.data?.src
-          if (typeof src === 'string' && src) onPicture(src)
-        } catch {
-          // an unreadable reply leaves the picture as it was
-        }
-      }, done)
+      transport.postForm(config.uploadUrl, form, TIMEOUT_MS).then(
+        (res) => {
+          done()
+          const reply = uploadReply(res.text)
+          if (reply.src) return onPicture(reply.src)
+          if (reply.msg === NO_USER) return signOut()
+          feedback.toast(reply.msg || UPLOAD_FAILED, { duration: 2000 })
+        },
+        () => {
+          done()
+          feedback.toast(UPLOAD_FAILED, { duration: 2000 })
+        },
+      )
     })
   }
 

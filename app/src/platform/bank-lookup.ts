@@ -1,4 +1,3 @@
-import { lookupBin } from '@contract/bins'
 import type { BankLookup } from './types'
 
 /**
@@ -6,5 +5,6 @@ import type { BankLookup } from './types'
  * cards against. A lookup service on the network can take its place behind the same interface.
  */
 export const offlineBankLookup: BankLookup = {
-  lookup: async (cardNumber) => lookupBin(cardNumber),
+  // the table comes with the first card looked up, not with the first screen
+  lookup: async (cardNumber) => (await import('@contract/bins')).lookupBin(cardNumber),
 }

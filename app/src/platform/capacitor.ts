@@ -5,7 +5,7 @@ import { systemClipboard } from './clipboard'
 import { systemDevice } from './device'
 import { fetchTransport } from './http'
 import { createLiveAnnouncer, documentFocus } from './focus'
-import { documentTitle, launchScreen, onFirstInput } from './launch'
+import { documentTitle, launchScreen, showLaunchPicture } from './launch'
 import { systemNavigation } from './navigation'
 import { systemOpener } from './open-url'
 import { native } from './native'
@@ -16,12 +16,11 @@ import { systemWebWindow } from './web-window'
 export interface BrowserPlatform extends Platform {
   /** Links entered into the address bar while the app runs. */
   onLink(listener: (hash: string) => void): void
-  /** Once, at the user's first touch or key: the moment to fetch what the first screen did not need. */
-  onFirstInput(listener: () => void): void
 }
 
 /** The real adapters, one module each; every one falls back to the browser outside the shell. */
 export async function createBrowserPlatform(webVersion: string): Promise<BrowserPlatform> {
+  if (native) showLaunchPicture()
   // The web build reads local storage at once; only the phone shell waits on its plugins.
   const store = native ? await (await import('./preferences')).preferencesStore() : webStore(localStorage)
   const nav = systemNavigation()
@@ -41,6 +40,5 @@ export async function createBrowserPlatform(webVersion: string): Promise<Browser
     transport: fetchTransport,
     bankLookup: offlineBankLookup,
     onLink: nav.onLink,
-    onFirstInput,
   }
 }

@@ -1,28 +1,22 @@
-import { SplashScreen } from '@capacitor/splash-screen'
 import { native } from './native'
 import type { LaunchScreen, WindowTitle } from './types'
 
-/** The launch picture of index.html (and the shell's splash screen), faded out once home has rendered. */
+/** The cover of index.html (and the shell's splash screen), faded out once home has rendered. */
 export const launchScreen: LaunchScreen = {
   hide() {
     document.getElementById('launch')?.classList.add('launch-done')
     setTimeout(() => document.getElementById('launch')?.remove(), 400)
-    if (native) void SplashScreen.hide()
+    if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
   },
+}
+
+/** In the phone shell the cover shows the launch picture, so the splash screen fades into the same picture. */
+export function showLaunchPicture(): void {
+  document.getElementById('launch')?.classList.add('launch--shell')
 }
 
 export const documentTitle: WindowTitle = {
   set(title) {
     document.title = title
   },
-}
-
-/** Calls back once, at the user's first touch, click or key anywhere in the app. */
-export function onFirstInput(listener: () => void): void {
-  const kinds = ['pointerdown', 'keydown'] as const
-  const fire = () => {
-    for (const kind of kinds) window.removeEventListener(kind, fire, true)
-    listener()
-  }
-  for (const kind of kinds) window.addEventListener(kind, fire, { capture: true, passive: true })
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { native } from './native'
 import type { AddressBar } from './types'
 
@@ -94,6 +93,8 @@ function browserNavigation(): AppNavigation {
  */
 function shellNavigation(): AppNavigation {
   const backListeners: Array<() => void> = []
+  // the plugin's code is fetched in the shell only: a browser window never loads it
+  const app = import('@capacitor/app').then((m) => m.App)
   const linkListeners: Array<(link: string) => void> = []
   const earlyLinks: string[] = []
   const deliver = (url: string) => {
@@ -104,35 +105,37 @@ function shellNavigation(): AppNavigation {
   let launchKnown = false
   const eventsBeforeLaunch: string[] = []
   let launchLink: string | null = null
-  void App.addListener('backButton', () => {
-    for (const listener of backListeners) listener()
-  })
-  // A link tapped later, with the app left meanwhile, is a new one even when it is the same address.
-  void App.addListener('appStateChange', ({ isActive }) => {
-    if (!isActive) launchLink = null
-  })
-  void App.addListener('appUrlOpen', ({ url }) => {
-    if (url === launchLink) {
-      launchLink = null
-      return
-    }
-    if (!launchKnown) eventsBeforeLaunch.push(url)
-    deliver(url)
-  })
-  void App.getLaunchUrl()
-    .then((launch) => {
-      launchKnown = true
-      const url = launch?.url
-      const cameAsEvent = url !== undefined && eventsBeforeLaunch.includes(url)
-      eventsBeforeLaunch.length = 0
-      if (!url || cameAsEvent) return
-      launchLink = url
+  void app.then((App) => {
+    void App.addListener('backButton', () => {
+      for (const listener of backListeners) listener()
+    })
+    // A link tapped later, with the app left meanwhile, is a new one even when it is the same address.
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) launchLink = null
+    })
+    void App.addListener('appUrlOpen', ({ url }) => {
+      if (url === launchLink) {
+        launchLink = null
+        return
+      }
+      if (!launchKnown) eventsBeforeLaunch.push(url)
       deliver(url)
     })
-    .catch(() => (launchKnown = true))
+    void App.getLaunchUrl()
+      .then((launch) => {
+        launchKnown = true
+        const url = launch?.url
+        const cameAsEvent = url !== undefined && eventsBeforeLaunch.includes(url)
+        eventsBeforeLaunch.length = 0
+        if (!url || cameAsEvent) return
+        launchLink = url
+        deliver(url)
+      })
+      .catch(() => (launchKnown = true))
+  })
   return {
     onBack: (listener) => void backListeners.push(listener),
-    exit: () => void App.exitApp(),
+    exit: () => void app.then((App) => App.exitApp()),
     addressBar: { initial: () => '', show: () => undefined, absolute: (address) => address },
     onLink(listener) {
       linkListeners.push(listener)

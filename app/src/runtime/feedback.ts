@@ -1,25 +1,22 @@
-import { nextTick } from 'vue'
+import { nextTick, shallowRef, type ShallowRef } from 'vue'
 import type { Announcer, Urgency } from '@/platform/types'
 import type { DialogHandle, DialogLayer } from './dialogs'
 
-type Kit = typeof import('./feedback-kit')
+type DialogKit = typeof import('./dialog-kit')
 
-let kit: Kit | null = null
-let kitLoad: Promise<Kit> | null = null
+let dialogKit: DialogKit | null = null
+let dialogKitLoad: Promise<DialogKit> | null = null
 
-/** Loads the kit's toast and dialog; the app calls it at the user's first touch. */
-export function preloadFeedback(): Promise<Kit> {
-  kitLoad ??= import('./feedback-kit').then(
-    (k) => {
-      k.allowMultipleToast(true)
-      return (kit = k)
-    },
+/** Loads the kit's dialog: most screens never ask for a confirmation, so it waits for the first. */
+export function preloadDialogs(): Promise<DialogKit> {
+  dialogKitLoad ??= import('./dialog-kit').then(
+    (d) => (dialogKit = d),
     (error: unknown) => {
-      kitLoad = null
+      dialogKitLoad = null
       throw error
     },
   )
-  return kitLoad
+  return dialogKitLoad
 }
 
 export interface ToastOptions {
@@ -50,6 +47,16 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+/** The toast or loading indicator up now, as the toast layer draws it. */
+export interface ToastView {
+  /** a new one for every toast, so each comes in afresh */
+  id: number
+  text: string
+  loading: boolean
+  position: 'top' | 'middle' | 'bottom'
+  blockTouches: boolean
+}
+
 /** Toasts, the loading indicator and confirmation dialogs. */
 export interface Feedback {
   toast(text: string, options?: ToastOptions): void
@@ -59,70 +66,50 @@ export interface Feedback {
   confirm(options: ConfirmOptions): Promise<boolean>
   /** The popups of the running app, which a confirmation joins (focus, Tab, Escape, back). */
   useDialogs?(layer: DialogLayer): void
+  /** What the app's toast layer shows. */
+  readonly shown?: Readonly<ShallowRef<ToastView | null>>
 }
-
-type ToastHandle = { close: () => void }
 
 /**
  * One text toast and one loading indicator at a time: a new toast replaces the previous one
- * and the loading indicator, and hiding the loading indicator never takes a toast with it.
+ * and the loading indicator, and hiding the loading indicator never takes a toast with it. The
+ * toasts are the app's own (drawn by ToastLayer), so they show at once, offline too; the
+ * confirmations are the kit's dialog.
  */
-export function createVantFeedback(): Feedback {
-  let text: ToastHandle | null = null
-  let loading: ToastHandle | null = null
+export function createShopFeedback(): Feedback {
+  const shown = shallowRef<ToastView | null>(null)
   let dialogs: DialogLayer | null = null
-  // Calls made before the kit has arrived wait for it, in the order they were made.
-  let queued: Array<(k: Kit) => void> | null = null
-  const withKit = (show: (k: Kit) => void) => {
-    if (kit && !queued) return show(kit)
-    if (queued) return void queued.push(show)
-    queued = [show]
-    preloadFeedback().then(
-      (k) => {
-        const calls = queued ?? []
-        queued = null
-        for (const call of calls) call(k)
-      },
-      () => {
-        // The chunk could not be fetched (offline at start-up): drop these, try again next time.
-        queued = null
-      },
-    )
-  }
-  const dropText = () => {
-    text?.close()
-    text = null
-  }
-  const dropLoading = () => {
-    loading?.close()
-    loading = null
+  let ids = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const show = (view: Omit<ToastView, 'id'>): number => {
+    clearTimeout(timer)
+    shown.value = { ...view, id: ++ids }
+    return ids
   }
   return {
+    shown,
     toast(message, options = {}) {
-      withKit((k) => {
-        dropText()
-        dropLoading()
-        text = k.showToast({
-          message,
-          duration: readingTime(message, options.duration),
-          forbidClick: options.blockTouches ?? false,
-          position: options.position ?? 'middle',
-          className: 'shop-toast',
-          // Heard through the live region (withAnnouncer); the picture alone is no nameless dialog.
-          ...{ 'aria-hidden': 'true' },
-        })
+      const id = show({
+        text: message,
+        loading: false,
+        position: options.position ?? 'middle',
+        blockTouches: options.blockTouches ?? false,
       })
+      timer = setTimeout(
+        () => {
+          if (shown.value?.id === id) shown.value = null
+        },
+        readingTime(message, options.duration),
+      )
     },
     showLoading(message) {
-      withKit((k) => {
-        dropText()
-        dropLoading()
-        loading = k.showLoadingToast({ message, duration: 0, forbidClick: true, className: 'shop-loading' })
-      })
+      show({ text: message, loading: true, position: 'middle', blockTouches: true })
     },
-    hideLoading: () => withKit(dropLoading),
+    hideLoading() {
+      if (shown.value?.loading) shown.value = null
+    },
     async confirm(options) {
-      const k = kit ?? (await preloadFeedback())
+      const k = dialogKit ?? (await preloadDialogs())
       const base = {
         title: options.title,
         message: options.message,
@@ -134,8 +121,8 @@ export function createVantFeedback(): Feedback {
       }
       let answer: (yes: boolean) => void = () => undefined
       const answered = new Promise<boolean>((done) => (answer = done))
-      const shown = options.showCancel === false ? k.showDialog(base) : k.showConfirmDialog(base)
-      shown.then(
+      const opened = options.showCancel === false ? k.showDialog(base) : k.showConfirmDialog(base)
+      opened.then(
         () => answer(true),
         () => answer(false),
       )
@@ -183,5 +170,6 @@ export function withAnnouncer(feedback: Feedback, announcer: Announcer): Feedbac
     hideLoading: () => feedback.hideLoading(),
     confirm: (options) => feedback.confirm(options),
     useDialogs: (layer) => feedback.useDialogs?.(layer),
+    shown: feedback.shown,
   }
 }

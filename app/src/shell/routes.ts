@@ -1,5 +1,9 @@
 import type { Component } from 'vue'
 import type { RouteDef, ScreenLoader } from '@/runtime/routes'
+// The home tab is what every start opens: in the entry script, with the app's own code. Imported
+// here, not lazily: a lazy import of a module inside the entry needs the bundler's helpers, which
+// then come as one more script the page waits for before its first paint.
+import HomeScreen from '@/pages/home/home.vue'
 
 export type { RouteDef, ScreenLoader }
 
@@ -76,7 +80,10 @@ export const routes: readonly RouteDef[] = [
 ]
 
 // A route is registered once its screen module exists under pages/<area>/<name>.vue.
-const modules = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const modules: Record<string, ScreenLoader> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/home/home.vue']),
+  '../pages/home/home.vue': () => Promise.resolve({ default: HomeScreen }),
+}
 
 export function screenLoaders(): Map<string, ScreenLoader> {
   const found = new Map<string, ScreenLoader>()

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import AgreementPopup from '@/components/AgreementPopup.vue'
 
 test('an agreement keeps its paragraphs, bold and lists, and loses scripts and handlers', async () => {
@@ -11,6 +11,7 @@ test('an agreement keeps its paragraphs, bold and lists, and loses scripts and h
   }
   const w = mount(AgreementPopup, { props: { record, show: true }, attachTo: document.body })
   await nextTick()
+  await flushPromises()
   const popup = document.querySelector('.agreement-popup')!
   expect(popup.querySelector('.agreement-popup__title')?.textContent).toBe('用户协议')
   expect(popup.querySelector('p b')?.textContent).toBe('须知')

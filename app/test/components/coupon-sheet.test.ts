@@ -20,7 +20,7 @@ const CouponRow = defineComponent({
   },
 })
 
-const coupon = (id: number, money = 5, condition = 50): StoreCoupon => ({
+const coupon = (id: number, money = '5.00', condition = '50.00'): StoreCoupon => ({
   id,
   couponInfo: { money, condition },
   useStartTime: '2026-01-01 00:00:00',
@@ -42,17 +42,17 @@ const prom = (h: Harness) => h.page().querySelector('.prom')?.textContent
 const pagesAsked = (h: Harness) => h.server.to('/front/asset/getStoreCouponList').map((r) => r.fields.pageNum)
 
 test('the sheet lists usable coupons with the date part of their end; "完成" applies the marked one', async () => {
-  const h = await openRow((s) => s.ok('/front/asset/getStoreCouponList', { list: [coupon(1), coupon(2, 10, 99)] }))
+  const h = await openRow((s) => s.ok('/front/asset/getStoreCouponList', { list: [coupon(1), coupon(2, '10.00', '99.00')] }))
   expect(h.text()).toContain('请选择优惠券')
   await h.tap('请选择优惠券')
   expect(h.server.last('/front/asset/getStoreCouponList')?.fields).toEqual({ pageNum: '1', pageSize: '10', status: '0', token: 'T' })
   expect(cards()).toHaveLength(2)
-  expect(cards()[1].textContent).toContain('￥10满99减10有效期至 2027-01-09')
+  expect(cards()[1].textContent).toContain('￥10.00满99.00减10.00有效期至 2027-01-09')
   expect(document.querySelector('.load-more')).toBeNull()
   await h.tapSelector('.coupon-sheet__mark', 1)
   expect(prom(h)).toBe('prom:')
   await h.tap('完成')
-  expect(h.text()).toContain('满99减10')
+  expect(h.text()).toContain('满99.00减10.00')
   expect(prom(h)).toBe('prom:2')
 })
 
@@ -65,7 +65,7 @@ test('closing applies nothing; deselecting drops the applied coupon at once, eve
   await h.tap('请选择优惠券')
   await h.tap('完成')
   expect(prom(h)).toBe('prom:1')
-  await h.tap('满50减5')
+  await h.tap('满50.00减5.00')
   await h.tapSelector('.coupon-sheet__mark')
   expect(prom(h)).toBe('prom:')
   await h.tapSelector('[aria-label="关闭"]')

@@ -8,7 +8,7 @@ const g = (
   goodsId: number,
   brandId: GoodsSummary['brandId'],
   costPrice: GoodsSummary['costPrice'] | null,
-  minPrice?: number | null,
+  minPrice?: string | null,
 ): GoodsSummary => ({
   goodsId,
   goodsName: `g${goodsId}`,
@@ -22,29 +22,29 @@ describe('the product list display', () => {
   test.each([
     [
       'suppliers first, each group in list order',
-      [g(1, 0, 5, 4), g(2, 2, 30), g(3, 0, 6, 5)],
+      [g(1, 0, '5.00', '4.00'), g(2, 2, '30.00'), g(3, 0, '6.00', '5.00')],
       [
-        [2, 30],
-        [1, 4],
-        [3, 5],
+        [2, '30.00'],
+        [1, '4.00'],
+        [3, '5.00'],
       ],
     ],
     [
       'brand given as text',
-      [g(1, '0', 5, 4), g(2, '7', 30)],
+      [g(1, '0', '5.00', '4.00'), g(2, '7', '30.00')],
       [
-        [2, 30],
-        [1, 4],
+        [2, '30.00'],
+        [1, '4.00'],
       ],
     ],
-    ['a shop goods without minPrice shows 0', [g(1, 0, 5, null)], [[1, 0]]],
+    ['a shop goods without minPrice shows 0', [g(1, 0, '5.00', null)], [[1, 0]]],
     ['a supplier goods without costPrice shows 0', [g(1, 1, null)], [[1, 0]]],
     [
       'no brand counts as a supplier',
-      [g(1, 0, 5, 4), g(2, null, 8)],
+      [g(1, 0, '5.00', '4.00'), g(2, null, '8.00')],
       [
-        [2, 8],
-        [1, 4],
+        [2, '8.00'],
+        [1, '4.00'],
       ],
     ],
     ['nothing loaded', [], []],
@@ -53,20 +53,20 @@ describe('the product list display', () => {
   })
 
   test('recomputed over the whole list, a supplier goods from a later page goes above every shop goods', () => {
-    const page1 = [g(1, 0, 5, 4), g(2, 1, 9)]
-    const page2 = [g(3, 0, 5, 4), g(4, 2, 20)]
+    const page1 = [g(1, 0, '5.00', '4.00'), g(2, 1, '9.00')]
+    const page2 = [g(3, 0, '5.00', '4.00'), g(4, 2, '20.00')]
     expect(productListDisplay([...page1, ...page2]).map((s) => s.goods.goodsId)).toEqual([2, 4, 1, 3])
   })
 
   test('search and flash prices: the combination price when there is one', () => {
-    expect(listPrice(g(1, 0, 20, 15.5))).toBe(15.5)
-    expect(listPrice(g(1, 0, 20, null))).toBe(20)
-    expect(listPrice(g(1, 0, 20, 0))).toBe(0)
+    expect(listPrice(g(1, 0, '20.00', '15.50'))).toBe('15.50')
+    expect(listPrice(g(1, 0, '20.00', null))).toBe('20.00')
+    expect(listPrice(g(1, 0, '20.00', '0.00'))).toBe('0.00')
   })
 })
 
 describe('held coupons', () => {
-  const c = (useEndTime: unknown): StoreCoupon => ({ id: 1, couponInfo: { money: 5, condition: 99 }, useEndTime }) as StoreCoupon
+  const c = (useEndTime: unknown): StoreCoupon => ({ id: 1, couponInfo: { money: '5.00', condition: '99.00' }, useEndTime }) as StoreCoupon
 
   test.each([
     ['2027-01-09 23:59:59', '2027-01-09'],
@@ -87,7 +87,7 @@ describe('held coupons', () => {
   })
 
   test('the terms line', () => {
-    expect(couponLine({ money: 5, condition: 39.9 })).toBe('满39.9减5')
+    expect(couponLine({ money: '5.00', condition: '39.90' })).toBe('满39.90减5.00')
     expect(couponLine(null)).toBe('')
   })
 })

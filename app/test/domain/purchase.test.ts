@@ -78,8 +78,8 @@ describe('the key of a chosen combination', () => {
 
   test('price replies, the buy-now combination, stock and the quantity control', () => {
     const list = [
-      { key: '11_21', price: 19.9, storeCount: 3, keyNameSplit: '红 S' },
-      { key: '12_21', price: 29.9, storeCount: 0, keyNameSplit: '蓝 S' },
+      { key: '11_21', price: '19.90', storeCount: 3, keyNameSplit: '红 S' },
+      { key: '12_21', price: '29.90', storeCount: 0, keyNameSplit: '蓝 S' },
     ]
     expect(firstSpecPrice(list)).toBe(list[0])
     expect(firstSpecPrice([])).toBeNull()
@@ -94,11 +94,11 @@ describe('the key of a chosen combination', () => {
 const cartLine = (
   id: number,
   brandId: number,
-  goodsPrice: number,
+  goodsPrice: string,
   goodsNum: number,
   /** '': an empty postage, as a stored line may hold it */
-  shopPrice: number | '',
-  commission = 0,
+  shopPrice: string,
+  commission = '0.00',
 ): MarkedCartLine => ({
   id,
   goodsInfo: {
@@ -106,26 +106,30 @@ const cartLine = (
     goodsName: `g${id}`,
     goodsLogo: '',
     brandId,
-    shopPrice: shopPrice as number,
+    shopPrice,
     commission,
-    giveIntegral: 10,
+    giveIntegral: '10.00',
     costPrice: goodsPrice,
   },
   specKey: '',
   specKeyName: '',
   goodsPrice,
   goodsNum,
-  shopPrice: brandId === 0 ? 0 : 8,
-  shippingPrice: 0,
+  shopPrice: brandId === 0 ? '0.00' : '8.00',
+  shippingPrice: '0.00',
   storeCount: 9,
 })
 
 describe('choosing cart lines', () => {
-  const lines = arrivedCartLines([cartLine(1, 0, 19.9, 3, 6), cartLine(2, 1, 10, 1, 0), cartLine(3, 0, 0.1, 2, 0)])
+  const lines = arrivedCartLines([
+    cartLine(1, 0, '19.90', 3, '6.00'),
+    cartLine(2, 1, '10.00', 1, '0.00'),
+    cartLine(3, 0, '0.10', 2, '0.00'),
+  ])
 
   test('lines arrive unchosen; a supplier line carries its own postage into its goods', () => {
     expect(lines.map((l) => l.cartIds)).toEqual([false, false, false])
-    expect(lines.map((l) => l.goodsInfo.shopPrice)).toEqual([6, 8, 0])
+    expect(lines.map((l) => l.goodsInfo.shopPrice)).toEqual(['6.00', '8.00', '0.00'])
     expect(cartSelection(lines)).toEqual({ count: 0, allChosen: false, totalFen: 0 })
   })
 
@@ -149,7 +153,9 @@ describe('choosing cart lines', () => {
 })
 
 describe('settling cart lines', () => {
-  const stored = [cartLine(1, 0, 19.9, 3, 6, 3), cartLine(2, 1, 10, 3, 6), cartLine(3, 0, 5, 1, '')].map((l) => ({ ...l, cartIds: true }))
+  const stored = [cartLine(1, 0, '19.90', 3, '6.00', '3.00'), cartLine(2, 1, '10.00', 3, '6.00'), cartLine(3, 0, '5.00', 1, '')].map(
+    (l) => ({ ...l, cartIds: true }),
+  )
 
   test('own goods pay postage per unit, a supplier line its postage as it stands, empty is free', () => {
     const items = settlementItems(stored)

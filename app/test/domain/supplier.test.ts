@@ -170,7 +170,7 @@ describe('channel 2 records', () => {
 })
 
 describe('the supplier buy-sheet totals', () => {
-  const coupon = couponTerms({ couponInfo: { money: 10, condition: 70 } })
+  const coupon = couponTerms({ couponInfo: { money: '10.00', condition: '70.00' } })
   test.each<[string, number, boolean, string]>([
     ['3 × 19.90 + freight 12.50', 1250, false, '72.20'],
     ['free shipping', 0, false, '59.70'],

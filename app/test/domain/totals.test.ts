@@ -2,7 +2,7 @@ import { couponTerms } from '@/domain/coupon'
 import { buyNowTotal, productSheetTotal, settlementTotal, unpaidOrderTotal, type ProductSheetInput } from '@/domain/totals'
 import { yuanText } from '@contract/money'
 
-const coupon59 = couponTerms({ couponInfo: { money: 10, condition: 59.7 } })
+const coupon59 = couponTerms({ couponInfo: { money: '10.00', condition: '59.70' } })
 
 describe('the product buy sheet', () => {
   const sheet = (over: Partial<ProductSheetInput>): ProductSheetInput => ({
@@ -29,7 +29,7 @@ describe('the product buy sheet', () => {
     ],
     [
       'a coupon larger than everything leaves 0',
-      { quantity: 1, unitFen: 100, coupon: couponTerms({ couponInfo: { money: 5, condition: 0 } }) },
+      { quantity: 1, unitFen: 100, coupon: couponTerms({ couponInfo: { money: '5.00', condition: '0.00' } }) },
       '0.00',
       true,
     ],
@@ -111,6 +111,6 @@ describe('the chosen coupon', () => {
     ['no condition: usable on any total', { couponInfo: { money: 5, condition: '' } }, { moneyFen: 500, conditionFen: 0 }],
     ['an unreadable amount takes nothing off', { couponInfo: { money: 'x', condition: 0 } }, null],
   ])('%s', (_name, chosen, terms) => {
-    expect(couponTerms(chosen)).toEqual(terms)
+    expect(couponTerms(chosen as never)).toEqual(terms)
   })
 })

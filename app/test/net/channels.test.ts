@@ -1,3 +1,4 @@
+import { NO_USER } from '@contract/messages'
 import { NoReply } from '@/net/request'
 import { NO_REPLY } from '../fake-server'
 import { openShop } from '../harness'
@@ -133,23 +134,45 @@ describe('upload', () => {
     expect(h.feedback.loadingShown).toBe(false)
   })
 
-  test('a cancelled pick shows nothing; a failed or unreadable upload keeps the picture', async () => {
+  test('a cancelled pick shows nothing', async () => {
     const h = await shop()
     const got: string[] = []
     h.shop.upload((src) => got.push(src))
     await h.settle()
     expect(h.platform.picks).toBe(1)
     expect(h.feedback.loading).toEqual([])
+    expect(h.toasts()).toEqual([])
+  })
+
+  test.each([
+    ['too large', JSON.stringify({ code: 413, msg: '图片不能超过5MB', obj: null, data: null }), '图片不能超过5MB'],
+    [
+      'not a picture',
+      JSON.stringify({ code: 1, msg: '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片', obj: null, data: null }),
+      '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片',
+    ],
+    ['unreadable', '<html>502</html>', '图片上传失败，请稍后重试'],
+    ['lost', NO_REPLY, '图片上传失败，请稍后重试'],
+  ] as const)('an upload %s says why, hides "上传中..." and keeps the picture', async (_, answer, toast) => {
+    const h = await shop({ token: 'tk' })
     h.platform.nextPicture = picture()
-    h.server.uploadHandler = () => '<html>502</html>'
-    h.shop.upload((src) => got.push(src))
-    await h.settle()
-    h.server.uploadHandler = () => NO_REPLY
+    h.server.uploadHandler = () => answer
+    const got: string[] = []
     h.shop.upload((src) => got.push(src))
     await h.wait(250)
-    expect(h.server.uploads).toHaveLength(2)
     expect(got).toEqual([])
+    expect(h.toasts()).toEqual([toast])
     expect(h.feedback.loadingShown).toBe(false)
+  })
+
+  test('an upload the server no longer knows the user for signs out', async () => {
+    const h = await shop({ token: 'tk' })
+    h.platform.nextPicture = picture()
+    h.server.uploadHandler = () => JSON.stringify({ code: 401, msg: NO_USER, obj: null, data: null })
+    h.shop.upload(() => {})
+    await h.wait(250)
+    expect(h.shop.storage.has('token')).toBe(false)
+    expect(h.topRoute()).toBe('pages/login/login')
   })
 })
 

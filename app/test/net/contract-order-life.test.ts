@@ -8,7 +8,10 @@ const real = useRealServer()
 
 test('the order screens and the hub read a demo shopper’s orders through the app’s channel', async () => {
   const b = buyer(real.server.db, '13900012901')
-  await runCommand({ db: real.server.db, settings: real.server.settings, print: () => {} }, ['demo-orders', '13900012901'])
+  await runCommand({ db: real.server.db, settings: real.server.settings, services: real.server.app.services, print: () => {} }, [
+    'demo-orders',
+    '13900012901',
+  ])
   const { request } = appChannels(real, b.token)
 
   const all = (await request('/front/order/getOrderList', { orderStatus: '', pageNum: 1, pageSize: 10 })).obj.list

@@ -27,7 +27,11 @@ async function shell() {
   listeners.clear()
   vi.resetModules()
   const { systemNavigation } = await import('@/platform/navigation')
-  return systemNavigation()
+  const nav = systemNavigation()
+  // the shell's plugin is fetched when the navigation is made: its listeners are on after that
+  await vi.dynamicImportSettled()
+  await settle()
+  return nav
 }
 
 describe('the phone shell', () => {
@@ -38,6 +42,7 @@ describe('the phone shell', () => {
     fire('backButton')
     expect(back).toHaveBeenCalledTimes(1)
     nav.exit()
+    await settle()
     expect(exitApp).toHaveBeenCalled()
   })
 

@@ -151,7 +151,7 @@ test('tools: toasts at the bottom for 1000 ms, copy says so for 2000 ms, toastSw
   h.shop.tools.toast('请选择地址')
   expect(h.feedback.toasts.at(-1)).toEqual({ text: '请选择地址', options: { duration: 1000, position: 'bottom' } })
   await h.wait(0)
-  expect(document.body.querySelector('.van-toast--bottom')?.textContent).toBe('请选择地址')
+  expect(document.body.querySelector('.shop-toast--bottom')?.textContent).toBe('请选择地址')
   h.shop.tools.copy('CH2026')
   await h.settle()
   expect(h.platform.clipboardTexts).toEqual(['CH2026'])
@@ -167,6 +167,32 @@ test('tools: toasts at the bottom for 1000 ms, copy says so for 2000 ms, toastSw
   expect(h.topRoute()).toBe('pages/my/set')
   await h.wait(1)
   expect(h.stack()).toEqual(['pages/my/my'])
+})
+
+test('one toast at a time: a new one replaces the last and the loading indicator, which goes alone', async () => {
+  const h = await openShop({ screens })
+  const shown = () =>
+    [...document.body.querySelectorAll('.shop-toast, .shop-loading')].map((el) => `${el.className.split(' ')[0]} ${el.textContent?.trim()}`)
+  const shield = () => document.body.querySelector('.shop-toast-shield') !== null
+  h.shop.feedback.showLoading('加载中')
+  await h.settle()
+  expect([shown(), shield()]).toEqual([['shop-loading 加载中'], true])
+  h.shop.feedback.toast('已保存')
+  await h.settle()
+  expect([shown(), shield()]).toEqual([['shop-toast 已保存'], false])
+  // hiding a loading indicator that is no longer up leaves the toast
+  h.shop.feedback.hideLoading()
+  h.shop.feedback.toast('请稍候再试', { blockTouches: true })
+  await h.settle()
+  expect([shown(), shield()]).toEqual([['shop-toast 请稍候再试'], true])
+  await h.wait(1999)
+  expect(shown()).toEqual(['shop-toast 请稍候再试'])
+  await h.wait(1)
+  expect([shown(), shield()]).toEqual([[], false])
+  // heard by screen readers through the live region, not read a second time from the picture
+  h.shop.feedback.toast('添加成功')
+  await h.settle()
+  expect(document.body.querySelector('.shop-toast')?.getAttribute('aria-hidden')).toBe('true')
 })
 
 test('a delayed return happens only while its screen is still on top', async () => {

@@ -165,9 +165,20 @@ describe('the editor', () => {
     expect(h.has('请详细的收货地址，如街道、小区名称、楼道号等详细地址。')).toBe(true)
   })
 
-  test('a refused load shows its message', async () => {
+  test('a refused load shows its message; a lost one says so instead of a blank form, and a retry fills it', async () => {
     const { h } = await openAbove('pages/address/Addshippingaddress?=&value1=99')
     expect(h.lastToast()).toBe('地址不存在')
+    expect(h.page().querySelector('.address-form__name')).toBeNull()
+
+    const lost = await openAbove('pages/address/address', new AddressBook())
+    lost.h.server.offline = true
+    await lost.h.open('pages/address/Addshippingaddress?=&value1=1')
+    expect(lost.h.page().querySelector('.address-form__name')).toBeNull()
+    expect(lost.h.text()).not.toContain('确定修改')
+    expect(lost.h.page().querySelector('[role="alert"]')?.textContent).toContain('连接不上商店')
+    lost.h.server.offline = false
+    await lost.h.tap('重新加载')
+    expect(field(lost.h, '.address-form__name').value).toBe('林澄')
   })
 
   test.each([

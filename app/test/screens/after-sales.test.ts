@@ -31,10 +31,10 @@ test('an insured line carries the payout tag; a supplier line shows its specific
     s.ok('/front/order/getOrderInfo', line({ isSend: 1, sku: '1' }))
     s.ok('/front/return/goods/after_sales', JSON.stringify({ serviceType: [{ code: '9', name: '换货' }] }))
   })
-  expect(h.text()).toContain('退货可赔付8元')
+  expect(h.text()).toContain('退货可赔付8.00元')
   expect(h.text()).toContain('罐装 250g')
   expect(h.text()).not.toContain('规格:')
-  expect(choices(h)).toEqual(['我要退货退款 退货可赔付8元', '我要退款无需退货'])
+  expect(choices(h)).toEqual(['我要退货退款 退货可赔付8.00元', '我要退款无需退货'])
 })
 
 test('the fixed choices show until the line arrives; a channel-"2" line replaces them by its service types, or by nothing', async () => {

@@ -17,14 +17,14 @@ test.each([
   expect(h.topRoute()).toBe('pages/my/my')
 })
 
-test('the full screen fetches the list at every showing and keeps what it had when a fetch is refused', async () => {
+test('the full screen fetches the list at every showing, says why a first fetch failed, and keeps what it had when a later one is refused', async () => {
   const h = await openShop({
     route: 'pages/login/agreement',
     server: (s) => s.on('/front/user/agreement', { code: 1, msg: '系统繁忙' }),
     screens: { 'pages/login/register': standIn('注册') },
   })
   expect(h.lastToast()).toBe('系统繁忙')
-  expect(h.text()).toBe('用户协议')
+  expect(h.text()).toBe('用户协议 加载失败 系统繁忙 重新加载')
   h.server.ok('/front/user/agreement', agreementList)
   await h.open('pages/login/register')
   await h.pressBack()
@@ -34,6 +34,7 @@ test('the full screen fetches the list at every showing and keeps what it had wh
   await h.pressBack()
   expect(h.server.to('/front/user/agreement')).toHaveLength(3)
   expect(h.text()).toContain('协议正文')
+  expect(h.text()).toContain('加载失败：系统繁忙 重试')
 })
 
 test('a list with one document leaves the other screen empty', async () => {

@@ -1,38 +1,9 @@
 import type { ReturnRecord } from '@contract/returns'
 import type { FakeServer } from '../fake-server'
 import type { Harness } from '../harness'
-import { openReturns, title } from './returns-fixtures'
+import { openReturns, returnRecord, title } from './returns-fixtures'
 
-const record = (over: Partial<ReturnRecord> = {}): ReturnRecord => ({
-  returnId: 88,
-  recId: 31,
-  orderId: 7,
-  goodsId: 5,
-  returnType: 2,
-  auditType: 0,
-  timeDistance: '2天23小时',
-  deadlineAt: null,
-  returnReason: '2',
-  applyType: '',
-  returnAmount: '64.90',
-  returnAmountFen: 6490,
-  insurancePayout: '0.00',
-  num: 1,
-  returnMethod: '自行寄回',
-  describe: '',
-  describeImages: '',
-  refuseReason: '',
-  logisticsName: '',
-  logisticsNumber: '',
-  createTime: '2026-12-23 10:00:00',
-  memberGoodsPrice: '59.90',
-  goodsNum: 1,
-  goodsLogo: 'http://img.test/31.png,http://img.test/b.png',
-  goodsName: '高山红茶',
-  specKeyName: '罐装 250g',
-  goodsSn: 'CH20261223001',
-  ...over,
-})
+const record = returnRecord
 
 function shop(s: FakeServer, over: Partial<ReturnRecord> = {}) {
   s.ok('/front/return/goods/detail', record(over))

@@ -22,7 +22,7 @@ async function openBalance(more: (s: FakeServer) => void = () => {}): Promise<Ha
     stored: { token: 'T' },
     screens,
     server: (s) => {
-      s.ok('/front/asset/myBalance', { using: 120.5, ljcz: null, ljxf: 30 })
+      s.ok('/front/asset/myBalance', { using: '120.50', ljcz: null, ljxf: '30.00' })
       s.ok('/front/wallet/getPackageRecord', [record(1, 1, '500.00', 0), record(2, 0, '199.00', 30), record(3, 1, '88.00', 3)])
       s.ok('/front/wallet/welfareTransfer')
       more(s)
@@ -41,7 +41,7 @@ async function tapIn(h: Harness, card: number, text: string) {
 describe('balance', () => {
   test('shows the summary as sent, recharged 0 while null, and only paid benefit records in order', async () => {
     const h = await openBalance()
-    expect(h.text()).toMatch(/总资产（￥） 120.5 充值 累计充值 0 累计消费 30/)
+    expect(h.text()).toMatch(/总资产（￥） 120\.50 充值 累计充值 0\.00 累计消费 30\.00/)
     expect(cards(h).map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['可用：500.00提现转余额', '可用：88.00提现转余额'])
     expect(h.text()).not.toContain('暂无福利')
 

@@ -81,7 +81,7 @@ describe('card list', () => {
     let cards = [ICBC, DEMO]
     const h = await openCards('pages/income/withdrawal', (s) => {
       s.ok('/front/wallet/getUserWalletAll', [])
-      s.ok('/front/asset/getWithdrawalMin', 100)
+      s.ok('/front/asset/getWithdrawalMin', '100.00')
       s.on('/front/user/queryBankList', () => ({ code: 0, msg: '', obj: cards }))
       s.ok('/front/asset/getWithdrawalFee', 0.06)
       s.ok('/front/user/getCommunity', { isOpen: 1, name: '李明', mobile: '13800138000' })

@@ -7,9 +7,9 @@ const SCHEME = 'http://shop.test/kit/pay?ticket=abcdefghijklmnopqrstuvwxyz&x=1'
 const offer = (isBuy = false): PackageOffer => ({
   isBuy,
   list: [
-    { id: 1, name: '新人礼包', price: 199, cycle: 90, givePirce: 10 },
-    { id: 2, name: '尊享礼包', price: 999, cycle: 180, givePirce: 50 },
-    { id: 3, name: '第三个', price: 5, cycle: 1, givePirce: 1 },
+    { id: 1, name: '新人礼包', price: '199.00', cycle: 90, givePirce: '10.00' },
+    { id: 2, name: '尊享礼包', price: '999.00', cycle: 180, givePirce: '50.00' },
+    { id: 3, name: '第三个', price: '5.00', cycle: 1, givePirce: '1.00' },
   ],
 })
 const pendingRecord: BenefitRecord = { id: 7, status: 0, remark: '199.00', createTime: '2026-03-01 10:00:00', residueDays: 90 }
@@ -40,11 +40,11 @@ describe('new-user benefit', () => {
   test('shows the first two packages; buying opens "支付" with the price; "确定" needs a method', async () => {
     const h = await openBenefits()
     expect(buyButtons(h)).toHaveLength(2)
-    expect(h.text()).toContain('¥199 立即认购 到期自动返还 锁定周期：90天')
-    expect(h.text()).toContain('每月赠送 50 元优惠券')
+    expect(h.text()).toContain('¥199.00 立即认购 到期自动返还 锁定周期：90天')
+    expect(h.text()).toContain('每月赠送 50.00 元优惠券')
     await buy(h, 1)
     expect(h.server.last('/front/wallet/buyPackage')?.fields).toMatchObject({ type: '5', configId: '2' })
-    expect(h.bodyText()).toContain('支付 ¥ 999 支付方式')
+    expect(h.bodyText()).toContain('支付 ¥ 999.00 支付方式')
     await h.tap('确定')
     expect(h.lastToast()).toBe('请选择支付方式')
     await mark(h, 3)

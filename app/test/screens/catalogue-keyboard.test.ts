@@ -15,7 +15,7 @@ const screens = Object.fromEntries(
   ].map((p) => [p, standIn(p)]),
 )
 
-const goods = [{ goodsId: 31, goodsName: '苹果', goodsLogo: 'http://img.test/31.png', costPrice: 9.9, minPrice: null, brandId: 0 }]
+const goods = [{ goodsId: 31, goodsName: '苹果', goodsLogo: 'http://img.test/31.png', costPrice: '9.90', minPrice: null, brandId: 0 }]
 
 function server(s: FakeServer) {
   s.ok('/front/index/getSlides', [
@@ -35,7 +35,7 @@ function server(s: FakeServer) {
       { id: 12, startTime: '14:00', status: 0 },
     ])
     .ok('/front/mall/getFlashKillZoneList', goods)
-    .ok('/front/asset/robCouponList', [{ id: 8, name: '满减券', money: 5, status: 1 }])
+    .ok('/front/asset/robCouponList', [{ id: 8, name: '满减券', money: '5.00', status: 1 }])
     .ok('/front/asset/robCoupon')
 }
 

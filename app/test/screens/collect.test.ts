@@ -9,7 +9,7 @@ const fav = (id: number, brandId = 0): GoodsCollect => ({
     goodsId: id,
     goodsName: `好物${id}`,
     goodsLogo: `http://img.test/${id}.png,http://img.test/x.png`,
-    costPrice: 19.9,
+    costPrice: '19.90',
     brandId,
   },
 })

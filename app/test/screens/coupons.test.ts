@@ -8,7 +8,7 @@ const screens = Object.fromEntries(
 )
 
 describe('coupon grabbing', () => {
-  const offer = (id: number, status: number) => ({ id, name: `券${id}`, money: id * 5, status })
+  const offer = (id: number, status: number) => ({ id, name: `券${id}`, money: `${id * 5}.00`, status })
   const mixed = [offer(1, 3), offer(2, 1), offer(3, 0), offer(4, 4), offer(5, 1)]
 
   async function open(server: (s: FakeServer) => void): Promise<Harness> {
@@ -27,7 +27,7 @@ describe('coupon grabbing', () => {
     const h = await open((s) => s.ok('/front/asset/robCouponList', mixed))
     expect(cards(h).map((c) => c.dataset.status)).toEqual(['0', '1', '1', '3'])
     expect(cards(h).map((c) => c.querySelector('.grab__name-text')?.textContent)).toEqual(['券3', '券2', '券5', '券1'])
-    expect(cards(h)[1].querySelector('.grab__money')?.textContent?.replace(/\s/g, '')).toBe('￥10')
+    expect(cards(h)[1].querySelector('.grab__money')?.textContent?.replace(/\s/g, '')).toBe('￥10.00')
     expect(h.server.last('/front/asset/robCouponList')?.fields).toEqual({ pageNum: '1', pageSize: '10', token: 'T' })
   })
 
@@ -79,7 +79,7 @@ describe('coupon grabbing', () => {
 })
 
 describe('held coupons', () => {
-  const coupon = (id: number, money = 10, condition = 99) => ({
+  const coupon = (id: number, money = '10.00', condition = '99.00') => ({
     id,
     couponInfo: { money, condition },
     useStartTime: '2026-12-01 10:00:00',
@@ -101,10 +101,10 @@ describe('held coupons', () => {
   const footer = (h: Harness) => h.page().querySelector<HTMLElement>('.load-more')
 
   test('the usable tab shows each coupon with its terms and last day, and a use button', async () => {
-    const h = await open('', byTab({ 0: [[coupon(7, 5, 39.9)]] }))
+    const h = await open('', byTab({ 0: [[coupon(7, '5.00', '39.90')]] }))
     expect(h.server.last('/front/asset/getStoreCouponList')?.fields).toEqual({ pageNum: '1', pageSize: '10', status: '0', token: 'T' })
     expect(h.text()).toContain('可使用 已使用 已过期')
-    expect(h.text()).toContain('￥ 5 满39.9减5 有效期至 2027-01-09 使用')
+    expect(h.text()).toContain('￥ 5.00 满39.90减5.00 有效期至 2027-01-09 使用')
     expect(h.page().querySelector('.cash__tab--on')?.textContent?.trim()).toBe('可使用')
     // the tabs and "使用" are controls a screen reader names and a keyboard reaches
     const tabs = [...h.page().querySelectorAll<HTMLElement>('[role="tab"]')]

@@ -16,11 +16,18 @@ const goods = (slot: number) => [
     goodsId: slot * 10 + 1,
     goodsName: `秒杀${slot}-1`,
     goodsLogo: 'http://img.test/a.png,http://img.test/b.png',
-    costPrice: 30,
-    minPrice: { price: 19.9 },
+    costPrice: '30.00',
+    minPrice: { price: '19.90' },
     brandId: 0,
   },
-  { goodsId: slot * 10 + 2, goodsName: `秒杀${slot}-2`, goodsLogo: 'http://img.test/c.png', costPrice: 45, minPrice: null, brandId: 7 },
+  {
+    goodsId: slot * 10 + 2,
+    goodsName: `秒杀${slot}-2`,
+    goodsLogo: 'http://img.test/c.png',
+    costPrice: '45.00',
+    minPrice: null,
+    brandId: 7,
+  },
 ]
 
 function flashServer(s: FakeServer) {

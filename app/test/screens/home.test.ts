@@ -7,7 +7,7 @@ const goods = (n: number, from = 1, brandId: number | null = 0) =>
     goodsId: from + i,
     goodsName: `商品${from + i}`,
     goodsLogo: `http://img.test/${from + i}-a.png,http://img.test/${from + i}-b.png,http://img.test/${from + i}-c.png`,
-    costPrice: 10 + i,
+    costPrice: `${10 + i}.00`,
     brandId,
   }))
 
@@ -111,7 +111,9 @@ test('the banner shows its first slide before the slides have answered', async (
       s.on('/front/index/getSlides', () => new Promise((r) => (release = () => r({ code: 0, msg: '', obj: slides }))))
     },
   })
-  expect(h.page().querySelector('.home__slide-first img')?.getAttribute('src')).toBe('static/images/logo.png')
+  // the logo drawn in the page, not a second fetch of the page's icon
+  expect(h.page().querySelector('.home__slide-first [role="img"]')?.getAttribute('aria-label')).toBe('澄禾好物')
+  expect(h.page().querySelector('.home__slide-first img')).toBeNull()
   release()
   await h.settle()
   expect(h.page().querySelector('.home__slide-first')).toBeNull()

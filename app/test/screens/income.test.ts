@@ -4,8 +4,8 @@ import type { FakeServer } from '../fake-server'
 import { standIn } from '../stand-ins'
 
 const wallets: UserWallet[] = [
-  { currencyId: 1, name: '余额', using: 12.5, freeze: 0 },
-  { currencyId: 2, name: '佣金', using: 888, freeze: 38.4 },
+  { currencyId: 1, name: '余额', using: '12.50', freeze: '0.00' },
+  { currencyId: 2, name: '佣金', using: '888.00', freeze: '38.40' },
 ]
 const summary: IncomeSummary = {
   freeze: '38.40',
@@ -70,6 +70,19 @@ describe('income', () => {
     const h = await openIncome([[]], { summary: { ljtx: null as unknown as string }, wallets: wallets.slice(0, 1) })
     expect(h.text()).toContain('0 累计已提')
     expect(h.page().querySelector('.income__current')?.textContent).toBe('')
+  })
+
+  test('until the summary has answered, no figure of it is shown, not even 0', async () => {
+    const h = await openShop({
+      stored: { token: 'T' },
+      server: (s) => {
+        s.ok('/front/wallet/getUserWalletAll', wallets)
+        s.on('/front/asset/myBenefits', () => new Promise(() => {}))
+        s.ok('/front/wallet/getWalletLogListByCurrencyId', { list: [] })
+      },
+    })
+    await h.open('pages/income/my')
+    expect([...h.page().querySelectorAll('.income__value')].map((v) => v.textContent)).toEqual(['', ''])
   })
 
   test('from 10 entries the footer loads the next page on a tap; an empty page ends it', async () => {

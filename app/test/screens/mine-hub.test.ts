@@ -29,7 +29,7 @@ const profile: UserBaseInfo = {
   levelIdStr: '银卡会员',
   isVip: true,
 }
-const wallet = (using: number): UserWallet => ({ currencyId: 1, name: '余额', using }) as UserWallet
+const wallet = (using: string): UserWallet => ({ currencyId: 1, name: '余额', using }) as UserWallet
 
 interface Records {
   profile?: UserBaseInfo
@@ -43,7 +43,7 @@ function hubServer(r: Records) {
   return (s: FakeServer) =>
     s
       .ok('/front/user/baseInfo', r.profile ?? profile)
-      .ok('/front/wallet/getUserWalletAll', r.wallets ?? [wallet(128.5), { ...wallet(3), currencyId: 2 }])
+      .ok('/front/wallet/getUserWalletAll', r.wallets ?? [wallet('128.50'), { ...wallet('3.00'), currencyId: 2 }])
       .ok('/front/asset/getStoreCouponNum', r.coupons === undefined ? 2 : r.coupons)
       .ok('/front/order/newOrderQuantity', r.counts ?? { statat1: 1, statat2: 0, statat3: 4 })
       .ok('/front/user/getCommunity', r.community === undefined ? null : r.community)

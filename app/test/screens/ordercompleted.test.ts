@@ -52,13 +52,13 @@ test('the line, its order and its amounts; the title and banner follow the state
     sku: '0',
     specKeyNameStr: '红色 大',
     specKeyName: 'red L',
-    memberGoodsPrice: 59.699999999999996,
+    memberGoodsPrice: '59.70',
     goodsNum: 2,
-    marketPrice: 0,
-    costPrice: 112.4,
-    preferentialPrice: 10,
+    marketPrice: '0.00',
+    costPrice: '112.40',
+    preferentialPrice: '10.00',
     isSend: 1,
-    goodsInfo: { goodsId: 88, brandId: 1, commission: 3, giveIntegral: 12 },
+    goodsInfo: { goodsId: 88, brandId: 1, commission: '3.00', giveIntegral: '12.00' },
     orderStatus: 2,
   })
   const h = await openDetail(line, 3, undefined, { couponInfo: { id: 3, money: 10, condition: 100 } })
@@ -68,19 +68,19 @@ test('the line, its order and its amounts; the title and banner follow the state
   for (const part of [
     '包裹已完成签收',
     '王小明 13800138000',
-    '￥\u00a059.7',
+    '￥\u00a059.70',
     '红色 大 X2',
     '运费 免邮',
-    '运费险 退货可赔付12元 ¥\u00a03',
-    '优惠 ¥\u00a0-10',
-    '实付款 ¥\u00a0112.4',
+    '运费险 退货可赔付12.00元 ¥\u00a03.00',
+    '优惠 ¥\u00a0-10.00',
+    '实付款 ¥\u00a0112.40',
     '支付方式 余额支付',
     '订单编号 SN8 复制',
     '订单创建时间 2026-05-01 10:00:00',
   ])
     expect(text).toContain(part.replace(/\u00a0/g, ' '))
   expect(h.page().querySelector('.ordercompleted__where')?.textContent).toBe('杭州市 浙江省杭州市西湖区\u00a0\u00a0文三路1号')
-  expect(h.page().querySelector('.ordercompleted__price')?.textContent).toBe('￥\u00a059.7')
+  expect(h.page().querySelector('.ordercompleted__price')?.textContent).toBe('￥\u00a059.70')
   await h.tap('复制')
   await h.settle()
   expect(h.platform.clipboardTexts).toEqual(['SN8'])
@@ -89,7 +89,7 @@ test('the line, its order and its amounts; the title and banner follow the state
 })
 
 test('no insurance, no coupon, a freight and another channel; state 0 and unknown states have no title', async () => {
-  const h = await openDetail(sonOrder(9, { sku: '7', marketPrice: 8, specKeyName: '蓝色' }), 0)
+  const h = await openDetail(sonOrder(9, { sku: '7', marketPrice: '8.00', specKeyName: '蓝色' }), 0)
   expect(title(h)).toBe('')
   const text = h.text()
   expect(text).toContain('运费 ¥8')

@@ -41,12 +41,12 @@ const asked = (h: Harness) => h.server.to('/front/order/getOrderList').map((r) =
 test('"全部": an unpaid order is one card, a paid order a card per line, an order without lines none', async () => {
   const unpaid = shopOrder(1, [sonOrder(11, { orderStatus: 0 }), sonOrder(12, { orderStatus: 0 })], {
     orderStatus: 0,
-    totalAmount: 59.699999999999996,
-    shippingPrice: 6,
+    totalAmount: '59.70',
+    shippingPrice: '6.00',
   })
   const shipped = shopOrder(2, [
-    sonOrder(21, { orderStatus: 2, costPrice: 25, marketPrice: 5 }),
-    sonOrder(22, { orderStatus: 2, costPrice: 0 }),
+    sonOrder(21, { orderStatus: 2, costPrice: '25.00', marketPrice: '5.00' }),
+    sonOrder(22, { orderStatus: 2, costPrice: '0.00' }),
   ])
   const empty = shopOrder(3, [])
   const h = await openList(listServer(() => ({ ':1': [unpaid, shipped, empty] })))
@@ -55,8 +55,7 @@ test('"全部": an unpaid order is one card, a paid order a card per line, an or
   expect(rest).toHaveLength(0)
   expect(first.querySelectorAll('.order-card__row')).toHaveLength(2)
   expect(first.textContent).toContain('等待买家付款')
-  expect(first.textContent).toContain('运费：￥6')
-  expect(first.querySelector('.order-card__sum')?.textContent).toMatch(/需付款\s*￥59\.7$/)
+  expect(first.querySelector('.order-card__sum')?.textContent).toMatch(/^运费：￥6\.00\s*需付款\s*￥59\.70$/)
   expect(buttonsOf(first)).toEqual(['取消订单', '继续付款'])
   expect(first.querySelector('img')?.getAttribute('src')).toBe('http://img.test/11.png')
   for (const card of [second, third]) {
@@ -64,13 +63,13 @@ test('"全部": an unpaid order is one card, a paid order a card per line, an or
     expect(card.textContent).toContain('已发货')
     expect(buttonsOf(card)).toEqual(['申请售后', '确认收货'])
   }
-  expect(second.querySelector('.order-card__sum')?.textContent).toMatch(/运费：￥5\s*实付款:\s*￥25\.00$/)
+  expect(second.querySelector('.order-card__sum')?.textContent).toMatch(/运费：￥5\.00\s*实付款:\s*￥25\.00$/)
   expect(third.querySelector('.order-card__sum')?.textContent).toMatch(/（免邮）\s*实付款:\s*￥$/)
 })
 
 test('the state tabs: one card per order, the order total for several lines and the line amount as it comes for one', async () => {
-  const two = shopOrder(1, [sonOrder(11), sonOrder(12)], { totalAmount: 39.8, payAmount: 34.8 })
-  const one = shopOrder(2, [sonOrder(21, { costPrice: 19.9 })])
+  const two = shopOrder(1, [sonOrder(11), sonOrder(12)], { totalAmount: '39.80', payAmount: '34.80' })
+  const one = shopOrder(2, [sonOrder(21, { costPrice: '19.90' })])
   const supplier = shopOrder(3, [sonOrder(31, { sku: '2' })])
   const h = await openList(
     listServer(() => ({ '1:1': [two, one, supplier] })),
@@ -81,8 +80,8 @@ test('the state tabs: one card per order, the order total for several lines and 
   const [a, b, c] = cards(h)
   expect(a.querySelectorAll('.order-card__row')).toHaveLength(2)
   // what was charged once the coupon came off, not the total before it
-  expect(a.querySelector('.order-card__amount')?.textContent).toBe('￥34.8')
-  expect(b.querySelector('.order-card__amount')?.textContent).toBe('￥19.9')
+  expect(a.querySelector('.order-card__amount')?.textContent).toBe('￥34.80')
+  expect(b.querySelector('.order-card__amount')?.textContent).toBe('￥19.90')
   expect(buttonsOf(b)).toEqual(['退款'])
   // channel 2 waiting for shipment offers nothing on the state tab
   expect(buttonsOf(c)).toEqual([])

@@ -17,7 +17,7 @@ const address = {
 }
 
 /** A chosen line as the cart stores it; `goods` may hold what an older store kept (an empty postage). */
-function stored(id: number, goodsPrice: number, goodsNum: number, goods: Partial<Record<keyof MarkedCartLine['goodsInfo'], unknown>> = {}) {
+function stored(id: number, goodsPrice: string, goodsNum: number, goods: Partial<Record<keyof MarkedCartLine['goodsInfo'], unknown>> = {}) {
   return {
     id,
     goodsInfo: {
@@ -25,9 +25,9 @@ function stored(id: number, goodsPrice: number, goodsNum: number, goods: Partial
       goodsName: `商品${id}`,
       goodsLogo: `http://img.test/${id}.png`,
       brandId: 0,
-      shopPrice: 0,
-      commission: 0,
-      giveIntegral: 0,
+      shopPrice: '0.00',
+      commission: '0.00',
+      giveIntegral: '0.00',
       costPrice: goodsPrice,
       ...goods,
     },
@@ -35,14 +35,14 @@ function stored(id: number, goodsPrice: number, goodsNum: number, goods: Partial
     specKeyName: `规格${id}`,
     goodsPrice,
     goodsNum,
-    shopPrice: 0,
-    shippingPrice: 0,
+    shopPrice: '0.00',
+    shippingPrice: '0.00',
     storeCount: 9,
     cartIds: true,
   } as MarkedCartLine
 }
 
-const coupon = (id: number, money: number, condition: number) => ({
+const coupon = (id: number, money: string, condition: string) => ({
   id,
   couponInfo: { money, condition },
   useStartTime: '2026-01-01 00:00:00',
@@ -59,7 +59,7 @@ async function open(lines: MarkedCartLine[], more: (s: FakeServer) => void = () 
       s.ok('/front/address/getUserAddressDetail', { ...address, id: 12, name: '李四' })
       s.on('/front/shoppingCart/getShipperByCartIds', { code: 0, msg: '', obj: {} })
       s.ok('/front/shoppingCart/updateShoppingCart')
-      s.on('/front/asset/getStoreCouponList', { code: 0, msg: '', obj: { list: [coupon(5, 10, 100)] } })
+      s.on('/front/asset/getStoreCouponList', { code: 0, msg: '', obj: { list: [coupon(5, '10.00', '100.00')] } })
       s.ok('/common/createOrderByCartIds', 701)
       s.ok('/front/order/payOrder', null)
       // the shop's cart holds the lines as they were stored
@@ -93,13 +93,13 @@ describe('cart settlement', () => {
     const long = '长'.repeat(36)
     const h = await open(
       [
-        stored(1, 10, 3, { shopPrice: 6 }),
-        stored(2, 10, 3, { shopPrice: 6, brandId: 1 }),
-        stored(3, 0.1, 1, { shopPrice: '', goodsName: long }),
+        stored(1, '10.00', 3, { shopPrice: 6 }),
+        stored(2, '10.00', 3, { shopPrice: 6, brandId: 1 }),
+        stored(3, '0.10', 1, { shopPrice: '', goodsName: long }),
       ],
       (s) => s.on('/front/shoppingCart/getShipperByCartIds', { code: 0, msg: '', obj: {} }),
     )
-    expect(cardText(h, 0)).toBe('商品1规格1¥10\u00a03运费¥18'.replace(/\s/g, ''))
+    expect(cardText(h, 0)).toBe('商品1规格1¥10.00\u00a03运费¥18'.replace(/\s/g, ''))
     expect(cardText(h, 1)).toContain('运费¥6')
     expect(cardText(h, 2)).toContain(`${'长'.repeat(35)}...`)
     expect(cardText(h, 2)).toContain('运费免邮')
@@ -107,7 +107,7 @@ describe('cart settlement', () => {
     expect(h.server.last('/front/shoppingCart/getShipperByCartIds')?.fields).toEqual({ cartIdStr: '1,2,3', addressId: '9', token: 'T' })
     expect(h.text()).toContain('王小明 13800138000 浙江省 杭州市 西湖区文三路1号')
 
-    h.server.ok('/front/shoppingCart/getShipperByCartIds', { '2': 12.5, '3': 0 })
+    h.server.ok('/front/shoppingCart/getShipperByCartIds', { '2': '12.50', '3': '0.00' })
     await h.tapSelector('.settle__address')
     expect(h.topRoute()).toBe('pages/address/shopAddress1')
     await h.pressBack()
@@ -116,7 +116,7 @@ describe('cart settlement', () => {
   })
 
   test('with no default address: "请选择地址", no freight asked, and paying answers "请选择收货地址" before the method', async () => {
-    const h = await open([stored(1, 10, 1)], (s) => s.ok('/front/address/getUserAddressDefault', null))
+    const h = await open([stored(1, '10.00', 1)], (s) => s.ok('/front/address/getUserAddressDefault', null))
     expect(h.text()).toContain('请选择地址')
     expect(h.server.to('/front/shoppingCart/getShipperByCartIds')).toHaveLength(0)
     await h.tap('立即结算')
@@ -124,25 +124,25 @@ describe('cart settlement', () => {
   })
 
   test('with an address and no method, paying answers "请选择支付方式"', async () => {
-    const h = await open([stored(1, 10, 1)])
+    const h = await open([stored(1, '10.00', 1)])
     await h.tap('立即结算')
     expect(h.lastToast()).toBe('请选择支付方式')
     expect(h.server.to('/common/createOrderByCartIds')).toHaveLength(0)
   })
 
   test.each([
-    ['one fen short of the condition keeps the full sum', 99.99, '¥99.99'],
-    ['exactly the condition takes the coupon off', 100, '¥90.00'],
-    ['above the condition takes it off', 100.01, '¥90.01'],
+    ['one fen short of the condition keeps the full sum', '99.99', '¥99.99'],
+    ['exactly the condition takes the coupon off', '100.00', '¥90.00'],
+    ['above the condition takes it off', '100.01', '¥90.01'],
   ])('coupon: %s', async (_, price, shown) => {
     const h = await open([stored(1, price, 1)])
     await chooseCoupon(h)
-    expect(h.text()).toContain('满100减10')
+    expect(h.text()).toContain('满100.00减10.00')
     expect(total(h)).toBe(shown)
   })
 
   test('a quantity or insurance change recomputes the freight and total at once and is kept for the next showing', async () => {
-    const h = await open([stored(1, 19.9, 1, { shopPrice: 2, commission: 1.5, giveIntegral: 10 })])
+    const h = await open([stored(1, '19.90', 1, { shopPrice: 2, commission: 1.5, giveIntegral: 10 })])
     expect(cardText(h, 0)).toContain('运费险退货可赔付10元¥1.5')
     expect(total(h)).toBe('¥21.90')
     await tapIn(h, 0, '[aria-label="增加数量"]')
@@ -170,7 +170,7 @@ describe('cart settlement', () => {
     ['refused', { code: 1, msg: '库存不足' } as Answer<'/front/shoppingCart/updateShoppingCart'>],
     ['with no reply', NO_REPLY as Answer<'/front/shoppingCart/updateShoppingCart'>],
   ])('a quantity update %s puts back the quantity the server cart holds', async (_, answer) => {
-    const h = await open([stored(1, 10, 2, { shopPrice: 1 })], (s) => s.on('/front/shoppingCart/updateShoppingCart', () => answer))
+    const h = await open([stored(1, '10.00', 2, { shopPrice: 1 })], (s) => s.on('/front/shoppingCart/updateShoppingCart', () => answer))
     await tapIn(h, 0, '[aria-label="增加数量"]')
     expect(cards(h)[0].querySelector('.qty__value')!.textContent).toBe('2')
     expect(total(h)).toBe('¥22.00')
@@ -178,10 +178,10 @@ describe('cart settlement', () => {
   })
 
   test('a supplier line asks for its freight again after its quantity is taken; minus at 1 refuses', async () => {
-    const h = await open([stored(1, 10, 1, { shopPrice: 6, brandId: 2 })])
+    const h = await open([stored(1, '10.00', 1, { shopPrice: 6, brandId: 2 })])
     await tapIn(h, 0, '[aria-label="减少数量"]')
     expect(h.lastToast()).toBe('商品不能再减少了')
-    h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': 7 })
+    h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': '7.00' })
     await tapIn(h, 0, '[aria-label="增加数量"]')
     expect(h.server.to('/front/shoppingCart/getShipperByCartIds')).toHaveLength(2)
     expect(total(h)).toBe('¥27.00')
@@ -192,7 +192,7 @@ describe('cart settlement', () => {
       { code: 1, msg: '支付密码错误' },
       { code: 0, msg: '', obj: null },
     ]
-    const h = await open([stored(1, 60, 1, { commission: 2, giveIntegral: 10 }), stored(2, 40, 1)], (s) =>
+    const h = await open([stored(1, '60.00', 1, { commission: 2, giveIntegral: 10 }), stored(2, '40.00', 1)], (s) =>
       s.on('/front/order/payOrder', () => answers.shift()!),
     )
     await tapIn(h, 0, '[aria-label="购买运费险"]')
@@ -232,7 +232,7 @@ describe('cart settlement', () => {
   })
 
   test('quick pay sends an empty password; "确定" with no app takes the WeChat path; coming back opens the order list', async () => {
-    const h = await open([stored(1, 10, 1)], (s) =>
+    const h = await open([stored(1, '10.00', 1)], (s) =>
       s.ok('/front/order/payOrder', { weChatScheme: 'http://shop.test/kit/pay?t=1', alipayScheme: '' }),
     )
     await mark(h, 7)
@@ -250,7 +250,7 @@ describe('cart settlement', () => {
 
   test('an order creation that gets no reply reopens the pay button at once', async () => {
     let created = 0
-    const h = await open([stored(1, 10, 1)], (s) =>
+    const h = await open([stored(1, '10.00', 1)], (s) =>
       s.on('/common/createOrderByCartIds', () => (created++ === 0 ? NO_REPLY : { code: 0, msg: '', obj: 702 })),
     )
     await mark(h, 7)
@@ -267,8 +267,8 @@ describe('cart settlement', () => {
       ['since the cart', 'before'],
       ['while the screen is open', 'after'],
     ] as const)('a line taken off sale %s is marked and refused before the keypad', async (_, when) => {
-      const gone = { data: [stored(1, 10, 1), { ...stored(2, 20, 1), unavailable: '商品已下架' }] }
-      const h = await open([stored(1, 10, 1), stored(2, 20, 1)], (s) => {
+      const gone = { data: [stored(1, '10.00', 1), { ...stored(2, '20.00', 1), unavailable: '商品已下架' }] }
+      const h = await open([stored(1, '10.00', 1), stored(2, '20.00', 1)], (s) => {
         if (when === 'before') s.ok('/front/shoppingCart/getCartList', gone)
       })
       if (when === 'after') h.server.ok('/front/shoppingCart/getCartList', gone)
@@ -281,9 +281,9 @@ describe('cart settlement', () => {
     })
 
     test('a price changed meanwhile is shown, and the keypad asks for it only at the next tap', async () => {
-      const h = await open([stored(1, 10, 1)])
+      const h = await open([stored(1, '10.00', 1)])
       expect(total(h)).toBe('¥10.00')
-      h.server.ok('/front/shoppingCart/getCartList', { data: [stored(1, 12, 1)] })
+      h.server.ok('/front/shoppingCart/getCartList', { data: [stored(1, '12.00', 1)] })
       await mark(h, 1)
       await h.tap('立即结算')
       expect(h.lastToast()).toBe('商品价格有变动，请确认后再结算')
@@ -295,7 +295,7 @@ describe('cart settlement', () => {
 
     test('no keypad while the freight for the address is on its way; one that got no reply is asked again', async () => {
       let answer: (a: Answer) => void = () => {}
-      const h = await open([stored(1, 10, 1, { shopPrice: 6, brandId: 2 })], (s) =>
+      const h = await open([stored(1, '10.00', 1, { shopPrice: 6, brandId: 2 })], (s) =>
         s.on('/front/shoppingCart/getShipperByCartIds', () => new Promise((r) => (answer = r)) as never),
       )
       await mark(h, 1)
@@ -304,7 +304,7 @@ describe('cart settlement', () => {
       expect(keypadUp()).toBe(false)
       answer(NO_REPLY)
       await h.settle()
-      h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': 7 })
+      h.server.ok('/front/shoppingCart/getShipperByCartIds', { '1': '7.00' })
       await h.tap('立即结算')
       expect(h.server.to('/front/shoppingCart/getShipperByCartIds')).toHaveLength(2)
       expect(total(h)).toBe('¥17.00')
@@ -314,8 +314,8 @@ describe('cart settlement', () => {
   })
 
   test('closing the screen removes the stored lines and coupon', async () => {
-    const h = await open([stored(1, 10, 1)])
-    h.shop.storage.set('cashVal', coupon(5, 10, 100))
+    const h = await open([stored(1, '10.00', 1)])
+    h.shop.storage.set('cashVal', coupon(5, '10.00', '100.00'))
     await h.pressBack()
     expect(h.shop.storage.has('cartList')).toBe(false)
     expect(h.shop.storage.has('cashVal')).toBe(false)

@@ -10,7 +10,7 @@ const screens = Object.fromEntries(
   ]),
 )
 
-function line(id: number, goodsPrice: number, goodsNum: number, brandId = 0, shopPrice = 6): CartLine {
+function line(id: number, goodsPrice: string, goodsNum: number, brandId = 0, shopPrice = '6.00'): CartLine {
   return {
     id,
     goodsInfo: {
@@ -18,9 +18,9 @@ function line(id: number, goodsPrice: number, goodsNum: number, brandId = 0, sho
       goodsName: `商品${id}`,
       goodsLogo: `http://img.test/${id}a.png,http://img.test/${id}b.png`,
       brandId,
-      shopPrice: 1,
-      commission: 0,
-      giveIntegral: 0,
+      shopPrice: '1.00',
+      commission: '0.00',
+      giveIntegral: '0.00',
       costPrice: goodsPrice,
     },
     specKey: '1_4',
@@ -28,7 +28,7 @@ function line(id: number, goodsPrice: number, goodsNum: number, brandId = 0, sho
     goodsPrice,
     goodsNum,
     shopPrice,
-    shippingPrice: 0,
+    shippingPrice: '0.00',
     storeCount: 99,
   }
 }
@@ -61,9 +61,9 @@ const allMark = (h: Harness) => h.page().querySelector<HTMLElement>('.pond__foot
 
 describe('cart tab', () => {
   test('shows each line with its first picture, name, specification, price and quantity; none chosen', async () => {
-    const h = await open([line(1, 19.9, 3), line(2, 5, 1)])
+    const h = await open([line(1, '19.90', 3), line(2, '5.00', 1)])
     expect(h.server.last('/front/shoppingCart/getCartList')?.fields).toEqual({ pageNum: '1', pageSize: '20', token: 'T' })
-    expect(rows(h)[0].textContent!.replace(/\s+/g, '')).toBe('商品1规格1￥19.93')
+    expect(rows(h)[0].textContent!.replace(/\s+/g, '')).toBe('商品1规格1￥19.903')
     expect(rows(h)[0].querySelector('img')!.getAttribute('src')).toBe('http://img.test/1a.png')
     expect(marks(h)).toEqual(['false', 'false'])
     expect(footer(h)).toBe('全选合计:￥0.00去结算（0）')
@@ -83,7 +83,7 @@ describe('cart tab', () => {
   })
 
   test('choosing lines counts them and totals quantity × price in whole fen; select-all follows', async () => {
-    const h = await open([line(1, 19.9, 3), line(2, 0.1, 2), line(3, 0.2, 1)])
+    const h = await open([line(1, '19.90', 3), line(2, '0.10', 2), line(3, '0.20', 1)])
     await tapIn(h, 0, '[role="checkbox"]')
     expect(footer(h)).toBe('全选合计:￥59.70去结算（1）')
     await tapIn(h, 1, '[role="checkbox"]')
@@ -96,7 +96,7 @@ describe('cart tab', () => {
   })
 
   test('"全选" always chooses everything; the select-all mark flips', async () => {
-    const h = await open([line(1, 10, 1), line(2, 20, 1)])
+    const h = await open([line(1, '10.00', 1), line(2, '20.00', 1)])
     await h.tap('全选')
     await h.tap('全选')
     expect(marks(h)).toEqual(['true', 'true'])
@@ -108,7 +108,7 @@ describe('cart tab', () => {
   })
 
   test('quantity: minus at 1 refuses without a request; plus and minus send the new quantity and recount', async () => {
-    const h = await open([line(1, 19.9, 1)])
+    const h = await open([line(1, '19.90', 1)])
     await tapIn(h, 0, '[role="checkbox"]')
     await tapIn(h, 0, '[aria-label="减少数量"]')
     expect(h.lastToast()).toBe('商品不能再减少了')
@@ -126,7 +126,7 @@ describe('cart tab', () => {
     ['refused', { code: 1, msg: '库存不足' } as Answer<'/front/shoppingCart/updateShoppingCart'>, ['库存不足']],
     ['with no reply', NO_REPLY as Answer<'/front/shoppingCart/updateShoppingCart'>, []],
   ])('a quantity update %s puts the old quantity back and keeps the total', async (_, answer, toasts) => {
-    const h = await open([line(1, 19.9, 2)], (s) => s.on('/front/shoppingCart/updateShoppingCart', () => answer))
+    const h = await open([line(1, '19.90', 2)], (s) => s.on('/front/shoppingCart/updateShoppingCart', () => answer))
     await tapIn(h, 0, '[role="checkbox"]')
     await tapIn(h, 0, '[aria-label="增加数量"]')
     expect(h.toasts()).toEqual(toasts)
@@ -138,7 +138,9 @@ describe('cart tab', () => {
 
   test('of two quick taps, a refused second keeps the first one the server took', async () => {
     const held: Array<(a: Answer) => void> = []
-    const h = await open([line(1, 10, 1)], (s) => s.on('/front/shoppingCart/updateShoppingCart', () => new Promise((r) => held.push(r))))
+    const h = await open([line(1, '10.00', 1)], (s) =>
+      s.on('/front/shoppingCart/updateShoppingCart', () => new Promise((r) => held.push(r))),
+    )
     await tapIn(h, 0, '[aria-label="增加数量"]')
     await tapIn(h, 0, '[aria-label="增加数量"]')
     expect(rows(h)[0].querySelector('.qty__value')!.textContent).toBe('3')
@@ -150,7 +152,7 @@ describe('cart tab', () => {
   })
 
   test('settling stores the chosen lines in list order, opens settlement once; coming back reloads with nothing chosen', async () => {
-    const h = await open([line(1, 10, 1), line(2, 20, 2, 1, 8), line(3, 30, 1)])
+    const h = await open([line(1, '10.00', 1), line(2, '20.00', 2, 1, '8.00'), line(3, '30.00', 1)])
     await tapIn(h, 2, '[role="checkbox"]')
     await tapIn(h, 1, '[role="checkbox"]')
     const go = findGo(h)
@@ -164,8 +166,8 @@ describe('cart tab', () => {
       [3, true],
     ])
     // a supplier's line carries its own postage in its goods
-    expect(stored[0].goodsInfo.shopPrice).toBe(8)
-    expect(stored[1].goodsInfo.shopPrice).toBe(1)
+    expect(stored[0].goodsInfo.shopPrice).toBe('8.00')
+    expect(stored[1].goodsInfo.shopPrice).toBe('1.00')
     await h.pressBack()
     expect(h.server.to('/front/shoppingCart/getCartList')).toHaveLength(2)
     expect(marks(h)).toEqual(['false', 'false', 'false'])
@@ -173,8 +175,8 @@ describe('cart tab', () => {
   })
 
   test('a line the shop no longer sells says why, is left out of settlement and can still be removed', async () => {
-    const gone = { ...line(2, 20, 1), unavailable: '商品已下架' }
-    const h = await open([line(1, 10, 1), gone])
+    const gone = { ...line(2, '20.00', 1), unavailable: '商品已下架' }
+    const h = await open([line(1, '10.00', 1), gone])
     expect(rows(h)[1].textContent).toContain('商品已下架')
     await tapIn(h, 1, '[role="checkbox"]')
     expect(h.lastToast()).toBe('商品已下架')
@@ -189,19 +191,19 @@ describe('cart tab', () => {
     await h.tap('删除')
     expect(h.server.to('/front/shoppingCart/deleteCartById').map((r) => r.fields.id)).toEqual(['1', '2'])
     // chosen for removal only: back outside manage mode it is no longer chosen
-    h.server.ok('/front/shoppingCart/getCartList', { data: [line(1, 10, 1), gone] })
+    h.server.ok('/front/shoppingCart/getCartList', { data: [line(1, '10.00', 1), gone] })
     await h.tap('全选')
     await h.tap('退出管理')
     expect(marks(h)).toEqual(['true', 'false'])
   })
 
   test('deleting three chosen lines sends three requests, says "删除成功" and reloads for each', async () => {
-    const h = await open([line(1, 10, 1), line(2, 20, 1), line(3, 30, 1), line(4, 40, 1)])
+    const h = await open([line(1, '10.00', 1), line(2, '20.00', 1), line(3, '30.00', 1), line(4, '40.00', 1)])
     await h.tap('全选')
     await tapIn(h, 3, '[role="checkbox"]')
     await h.tap('管理')
     expect(footer(h)).toBe('全选删除')
-    h.server.ok('/front/shoppingCart/getCartList', { data: [line(4, 40, 1)] })
+    h.server.ok('/front/shoppingCart/getCartList', { data: [line(4, '40.00', 1)] })
     await h.tap('删除')
     expect(h.server.to('/front/shoppingCart/deleteCartById').map((r) => r.fields.id)).toEqual(['1', '2', '3'])
     expect(h.toasts()).toEqual(['删除成功', '删除成功', '删除成功'])
@@ -212,7 +214,7 @@ describe('cart tab', () => {
   })
 
   test('a refused delete shows why; the others still go', async () => {
-    const h = await open([line(1, 10, 1), line(2, 20, 1)], (s) =>
+    const h = await open([line(1, '10.00', 1), line(2, '20.00', 1)], (s) =>
       s.on('/front/shoppingCart/deleteCartById', (f) => (f.id === '1' ? { code: 1, msg: '购物车商品不存在' } : { code: 0, msg: '' })),
     )
     await h.tap('全选')
@@ -222,7 +224,7 @@ describe('cart tab', () => {
   })
 
   test('a tap on the name opens the product screen of its supply channel; a cart of 25 shows 20', async () => {
-    const lines = Array.from({ length: 25 }, (_, i) => line(i + 1, 10, 1, i === 1 ? 2 : 0))
+    const lines = Array.from({ length: 25 }, (_, i) => line(i + 1, '10.00', 1, i === 1 ? 2 : 0))
     const h = await open(lines)
     expect(rows(h)).toHaveLength(20)
     await tapIn(h, 1, '.pond__name')

@@ -5,10 +5,10 @@ import { standIn } from '../stand-ins'
 import { lin } from './address-book'
 
 const combos: Record<string, SpecGoodsPrice> = {
-  '11_21': { key: '11_21', price: 19.9, storeCount: 8, keyNameSplit: '颜色:红 尺寸:小' },
-  '12_21': { key: '12_21', price: 25, storeCount: 0, keyNameSplit: '颜色:蓝 尺寸:小' },
-  '11_22': { key: '11_22', price: 29.9, storeCount: 3, keyNameSplit: '颜色:红 尺寸:大' },
-  '': { key: '', price: 9.9, storeCount: 50, keyNameSplit: '' },
+  '11_21': { key: '11_21', price: '19.90', storeCount: 8, keyNameSplit: '颜色:红 尺寸:小' },
+  '12_21': { key: '12_21', price: '25.00', storeCount: 0, keyNameSplit: '颜色:蓝 尺寸:小' },
+  '11_22': { key: '11_22', price: '29.90', storeCount: 3, keyNameSplit: '颜色:红 尺寸:大' },
+  '': { key: '', price: '9.90', storeCount: 50, keyNameSplit: '' },
 }
 
 function goods(over: Partial<GoodsInfo> = {}, record: Partial<GoodsDetailsInfo> = {}): GoodsDetailsInfo {
@@ -20,10 +20,10 @@ function goods(over: Partial<GoodsInfo> = {}, record: Partial<GoodsDetailsInfo> 
       goodsContent: '<p>好油</p><img src="http://img.test/d.png"><script>alert(1)</script>',
       minPrice: combos['11_21'],
       salesSum: 120,
-      costPrice: 19.9,
-      shopPrice: 2,
-      commission: 1.5,
-      giveIntegral: 10,
+      costPrice: '19.90',
+      shopPrice: '2.00',
+      commission: '1.50',
+      giveIntegral: '10.00',
       storeCount: 11,
       brandId: 0,
       ...over,
@@ -128,8 +128,8 @@ describe('the buy sheet total', () => {
   test('exactly the condition takes the coupon off', async () => {
     // 48.00 + 2.00 postage = 50.00
     const h = await openProduct((s) => {
-      serve(s, goods({ minPrice: { ...combos['11_21'], price: 48 }, costPrice: 48 }))
-      s.on('/front/mall/getStoreSpecGoodsPriceInfo', { code: 0, msg: '', obj: [{ ...combos['11_21'], price: 48 }] })
+      serve(s, goods({ minPrice: { ...combos['11_21'], price: '48.00' }, costPrice: '48.00' }))
+      s.on('/front/mall/getStoreSpecGoodsPriceInfo', { code: 0, msg: '', obj: [{ ...combos['11_21'], price: '48.00' }] })
     })
     await h.tap('立即购买')
     await h.tap('请选择优惠券')
@@ -158,7 +158,7 @@ describe('the buy sheet total', () => {
   })
 
   test('goods without specification groups ask the price with key "" and order with it', async () => {
-    const h = await openProduct((s) => serve(s, goods({ minPrice: combos[''], costPrice: 9.9, shopPrice: 0 }, { ggMap: [] })))
+    const h = await openProduct((s) => serve(s, goods({ minPrice: combos[''], costPrice: '9.90', shopPrice: '0.00' }, { ggMap: [] })))
     expect(h.server.last('/front/mall/getStoreSpecGoodsPriceInfo')?.fields.key).toBe('')
     await h.tap('立即购买')
     expect(sheet().querySelectorAll('.spec-chips__chip')).toHaveLength(0)
@@ -346,7 +346,7 @@ describe('the cart and favourites', () => {
       goodsId: '57',
       specKey: '11_21',
       specKeyName: '颜色:红 尺寸:小',
-      goodsPrice: '19.9',
+      goodsPrice: '19.90',
       goodsNum: '1',
       token: 'T',
     })

@@ -5,8 +5,8 @@ import { standIn } from '../stand-ins'
 
 const screens = { 'pages/home/home': standIn('首页'), 'pages/my/Billingrecords': standIn('账单记录页') }
 
-const wallets = (commissionUsing: number, freeze: number): UserWallet[] => [
-  { currencyId: 1, name: '余额', using: 88.8, freeze: 0 },
+const wallets = (commissionUsing: string, freeze: string): UserWallet[] => [
+  { currencyId: 1, name: '余额', using: '88.80', freeze: '0.00' },
   { currencyId: 2, name: '佣金', using: commissionUsing, freeze },
 ]
 const SCHEME = 'http://shop.test/kit/pay?ticket=abcdefghijklmnopqrstuvwxyz'
@@ -16,7 +16,7 @@ async function openRecharge(more: (s: FakeServer) => void = () => {}): Promise<H
     stored: { token: 'T' },
     screens,
     server: (s) => {
-      s.ok('/front/wallet/getUserWalletAll', wallets(0.1, 0.2))
+      s.ok('/front/wallet/getUserWalletAll', wallets('0.10', '0.20'))
       s.ok('/front/asset/liveIntegralRecharge', { alipayScheme: SCHEME, weChatScheme: SCHEME })
       s.ok('/front/asset/transfer')
       more(s)

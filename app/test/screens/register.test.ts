@@ -1,3 +1,4 @@
+import { linkedScreen } from '@/domain/links'
 import { openShop, type Harness } from '../harness'
 import { standIn } from '../stand-ins'
 import { agreementList, fill, valueOf, walkChecks } from './account-support'
@@ -65,6 +66,30 @@ test('a registration goes back to the login screen 1000 ms after its toast, with
   await h.wait(1)
   expect(h.stack()).toEqual(['pages/login/login'])
   expect(h.shop.storage.has('token')).toBe(false)
+})
+
+test.each([
+  ['a member invitation', 'http://m.shop.test/#/?code=AB12CD', 'AB12CD'],
+  ['an agent invitation', 'http://m.shop.test/#/code/?code=XY34ZW', 'XY34ZW'],
+  ['an invitation whose code is not one', 'http://m.shop.test/#/?code=%3Cb%3E', null],
+])('%s opens registration, which sends its code and then opens the login screen', async (_, link, code) => {
+  const h = await openShop({
+    route: 'pages/home/home',
+    stored: { loginR: true },
+    screens: { 'pages/home/home': standIn('首页') },
+    server: (s) => s.ok('/front/user/agreement', agreementList).ok('/front/login/register'),
+  })
+  const target = linkedScreen(link)!
+  await h.open(target)
+  expect(h.topRoute()).toBe('pages/login/register')
+  expect(h.text().includes(`邀请码 ${code}`)).toBe(code !== null)
+  await fill(h, '手机号码', '13800138000')
+  await fill(h, '验证码', '123456')
+  await fill(h, '登录密码', 'abc123')
+  await h.tap('注册')
+  expect(h.server.last('/front/login/register')?.fields.inviteCode).toBe(code ?? 'CH2026')
+  await h.wait(1000)
+  expect(h.stack()).toEqual(code ? ['pages/home/home', 'pages/login/login'] : ['pages/home/home'])
 })
 
 test('a refused registration shows the message and keeps everything typed', async () => {

@@ -1,4 +1,5 @@
 import type { SonOrderInfo } from '@contract/order'
+import type { ReturnRecord } from '@contract/returns'
 import type { FakeServer } from '../fake-server'
 import { openShop, type Harness } from '../harness'
 import { standIn } from '../stand-ins'
@@ -14,13 +15,13 @@ export function line(over: Partial<SonOrderInfo> = {}): SonOrderInfo {
     goodsName: '高山红茶',
     specKeyName: '罐装 250g',
     specKeyNameStr: '规格:罐装 250g',
-    memberGoodsPrice: 59.9,
+    memberGoodsPrice: '59.90',
     goodsNum: 1,
-    marketPrice: 4,
-    costPrice: 64.9,
-    preferentialPrice: 0,
+    marketPrice: '4.00',
+    costPrice: '64.90',
+    preferentialPrice: '0.00',
     isSend: 0,
-    goodsInfo: { goodsId: 5, brandId: 0, commission: 0, giveIntegral: 8 },
+    goodsInfo: { goodsId: 5, brandId: 0, commission: '0.00', giveIntegral: '8.00' },
     goodsSn: 'CH20261223001',
     shippingName: null,
     shippingCode: null,
@@ -62,3 +63,35 @@ export function title(h: Harness): string | null {
   const top = h.shop.runtime.top
   return top ? (h.shop.runtime.context(top.id)?.title.value ?? null) : null
 }
+
+/** A return application as the detail screen reads it. */
+export const returnRecord = (over: Partial<ReturnRecord> = {}): ReturnRecord => ({
+  returnId: 88,
+  recId: 31,
+  orderId: 7,
+  goodsId: 5,
+  returnType: 2,
+  auditType: 0,
+  timeDistance: '2天23小时',
+  deadlineAt: null,
+  returnReason: '2',
+  applyType: '',
+  returnAmount: '64.90',
+  returnAmountFen: 6490,
+  insurancePayout: '0.00',
+  num: 1,
+  returnMethod: '自行寄回',
+  describe: '',
+  describeImages: '',
+  refuseReason: '',
+  logisticsName: '',
+  logisticsNumber: '',
+  createTime: '2026-12-23 10:00:00',
+  memberGoodsPrice: '59.90',
+  goodsNum: 1,
+  goodsLogo: 'http://img.test/31.png,http://img.test/b.png',
+  goodsName: '高山红茶',
+  specKeyName: '罐装 250g',
+  goodsSn: 'CH20261223001',
+  ...over,
+})

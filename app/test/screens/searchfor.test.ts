@@ -11,8 +11,8 @@ const goods = (name: string, n: number, from = 1) =>
     goodsId: from + i,
     goodsName: `${name}${from + i}`,
     goodsLogo: `http://img.test/${from + i}.png,http://img.test/x.png`,
-    costPrice: 20,
-    minPrice: (from + i) % 2 ? { price: 15.5 } : null,
+    costPrice: '20.00',
+    minPrice: (from + i) % 2 ? { price: '15.50' } : null,
     brandId: (from + i) % 3 === 0 ? 2 : 0,
   }))
 
@@ -58,7 +58,7 @@ test('a search lists the matching goods at their specification price, then asks 
   expect(h.server.last('/front/mall/findGoodsByName')?.fields).toEqual({ goodsName: '橙', pageNum: '1', pageSize: '10', token: 'T' })
   expect(resultNames(h)).toHaveLength(10)
   const prices = [...h.page().querySelectorAll('.goods-grid__price')].map((e) => e.textContent)
-  expect(prices.slice(0, 2)).toEqual(['￥15.5', '￥20'])
+  expect(prices.slice(0, 2)).toEqual(['￥15.50', '￥20.00'])
   expect(h.page().querySelector('.goods-grid__img')?.getAttribute('src')).toBe('http://img.test/1.png')
   expect(h.server.to('/front/mall/getSearchHistoryList')).toHaveLength(1)
   h.server.ok('/front/mall/getSearchHistoryList', words('橙', '苹果', '草莓'))
@@ -108,7 +108,7 @@ test('typing one character shows the results view, which says "暂无商品" onl
   h.server.on('/front/mall/findGoodsByName', {
     code: 0,
     msg: '',
-    obj: { list: [{ goodsId: 1, goodsName: '苹果礼盒', goodsLogo: '', costPrice: 9.9, brandId: 0 }] },
+    obj: { list: [{ goodsId: 1, goodsName: '苹果礼盒', goodsLogo: '', costPrice: '9.90', brandId: 0 }] },
   })
   await h.tap('重新加载')
   expect(resultNames(h)).toEqual(['苹果礼盒'])

@@ -53,6 +53,27 @@ describe('settings', () => {
     expect(h.page().querySelector('.agreement-line__tick')?.getAttribute('src')).toBe('static/img/xuanzty2@2x.png')
   })
 
+  test.each([
+    ['signing out', '/front/login/logout', 'pages/my/set', '退出登录', ['pages/my/my', 'pages/my/set', 'pages/login/login']],
+    ['a new nickname', '/front/user/updateUserName', 'pages/set/Modifynickname', '确认', ['pages/my/my', 'pages/my/set']],
+  ] as const)('%s tapped twice sends once and moves on once', async (_, path, route, button, stack) => {
+    let release: () => void = () => {}
+    const h = await openSettings((s) => {
+      server(s)
+      s.on(path, () => new Promise((r) => (release = () => r({ code: 0, msg: '' }))))
+    })
+    if (route !== 'pages/my/set') await h.open(route)
+    if (button === '确认') await fill(h, '请输入昵称', '小禾')
+    await h.tap(button)
+    await h.tap(button)
+    release()
+    await h.settle()
+    await h.tap(button)
+    await h.wait(1000)
+    expect(h.server.to(path)).toHaveLength(1)
+    expect(h.stack()).toEqual(stack)
+  })
+
   test('a refused sign-out keeps the user signed in', async () => {
     const h = await openSettings((s) => {
       server(s)

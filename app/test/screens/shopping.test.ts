@@ -27,7 +27,7 @@ const tree = [
   { id: 3, cateTitle: '敬请期待', sonList: [] },
 ]
 
-const item = (goodsId: number, brandId: number | null, costPrice: number, minPrice: number | null = null): GoodsSummary => ({
+const item = (goodsId: number, brandId: number | null, costPrice: string, minPrice: string | null = null): GoodsSummary => ({
   goodsId,
   goodsName: `商品${goodsId}`,
   goodsLogo: `http://img.test/${goodsId}-a.png,http://img.test/${goodsId}-b.png`,
@@ -112,7 +112,7 @@ describe('product list', () => {
     s.on('/front/mall/getGoodsList', (f) => ({ code: 0, msg: '', obj: { list: pages[Number(f.pageNum) - 1] ?? [] } }))
 
   test('a zone list sends its type, shows its title and puts suppliers’ goods first at their cost price', async () => {
-    const h = await open(zone, listServer([[item(1, 0, 10, 8.5), item(2, 2, 39.9), item(3, 0, 12, null)]]))
+    const h = await open(zone, listServer([[item(1, 0, '10.00', '8.50'), item(2, 2, '39.90'), item(3, 0, '12.00', null)]]))
     expect(h.text()).toContain('新品上市')
     expect(h.server.last('/front/mall/getGoodsList')?.fields).toEqual({
       promType: '5',
@@ -122,14 +122,14 @@ describe('product list', () => {
       token: '',
     })
     expect(names(h, '.goods-grid__name')).toEqual(['商品2', '商品1', '商品3'])
-    expect(names(h, '.goods-grid__price')).toEqual(['￥39.9', '￥8.5', '￥0'])
+    expect(names(h, '.goods-grid__price')).toEqual(['￥39.90', '￥8.50', '￥0'])
     expect(h.page().querySelector('.goods-grid__img')?.getAttribute('src')).toBe('http://img.test/2-a.png')
     expect(h.page().querySelector('.goods-grid__img')?.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
   test('a supplier item on a later page moves above the shop’s own goods; the footer shows from page 2', async () => {
-    const page1 = Array.from({ length: 20 }, (_, i) => item(i + 1, 0, 10, 9))
-    const h = await open(zone, listServer([page1, [item(21, 7, 59), item(22, 0, 10, 9)]]))
+    const page1 = Array.from({ length: 20 }, (_, i) => item(i + 1, 0, '10.00', '9.00'))
+    const h = await open(zone, listServer([page1, [item(21, 7, '59.00'), item(22, 0, '10.00', '9.00')]]))
     expect(h.page().querySelector('.load-more')).toBeNull()
     await h.reachBottom()
     expect(h.server.last('/front/mall/getGoodsList')?.fields.pageNum).toBe('2')
@@ -145,7 +145,7 @@ describe('product list', () => {
 
   test('crossing scrolls to the bottom wait for the page on its way: no page is fetched or shown twice', async () => {
     let release: () => void = () => {}
-    const page = (n: number) => Array.from({ length: 20 }, (_, i) => item((n - 1) * 20 + i + 1, 0, 1, 1))
+    const page = (n: number) => Array.from({ length: 20 }, (_, i) => item((n - 1) * 20 + i + 1, 0, '1.00', '1.00'))
     const h = await open(zone, listServer([page(1)]))
     h.server.on('/front/mall/getGoodsList', (f) => {
       const reply = { code: 0, msg: '', obj: { list: page(Number(f.pageNum)) } }
@@ -175,7 +175,7 @@ describe('product list', () => {
   })
 
   test('the list is fetched once, not again on coming back', async () => {
-    const h = await open(zone, listServer([[item(1, 0, 1, 1), item(2, 1, 5)]]))
+    const h = await open(zone, listServer([[item(1, 0, '1.00', '1.00'), item(2, 1, '5.00')]]))
     await h.tap('商品2')
     expect(h.stack().at(-1)).toBe('pages/shopping/ProductDetailsBrand1?=&value1=2')
     await h.pressBack()

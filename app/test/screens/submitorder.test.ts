@@ -27,10 +27,10 @@ function record(over: Partial<GoodsDetailsInfo['goodsInfo'] & object> = {}): Goo
       goodsContent: '',
       minPrice: null,
       salesSum: 3,
-      costPrice: 9.9,
-      shopPrice: 2,
-      commission: 1.5,
-      giveIntegral: 10,
+      costPrice: '9.90',
+      shopPrice: '2.00',
+      commission: '1.50',
+      giveIntegral: '10.00',
       storeCount: 50,
       brandId: 0,
       ...over,
@@ -38,13 +38,13 @@ function record(over: Partial<GoodsDetailsInfo['goodsInfo'] & object> = {}): Goo
     ggMap: [],
     isCollect: 0,
     specList: [
-      { key: '1_4', price: 19.9, storeCount: 5, keyNameSplit: '规格:罐装 重量:250g' },
-      { key: '1_5', price: 29.9, storeCount: 5, keyNameSplit: '规格:罐装 重量:500g' },
+      { key: '1_4', price: '19.90', storeCount: 5, keyNameSplit: '规格:罐装 重量:250g' },
+      { key: '1_5', price: '29.90', storeCount: 5, keyNameSplit: '规格:罐装 重量:500g' },
     ],
   }
 }
 
-const coupon = (money: number, condition: number) => ({
+const coupon = (money: string, condition: string) => ({
   id: 5,
   couponInfo: { money, condition },
   useStartTime: '2026-01-01',
@@ -83,7 +83,7 @@ describe('buy-now confirmation', () => {
     expect(h.page().querySelector('.settle-line__price')!.textContent).toBe('¥\u00a019.9')
     expect(h.text()).toContain('运费 6')
     expect(total(h)).toBe('¥65.70')
-    expect(h.text()).toContain('退货可赔付10元')
+    expect(h.text()).toContain('退货可赔付10.00元')
   })
 
   test.each([
@@ -105,13 +105,17 @@ describe('buy-now confirmation', () => {
   })
 
   test.each([
-    ['short of the condition keeps the full sum', 45.81, '¥45.80'],
-    ['reaching the condition takes the coupon off once', 45.8, '¥35.80'],
+    ['short of the condition keeps the full sum', '45.81', '¥45.80'],
+    ['reaching the condition takes the coupon off once', '45.80', '¥35.80'],
   ])('stored coupon: %s', async (_, condition, shown) => {
     // 19.90 × 2 + postage 2 × 2 + insurance 2 = 45.80
-    const h = await open('?=&value1=57&value2=1_4&value4=2', (s) => s.ok('/front/mall/getGoodsDetailsInfo', record({ commission: 2 })), {
-      cashVal: coupon(10, condition),
-    })
+    const h = await open(
+      '?=&value1=57&value2=1_4&value4=2',
+      (s) => s.ok('/front/mall/getGoodsDetailsInfo', record({ commission: '2.00' })),
+      {
+        cashVal: coupon('10.00', condition),
+      },
+    )
     await h.tapSelector('[aria-label="购买运费险"]')
     expect(h.text()).toContain(`满${condition}减10`)
     expect(total(h)).toBe(shown)
@@ -121,7 +125,7 @@ describe('buy-now confirmation', () => {
     const h = await open('?=&value1=57&value2=1_4&value4=1')
     await h.tap('请选择优惠券')
     expect(h.topRoute()).toBe('pages/cash/cash')
-    h.shop.storage.set('cashVal', coupon(5, 20))
+    h.shop.storage.set('cashVal', coupon('5.00', '20.00'))
     h.shop.storage.set('cartList', [])
     await h.pressBack()
     expect(total(h)).toBe('¥16.90')
@@ -143,7 +147,7 @@ describe('buy-now confirmation', () => {
       { code: 0, msg: '', obj: null },
     ]
     const h = await open('?=&value1=57&value2=1_5&value4=2', (s) => s.on('/front/order/payOrder', () => answers.shift()!), {
-      cashVal: coupon(10, 50),
+      cashVal: coupon('10.00', '50.00'),
     })
     await h.tapSelector('[aria-label="购买运费险"]')
     await mark(h, 1)
@@ -181,7 +185,7 @@ describe('buy-now confirmation', () => {
       { code: 0, msg: '', obj: null },
     ]
     const h = await open('?=&value1=57&value2=1_5&value4=2', (s) => s.on('/front/order/payOrder', () => answers.shift()!), {
-      cashVal: coupon(10, 50),
+      cashVal: coupon('10.00', '50.00'),
     })
     const totalText = () => h.page().querySelector('.settle-bar__total')?.textContent
     expect(totalText()).toBe('¥53.80')

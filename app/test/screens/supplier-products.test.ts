@@ -5,8 +5,13 @@ import { standIn } from '../stand-ins'
 import { lin } from './address-book'
 
 const doc = (data: unknown) => JSON.stringify({ code: 0, data })
-const shopFigures = { commission: 3, giveIntegral: 20, shopPrice: 8, salesSum: 42 }
-const coupon = { id: 31, couponInfo: { money: 10, condition: 70 }, useStartTime: '2026-01-01 00:00:00', useEndTime: '2027-01-01 23:59:59' }
+const shopFigures = { commission: '3.00', giveIntegral: '20.00', shopPrice: '8.00', salesSum: 42 }
+const coupon = {
+  id: 31,
+  couponInfo: { money: '10.00', condition: '70.00' },
+  useStartTime: '2026-01-01 00:00:00',
+  useEndTime: '2027-01-01 23:59:59',
+}
 
 async function openScreen(route: string, server: (s: FakeServer) => void): Promise<Harness> {
   const h = await openShop({
@@ -55,10 +60,10 @@ describe('brand 1', () => {
     goodsContent: '<p>秋耳</p>',
     minPrice: null,
     salesSum: 5,
-    costPrice: 19.9,
-    shopPrice: 0,
-    commission: 3,
-    giveIntegral: 20,
+    costPrice: '19.90',
+    shopPrice: '0.00',
+    commission: '3.00',
+    giveIntegral: '20.00',
     storeCount: 12,
     brandId: 1,
   }
@@ -66,7 +71,7 @@ describe('brand 1', () => {
   const open = (over: (s: FakeServer) => void = () => undefined) =>
     openScreen('pages/shopping/ProductDetailsBrand1?=&value1=9', (s) => {
       s.ok('/front/mall/getGoodsDetailsInfo', record)
-      s.on('/front/order/getShipperPrice', (f) => ({ code: 0, msg: '', obj: Number(f.goodsNum) === 1 ? 6 : 12.5 }))
+      s.on('/front/order/getShipperPrice', (f) => ({ code: 0, msg: '', obj: Number(f.goodsNum) === 1 ? '6.00' : '12.50' }))
       over(s)
     })
 
@@ -135,7 +140,7 @@ describe('brand 1', () => {
       goodsId: '9',
       specKey: '',
       specKeyName: '',
-      goodsPrice: '19.9',
+      goodsPrice: '19.90',
       barCode: '',
       goodsNum: '1',
       token: 'T',

@@ -15,13 +15,13 @@ function line(recId: number, more: Partial<SonOrder> = {}): SonOrder {
     goodsName: `商品${recId}`,
     specKeyName: '红色',
     specKeyNameStr: '颜色:红色',
-    memberGoodsPrice: 19.9,
+    memberGoodsPrice: '19.90',
     goodsNum: 3,
-    marketPrice: 0,
-    costPrice: 59.7,
-    preferentialPrice: 0,
+    marketPrice: '0.00',
+    costPrice: '59.70',
+    preferentialPrice: '0.00',
     isSend: 0,
-    goodsInfo: { goodsId: 7, brandId: 0, commission: 0, giveIntegral: 0 },
+    goodsInfo: { goodsId: 7, brandId: 0, commission: '0.00', giveIntegral: '0.00' },
     goodsSn: 'G7',
     shippingName: null,
     shippingCode: null,
@@ -38,9 +38,9 @@ function order(more: Partial<ShopOrder> = {}): ShopOrder {
     orderId: 90,
     orderStatus: 0,
     sonOrderList: [line(1)],
-    totalAmount: 59.7,
+    totalAmount: '59.70',
     payAmount: null,
-    shippingPrice: 0,
+    shippingPrice: '0.00',
     orderSn: 'SN2026001',
     transactionId: null,
     shippingCode: null,
@@ -63,7 +63,7 @@ function order(more: Partial<ShopOrder> = {}): ShopOrder {
 }
 
 const SCHEMES = { weChatScheme: 'http://shop.test/kit/pay?ticket=old', alipayScheme: '' }
-const coupon = (id: number, money: number, condition: number) => ({
+const coupon = (id: number, money: string, condition: string) => ({
   id,
   couponInfo: { money, condition },
   useStartTime: '2026-01-01 00:00:00',
@@ -78,7 +78,11 @@ async function open(o: ShopOrder, more: (s: FakeServer) => void = () => {}, rout
       s.ok('/front/order/getOrderInfo', o)
       s.ok('/front/order/payOrder', null)
       s.ok('/front/order/cancelOrder', null)
-      s.on('/front/asset/getStoreCouponList', { code: 0, msg: '', obj: { list: [coupon(5, 10, 50), coupon(6, 20, 59.7)] } })
+      s.on('/front/asset/getStoreCouponList', {
+        code: 0,
+        msg: '',
+        obj: { list: [coupon(5, '10.00', '50.00'), coupon(6, '20.00', '59.70')] },
+      })
       more(s)
     },
   })
@@ -105,12 +109,12 @@ describe('the unpaid order as shown', () => {
     '%s asks for the order by its id and shows it with amounts in fen',
     async (route) => {
       const insured = line(2, {
-        memberGoodsPrice: 0.1,
+        memberGoodsPrice: '0.10',
         goodsNum: 2,
         isSend: 1,
-        goodsInfo: { goodsId: 8, brandId: 0, commission: 1.5, giveIntegral: 8 },
+        goodsInfo: { goodsId: 8, brandId: 0, commission: '1.50', giveIntegral: '8.00' },
       })
-      const h = await open(order({ sonOrderList: [line(1), insured], totalAmount: 63.4, shippingPrice: 2 }), undefined, route)
+      const h = await open(order({ sonOrderList: [line(1), insured], totalAmount: '63.40', shippingPrice: '2.00' }), undefined, route)
       expect(h.server.last('/front/order/getOrderInfo')?.fields).toEqual({ id: '90', token: 'T' })
       const text = h.text()
       expect(text).toContain('等待付款')
@@ -121,8 +125,9 @@ describe('the unpaid order as shown', () => {
       expect(h.page().querySelector('.unpaid__logo')?.getAttribute('src')).toBe('http://img.test/1a.png')
       // 3 × 19.90 + 2 × 0.10, never 59.699999999999996
       expect(cell(h, '商品总价')).toBe('商品总价 ¥\u00a059.90')
-      expect(cell(h, '运费')).toBe('运费 ¥2')
-      expect(cell(h, '运费险')).toBe('运费险 退货可赔付8元 ¥\u00a01.5')
+      expect(h.page().querySelector('.unpaid__price')?.textContent).toBe('￥\u00a019.90')
+      expect(cell(h, '运费')).toBe('运费 ¥2.00')
+      expect(cell(h, '运费险')).toBe('运费险 退货可赔付8.00元 ¥\u00a01.50')
       expect(cell(h, '需付款')).toBe('需付款 ¥\u00a063.40')
       expect(cell(h, '优惠券')).toBe('优惠券 请选择优惠券')
       await h.tap('复制')
@@ -194,9 +199,9 @@ describe('the countdown to automatic cancellation', () => {
 
 describe('paying the order', () => {
   test('no method taken over: "请选择支付方式"; balance from the method sheet, the keypad, the order paid with its coupon', async () => {
-    const h = await open(order({ payMethodStr: '未支付', couponInfo: { id: 5, money: 10, condition: 50 } }))
+    const h = await open(order({ payMethodStr: '未支付', couponInfo: { id: 5, money: '10.00', condition: '50.00' } }))
     expect(cell(h, '支付方式')).toBe('支付方式 未支付')
-    expect(cell(h, '优惠券')).toBe('优惠券 满50减10')
+    expect(cell(h, '优惠券')).toBe('优惠券 满50.00减10.00')
     expect(cell(h, '需付款')).toBe('需付款 ¥\u00a049.70')
     await h.tap('立即付款')
     expect(h.lastToast()).toBe('请选择支付方式')
@@ -234,7 +239,12 @@ describe('paying the order', () => {
 
   test('quick pay with a stored hand-off and the same coupon: the sheet opens with no request; back from the app goes back one screen', async () => {
     const h = await open(
-      order({ payMethod: 7, payMethodStr: '快捷支付', email: JSON.stringify(SCHEMES), couponInfo: { id: 5, money: 10, condition: 50 } }),
+      order({
+        payMethod: 7,
+        payMethodStr: '快捷支付',
+        email: JSON.stringify(SCHEMES),
+        couponInfo: { id: 5, money: '10.00', condition: '50.00' },
+      }),
     )
     expect(cell(h, '支付方式')).toBe('支付方式 快捷支付')
     await h.tap('立即付款')
@@ -252,10 +262,11 @@ describe('paying the order', () => {
     ['the coupon deselected', ['.coupon-sheet__card[data-id="5"] .coupon-sheet__mark'], '', '需付款 ¥\u00a059.70'],
   ])('quick pay after %s asks for a new hand-off with the coupon shown', async (_name, taps, promId, due) => {
     const fresh = { weChatScheme: 'http://shop.test/kit/pay?ticket=new', alipayScheme: '' }
-    const h = await open(order({ payMethod: 7, email: JSON.stringify(SCHEMES), couponInfo: { id: 5, money: 10, condition: 50 } }), (s) =>
-      s.ok('/front/order/payOrder', fresh),
+    const h = await open(
+      order({ payMethod: 7, email: JSON.stringify(SCHEMES), couponInfo: { id: 5, money: '10.00', condition: '50.00' } }),
+      (s) => s.ok('/front/order/payOrder', fresh),
     )
-    await h.tap('满50减10')
+    await h.tap('满50.00减10.00')
     for (const t of taps) await h.tapSelector(t)
     await h.tap('完成')
     expect(cell(h, '需付款')).toBe(due)

@@ -15,13 +15,13 @@ const card = (id: number, bankCard: string): BankCard => ({
 const ICBC_CARD = card(7, '6222020200112345678')
 const DEMO_CARD = card(8, '9999990000000000001')
 const wallets: UserWallet[] = [
-  { currencyId: 1, name: '余额', using: 12.5, freeze: 0 },
-  { currencyId: 2, name: '佣金', using: 888, freeze: 38.4 },
+  { currencyId: 1, name: '余额', using: '12.50', freeze: '0.00' },
+  { currencyId: 2, name: '佣金', using: '888.00', freeze: '38.40' },
 ]
 
 interface Setup {
   cards?: BankCard[]
-  min?: number | null
+  min?: string | null
   fee?: number | string
   isOpen?: number
   stored?: Record<string, unknown>
@@ -29,7 +29,7 @@ interface Setup {
 
 function walletServer(s: FakeServer, o: Setup) {
   s.ok('/front/wallet/getUserWalletAll', wallets)
-  s.ok('/front/asset/getWithdrawalMin', o.min === undefined ? 100 : o.min)
+  s.ok('/front/asset/getWithdrawalMin', o.min === undefined ? '100.00' : o.min)
   s.ok('/front/user/queryBankList', o.cards ?? [ICBC_CARD])
   s.ok('/front/asset/getWithdrawalFee', (o.fee ?? 0.06) as number)
   s.ok('/front/user/getCommunity', { isOpen: o.isOpen ?? 1, name: '李明', mobile: '13800138000' })
@@ -84,7 +84,7 @@ describe('commission withdrawal', () => {
     expect(h.platform.storeData.has('bankCard')).toBe(false)
     expect(h.text()).toContain(ICBC_CARD.bankCard)
     expect(h.text()).toContain('可提现金额：888')
-    expect(h.page().querySelector('input')?.getAttribute('placeholder')).toBe('最低提现金额100')
+    expect(h.page().querySelector('input')?.getAttribute('placeholder')).toBe('最低提现金额100.00')
     expect(h.page().querySelector('.wd-card__logo')?.getAttribute('src')).toBe(
       'http://shop.test/common/bankLogo/combo.png?d=cashier&t=ICBC',
     )
@@ -111,8 +111,8 @@ describe('commission withdrawal', () => {
   })
 
   test.each([
-    ['', [ICBC_CARD], '最低提现金额100'],
-    ['99.99', [ICBC_CARD], '最低提现金额100'],
+    ['', [ICBC_CARD], '最低提现金额100.00'],
+    ['99.99', [ICBC_CARD], '最低提现金额100.00'],
     ['100', [], '请选择银行卡'],
   ])('"%s" with %j cards is refused with "%s" and nothing is sent', async (amount, cards, text) => {
     const h = await openScreen('pages/income/withdrawal', { cards })
@@ -211,5 +211,67 @@ describe('benefit withdrawal', () => {
     const h = await openScreen('pages/income/benefitsWithdrawal?=&value1=3&value2=300.00', { cards: [], isOpen: 0 })
     await h.tap('请绑定提现信息')
     expect(h.topRoute()).toBe('pages/income/card')
+  })
+})
+
+describe('before the shop has answered', () => {
+  const held = (path: '/front/user/queryBankList' | '/front/asset/getWithdrawalFee' | '/front/user/getCommunity') => {
+    const release: Array<() => void> = []
+    const server = (s: FakeServer) => s.on(path, () => new Promise((r) => release.push(() => r({ code: 0, msg: '', obj: null }))))
+    return { server, release: () => release.forEach((r) => r()) }
+  }
+
+  test.each([
+    ['commission', 'pages/income/withdrawal'],
+    ['benefit', 'pages/income/benefitsWithdrawal?=&value1=3&value2=300.00'],
+  ])('the %s withdrawal does not ask to bind a card or open anything while the cards are on their way', async (_, route) => {
+    const cards = held('/front/user/queryBankList')
+    const h = await openScreen(route, {}, cards.server)
+    expect(h.text()).not.toContain('请绑定提现信息')
+    expect(h.text()).toContain('加载中...')
+    await h.tapSelector('.wd__submit, .bwd__submit')
+    expect(keypadOpen()).toBe(false)
+    expect(h.lastToast()).toBe('加载中，请稍候')
+  })
+
+  test('the benefit withdrawal does not send the shopper to bind a card before the cards have answered', async () => {
+    const cards = held('/front/user/queryBankList')
+    const h = await openScreen('pages/income/benefitsWithdrawal?=&value1=3&value2=300.00', {}, cards.server)
+    await h.tapSelector('.wd-card')
+    expect(h.topRoute()).toBe('pages/income/benefitsWithdrawal')
+    h.server.ok('/front/user/queryBankList', [])
+    cards.release()
+    await h.settle()
+    await h.tapSelector('.wd-card')
+    expect(h.topRoute()).toBe('pages/income/card')
+  })
+
+  test('a withdrawal waits for its fee, and a lost list says so with a retry', async () => {
+    const fee = held('/front/asset/getWithdrawalFee')
+    const h = await openScreen('pages/income/withdrawal', {}, fee.server)
+    await typeAmount(h, '200')
+    await h.tap('提现')
+    expect(keypadOpen()).toBe(false)
+    h.server.offline = true
+    h.server.ok('/front/asset/getWithdrawalFee', 0.06)
+    fee.release()
+    await h.settle()
+    h.shop.tools.jump('../income/withdrawalRecord')
+    await h.settle()
+    await h.pressBack()
+    expect(h.page().querySelector('[role="alert"]')?.textContent).toContain('连接不上商店')
+    h.server.offline = false
+    await h.tap('重试')
+    await h.tap('提现')
+    expect(keypadOpen()).toBe(true)
+  })
+
+  test('a card row tapped before the community record has answered asks it before saying "请先实名认证"', async () => {
+    const community = held('/front/user/getCommunity')
+    const h = await openScreen('pages/income/withdrawal', { cards: [] }, community.server)
+    h.server.ok('/front/user/getCommunity', { isOpen: 1, name: '李明', mobile: '13800138000' })
+    await h.tapSelector('.wd-card')
+    expect(h.toasts()).not.toContain('请先实名认证')
+    expect(h.topRoute()).toBe('pages/income/cardList')
   })
 })

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Area } from '../area'
 import { endpoint, f, ok } from '../http'
 import * as accounts from './service'
+import { siteRegistration } from './site'
 
 const phone = () => f.text({ max: 32 })
 const secret = () => f.text({ max: 128 })
@@ -106,6 +107,8 @@ async function accountRoutes(app: FastifyInstance) {
     accounts.cancelAccount(db, app.areas, user.id)
     return ok()
   })
+
+  siteRegistration(app)
 }
 
 export default {

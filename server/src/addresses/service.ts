@@ -79,12 +79,16 @@ export function byId(db: DB, userId: number, id: number): AddressRow | undefined
   return addresses(db).byId(userId, id)
 }
 
-/** Stores a new address (the only default when marked so); its id. */
+/**
+ * Stores a new address (the only default when marked so); its id. A shopper's first address is
+ * their default whatever its mark said: the product screens buy to the default address.
+ */
 export function add(db: DB, userId: number, fields: AddressFields): number {
   const input = checked(fields)
   return db.transaction(() => {
-    if (addresses(db).count(userId) >= MAX_ADDRESSES) refuse(FULL_MSG)
-    return addresses(db).add(userId, input)
+    const held = addresses(db).count(userId)
+    if (held >= MAX_ADDRESSES) refuse(FULL_MSG)
+    return addresses(db).add(userId, held === 0 ? { ...input, defaultFlag: 1 } : input)
   })()
 }
 

@@ -1,13 +1,14 @@
 // Reference pages the app opens outside its own screens: the shop's mobile site that invitation
-// links lead to, the Android download page and the customer-service pages. A real shop puts
+// links lead to (where the invitee can register with the inviter's code), the Android download page and the customer-service pages. A real shop puts
 // its own pages at these addresses (see the settings); these keep every link of a demo working.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { INVITE_BODY, INVITE_SCRIPT, INVITE_STYLE } from './invitePage'
 
 // No inline script or style anywhere, and nothing from elsewhere: whatever a link carries can
 // only ever become text.
 const PAGE_HEADERS = {
   'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'none'",
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-cache',
@@ -16,25 +17,8 @@ const PAGE_HEADERS = {
 const STYLE = `body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f6f6f6;color:#333}
 main{max-width:480px;margin:0 auto;padding:48px 24px;text-align:center}
 h1{font-size:22px;margin:0 0 8px}p{font-size:14px;color:#666;line-height:1.6}
-.code{margin:24px auto;padding:16px;background:#fff;border-radius:12px;font-size:28px;letter-spacing:4px;font-weight:bold;color:#e2231a;word-break:break-all}
-a{color:#3292eb}`
-
-// The code arrives in the address's fragment ("#/?code=…" or "#/code/?code=…"), which never
-// reaches the server; it is shown with textContent, so it stays text whatever it holds.
-const INVITE_SCRIPT = `(function () {
-  function show() {
-    var hash = location.hash.replace(/^#/, '');
-    var at = hash.indexOf('?');
-    var params = new URLSearchParams(at >= 0 ? hash.slice(at + 1) : '');
-    var code = (params.get('code') || '').trim().slice(0, 64);
-    var agent = hash.indexOf('/code/') === 0;
-    document.getElementById('kind').textContent = agent ? '邀请您成为澄禾好物代理商' : '邀请您加入澄禾好物';
-    document.getElementById('code').textContent = code || '暂无邀请码';
-  }
-  window.addEventListener('hashchange', show);
-  show();
-})();
-`
+a{color:#3292eb}
+${INVITE_STYLE}`
 
 function page(title: string, body: string, script = false): string {
   return `<!doctype html>
@@ -45,13 +29,7 @@ function page(title: string, body: string, script = false): string {
 `
 }
 
-const INVITE_PAGE = page(
-  '澄禾好物',
-  `<h1>澄禾好物</h1><p id="kind">邀请您加入澄禾好物</p>
-<p>我的邀请码</p><div class="code" id="code"></div>
-<p>下载澄禾好物，注册时填写上面的邀请码。</p><p><a href="/">进入商城</a></p>`,
-  true,
-)
+const INVITE_PAGE = page('澄禾好物', INVITE_BODY, true)
 
 const DOWNLOAD_PAGE = page('下载澄禾好物', '<h1>下载澄禾好物</h1><p>新版本的安装包由商城运营方发布，请稍后再试或联系客服。</p>')
 

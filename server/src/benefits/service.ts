@@ -1,7 +1,7 @@
 // New-user benefit packages: bought once at the server's price through the payment provider,
 // cancelled while unpaid, held for the lock period, then moved once into the balance or to a card.
 import type { BenefitRecord, PackageOffer, PackagePayParam } from '@contract/wallet'
-import { fenToYuan, yuanText } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { LEDGER_TYPE, WALLET, writeLedger } from '../ledger/service'
@@ -36,7 +36,7 @@ export function packageOffer(db: DB, userId: number): PackageOffer {
     isBuy: repo.live(userId).some((r) => r.status === BENEFIT_STATUS.paid),
     list: repo
       .onSale()
-      .map((p) => ({ id: p.id, name: p.name, price: fenToYuan(p.price_fen), cycle: p.cycle_days, givePirce: fenToYuan(p.give_fen) })),
+      .map((p) => ({ id: p.id, name: p.name, price: yuanText(p.price_fen), cycle: p.cycle_days, givePirce: yuanText(p.give_fen) })),
   }
 }
 

@@ -38,16 +38,19 @@ async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  endpoint(app, '/front/shoppingCart/getCartList', { readOnly: true, auth: true, fields: paging }, ({ db, user, fields, settings }) =>
-    ok({ data: cartList(db, user.id, page(fields), settings.publicUrl) }),
+  endpoint(
+    app,
+    '/front/shoppingCart/getCartList',
+    { readOnly: true, auth: true, fields: paging },
+    ({ db, user, fields, settings, services }) => ok({ data: cartList(db, user.id, page(fields), settings.publicUrl, services.suppliers) }),
   )
 
   endpoint(
     app,
     '/front/shoppingCart/updateShoppingCart',
     { auth: true, fields: { id: f.id(), goodsNum: quantity() } },
-    ({ db, user, fields }) => {
-      setCartQuantity(db, user.id, fields.id, fields.goodsNum)
+    ({ db, user, fields, services }) => {
+      setCartQuantity(db, user.id, fields.id, fields.goodsNum, services.suppliers)
       return ok()
     },
   )
@@ -61,14 +64,14 @@ async function cartRoutes(app: FastifyInstance) {
     app,
     '/front/shoppingCart/getShipperByCartIds',
     { readOnly: true, auth: true, fields: { cartIdStr: f.text({ max: 2000 }), addressId: f.id() } },
-    ({ db, user, fields }) => ok(postageByLines(db, user.id, idList(fields.cartIdStr), fields.addressId)),
+    ({ db, user, fields, services }) => ok(postageByLines(db, user.id, idList(fields.cartIdStr), fields.addressId, services.suppliers)),
   )
 
   endpoint(
     app,
     '/front/shoppingCart/getPostageTotalByCarts',
     { readOnly: true, auth: true, fields: { cartIds: f.text({ max: 2000 }) } },
-    ({ db, user, fields }) => ok(postageTotal(db, user.id, idList(fields.cartIds))),
+    ({ db, user, fields, services }) => ok(postageTotal(db, user.id, idList(fields.cartIds), services.suppliers)),
   )
 
   endpoint(app, '/front/mall/getUserGoodsCollect', { readOnly: true, auth: true, fields: paging }, ({ db, user, fields, settings }) =>

@@ -1,6 +1,6 @@
 // The cart and the favourites of one shopper.
 import { CART_MAX_LINES, CART_MSG, type CartLine, type GoodsCollect } from '@contract/cart'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { addresses } from '../addresses/repository'
@@ -15,7 +15,7 @@ export const MAX_GOODS_NUM = 9999
 
 export const ADDRESS_MSG = { unknown: '收货地址不存在' } as const
 
-function priced(db: DB, goodsId: number, specKey: string, suppliers?: Suppliers): { goods: GoodsRow; combination: Combination } {
+function priced(db: DB, goodsId: number, specKey: string, suppliers: Suppliers): { goods: GoodsRow; combination: Combination } {
   const goods = productRepository(db).goods(goodsId) ?? refuse(PRODUCT_MSG.unknown)
   if (goods.on_sale !== 1) refuse(PRODUCT_MSG.offSale)
   const combination = buyableCombination(db, goods, specKey, suppliers)
@@ -31,7 +31,7 @@ export function addToCart(
   db: DB,
   userId: number,
   item: { goodsId: number; specKey: string; goodsNum: number },
-  suppliers?: Suppliers,
+  suppliers: Suppliers,
 ): number {
   const run = db.transaction(() => {
     const repo = cartRepository(db)
@@ -50,11 +50,11 @@ export function addToCart(
   return run.immediate()
 }
 
-export function setCartQuantity(db: DB, userId: number, lineId: number, goodsNum: number): void {
+export function setCartQuantity(db: DB, userId: number, lineId: number, goodsNum: number, suppliers: Suppliers): void {
   const run = db.transaction(() => {
     const repo = cartRepository(db)
     const line = repo.line(userId, lineId) ?? refuse(CART_MSG.unknownLine)
-    const { combination } = priced(db, line.goods_id, line.spec_key)
+    const { combination } = priced(db, line.goods_id, line.spec_key, suppliers)
     if (combination.stock < goodsNum) refuse(PRODUCT_MSG.noStock)
     repo.setNum(userId, lineId, goodsNum)
   })
@@ -78,12 +78,12 @@ interface PricedLine {
  * (taken off sale, its option withdrawn) stays, with the reason its order would be refused, so
  * the shopper sees it and can remove it instead of hearing of it after the pay password.
  */
-function pricedLines(db: DB, rows: CartLineRow[]): PricedLine[] {
+function pricedLines(db: DB, rows: CartLineRow[], suppliers: Suppliers): PricedLine[] {
   const out: PricedLine[] = []
   for (const row of rows) {
     const goods = productRepository(db).goods(row.goods_id)
     if (!goods) continue
-    const { unavailable, combination } = standing(db, goods, row.spec_key)
+    const { unavailable, combination } = standing(db, goods, row.spec_key, suppliers)
     out.push({
       row,
       goods,
@@ -95,13 +95,13 @@ function pricedLines(db: DB, rows: CartLineRow[]): PricedLine[] {
 }
 
 /** A line's postage; before an address is known, what the supplier charges within the mainland. */
-function linePostage(db: DB, row: CartLineRow, goods: GoodsRow, province: string | null): number {
-  return postageOf(db, goods, { specKey: row.spec_key, goodsNum: row.goods_num, province })
+function linePostage(db: DB, suppliers: Suppliers, row: CartLineRow, goods: GoodsRow, province: string | null): number {
+  return postageOf(db, goods, { specKey: row.spec_key, goodsNum: row.goods_num, province }, suppliers)
 }
 
-function cartLine(db: DB, { row, goods, combination, unavailable }: PricedLine, publicUrl: string): CartLine {
+function cartLine(db: DB, suppliers: Suppliers, { row, goods, combination, unavailable }: PricedLine, publicUrl: string): CartLine {
   const info = goodsInfo(goods, publicUrl)
-  const postage = fenToYuan(linePostage(db, row, goods, null))
+  const postage = yuanText(linePostage(db, suppliers, row, goods, null))
   return {
     id: row.id,
     goodsInfo: {
@@ -112,11 +112,11 @@ function cartLine(db: DB, { row, goods, combination, unavailable }: PricedLine, 
       shopPrice: info.shopPrice,
       commission: info.commission,
       giveIntegral: info.giveIntegral,
-      costPrice: fenToYuan(combination.unitFen),
+      costPrice: yuanText(combination.unitFen),
     },
     specKey: row.spec_key,
     specKeyName: combination.keyName,
-    goodsPrice: fenToYuan(combination.unitFen),
+    goodsPrice: yuanText(combination.unitFen),
     goodsNum: row.goods_num,
     shopPrice: postage,
     shippingPrice: postage,
@@ -125,8 +125,16 @@ function cartLine(db: DB, { row, goods, combination, unavailable }: PricedLine, 
   }
 }
 
-export function cartList(db: DB, userId: number, page: { limit: number; offset: number }, publicUrl: string): CartLine[] {
-  return pricedLines(db, cartRepository(db).lines(userId, page.limit, page.offset)).map((line) => cartLine(db, line, publicUrl))
+export function cartList(
+  db: DB,
+  userId: number,
+  page: { limit: number; offset: number },
+  publicUrl: string,
+  suppliers: Suppliers,
+): CartLine[] {
+  return pricedLines(db, cartRepository(db).lines(userId, page.limit, page.offset), suppliers).map((line) =>
+    cartLine(db, suppliers, line, publicUrl),
+  )
 }
 
 /** "3,5,,x" → [3, 5]: the ids of a comma list, anything that is not an id left out. */
@@ -140,11 +148,12 @@ export function idList(text: string): number[] {
   return [...new Set(ids)]
 }
 
-function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
+function ownLines(db: DB, userId: number, ids: number[], suppliers: Suppliers): PricedLine[] {
   const repo = cartRepository(db)
   return pricedLines(
     db,
     ids.map((id) => repo.line(userId, id)).filter((row): row is CartLineRow => row !== undefined),
+    suppliers,
   )
 }
 
@@ -152,16 +161,19 @@ function ownLines(db: DB, userId: number, ids: number[]): PricedLine[] {
  * Postage per cart line for an address, the user's own: channel-1 suppliers charge by province
  * (and refuse where they do not deliver), the others the same anywhere.
  */
-export function postageByLines(db: DB, userId: number, ids: number[], addressId: number): Record<string, number> {
+export function postageByLines(db: DB, userId: number, ids: number[], addressId: number, suppliers: Suppliers): Record<string, string> {
   const address = addresses(db).byId(userId, addressId) ?? refuse(ADDRESS_MSG.unknown)
-  const out: Record<string, number> = {}
-  for (const { row, goods } of ownLines(db, userId, ids))
-    out[String(row.id)] = fenToYuan(linePostage(db, row, goods, address.province_name))
+  const out: Record<string, string> = {}
+  for (const { row, goods } of ownLines(db, userId, ids, suppliers)) {
+    out[String(row.id)] = yuanText(linePostage(db, suppliers, row, goods, address.province_name))
+  }
   return out
 }
 
-export function postageTotal(db: DB, userId: number, ids: number[]): number {
-  return fenToYuan(ownLines(db, userId, ids).reduce((sum, { row, goods }) => sum + linePostage(db, row, goods, null), 0))
+export function postageTotal(db: DB, userId: number, ids: number[], suppliers: Suppliers): string {
+  return yuanText(
+    ownLines(db, userId, ids, suppliers).reduce((sum, { row, goods }) => sum + linePostage(db, suppliers, row, goods, null), 0),
+  )
 }
 
 // ---- favourites -------------------------------------------------------------------------------

@@ -6,7 +6,7 @@
 import { ORDER_STATUS as S } from '@contract/order'
 import { users } from '../accounts/repository'
 import type { DB } from '../db/index'
-import { settingDefinitions } from '../settings'
+import type { Settings } from '../settings'
 import { freezeCommission, heldFen, lowerCommission, releaseCommission, voidCommission } from './holds'
 import { commissionRepository } from './repository'
 
@@ -27,21 +27,8 @@ export interface EarningLine {
   coupon_share_fen: number
 }
 
-const DEFAULT_RATE_BP = Number(settingDefinitions.commissionRateBp.default)
-
-// The rate is a setting, and the payment paths are called from routes, timers and operator
-// commands alike; it is bound to the database the server (or the command line) opened.
-const rates = new WeakMap<DB, number>()
-
-/** Binds the commission rate (hundredths of a per cent) to a database; unbound: the default. */
-export function useCommissionRate(db: DB, rateBp: number): void {
-  if (!Number.isSafeInteger(rateBp) || rateBp < 0 || rateBp > 10000) throw new Error(`not a commission rate: ${rateBp}`)
-  rates.set(db, rateBp)
-}
-
-export function commissionRateOf(db: DB): number {
-  return rates.get(db) ?? DEFAULT_RATE_BP
-}
+/** What commission reads of the shop's settings: the rate an order just paid earns, in hundredths of a per cent. */
+export type CommissionTerms = Pick<Settings, 'commissionRateBp'>
 
 /** The commission on an amount, in whole fen, rounded down: the shop never pays a fen it did not earn. */
 export function commissionFen(amountFen: number, rateBp: number): number {
@@ -61,12 +48,12 @@ const NOT_KEPT: readonly number[] = [S.cancelled, S.refunded]
  * transaction; returns the hold, or null when there is none to earn it (no inviter, a cancelled
  * inviter account, an amount that rounds to 0, or one frozen before).
  */
-export function freezeOrderCommission(db: DB, order: PaidOrder, paidFen: number, now = Date.now()): number | null {
+export function freezeOrderCommission(db: DB, terms: CommissionTerms, order: PaidOrder, paidFen: number, now = Date.now()): number | null {
   const inviterId = users(db).byId(order.user_id)?.inviter_id ?? null
   if (inviterId === null) return null
   const inviter = users(db).byId(inviterId)
   if (!inviter || inviter.status !== 'active') return null
-  const rateBp = commissionRateOf(db)
+  const rateBp = terms.commissionRateBp
   const amountFen = commissionFen(paidFen, rateBp)
   if (amountFen <= 0) return null
   const repo = commissionRepository(db)

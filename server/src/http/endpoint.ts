@@ -95,7 +95,8 @@ export type Handler<S extends FieldSchema, A extends boolean, O = unknown> = (
   ctx: EndpointContext<S, A>,
 ) => ApiReply<O> | Promise<ApiReply<O>>
 
-function plainRecord(body: unknown): Record<string, unknown> {
+/** A plain JSON body as a record of fields; anything else is refused as a bad request. */
+export function plainRecord(body: unknown): Record<string, unknown> {
   let value: unknown
   try {
     value = typeof body === 'string' ? parseJson(body) : undefined

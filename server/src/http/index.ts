@@ -2,5 +2,5 @@
 export { ApiError, CODE, MSG, fail, noUser, ok, refuse, type ApiReply } from './reply'
 export { Field, f, readFields, type FieldSchema, type FieldValues } from './fields'
 export { MAX_PAGE_NUM, MAX_PAGE_SIZE, page, pageFields, type Page } from './paging'
-export { BODY_LIMITS, endpoint, type EndpointContext, type EndpointOptions, type Handler, type SignedInUser } from './endpoint'
+export { BODY_LIMITS, endpoint, plainRecord, type EndpointContext, type EndpointOptions, type Handler, type SignedInUser } from './endpoint'
 export { installApi, replyForError } from './errors'

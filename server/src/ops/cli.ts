@@ -4,7 +4,7 @@ import { migrate, open } from '../db/index'
 import { seed } from '../db/seed/index'
 import { SettingsError } from '../settings'
 import { checkedSettings } from '../startup'
-import { useCommissionRate } from '../commission/service'
+import { developmentServices } from '../development'
 import { UsageError } from './command'
 import { commandOf, helpLines, runCommand } from './commands'
 
@@ -34,10 +34,9 @@ export async function operatorMain(argv: string[], env: NodeJS.ProcessEnv, io: O
   }
   const db = open(settings.dataDir)
   try {
-    useCommissionRate(db, settings.commissionRateBp)
     migrate(db)
     seed(db, settings)
-    return await runCommand({ db, settings, print: io.out }, argv)
+    return await runCommand({ db, settings, services: developmentServices(settings), print: io.out }, argv)
   } catch (error) {
     io.err(error instanceof Error ? error.message : String(error))
     return error instanceof UsageError ? 2 : 1

@@ -4,11 +4,14 @@ import { users } from '../accounts/repository'
 import { isPhone } from '../accounts/rules'
 import type { DB } from '../db/index'
 import { ApiError } from '../http'
+import type { Services } from '../services'
 import type { Settings } from '../settings'
 
 export interface OpsContext {
   db: DB
   settings: Settings
+  /** the outside services, the same the server on this shop talks to */
+  services: Services
   print: (line: string) => void
 }
 

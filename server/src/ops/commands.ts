@@ -105,9 +105,9 @@ export const commands: Record<string, Command> = {
   pay: {
     usage: 'pay <orderSn>',
     summary: 'pays an unpaid order as the payment provider would confirm it (its open quick-pay amount, else in full)',
-    run({ db, print }, [orderSn]) {
+    run({ db, settings, print }, [orderSn]) {
       if (!orderSn) throw new UsageError('pay <orderSn>')
-      const { order, ticket, already } = refusal(orderSn, () => payByOperator(db, orderSn))
+      const { order, ticket, already } = refusal(orderSn, () => payByOperator(db, settings, orderSn))
       print(`${order.order_sn} ${already ? 'was already paid' : 'paid'}: ${yuanText(ticket.amount_fen)} yuan`)
     },
   },

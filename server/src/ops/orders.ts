@@ -5,6 +5,7 @@ import { yuanText } from '@contract/money'
 import { ORDER_STATUS } from '@contract/order'
 import { addresses } from '../addresses/repository'
 import type { DB } from '../db/index'
+import type { Suppliers } from '../services'
 import { payByOperator } from '../payments/service'
 import { parseJson } from '../envelope/envelope'
 import { productRepository } from '../product/repository'
@@ -45,7 +46,7 @@ function supplierRecord(text: string | null): SupplierKeys | null {
 }
 
 /** A combination of the goods that can be bought now, one unit of it at least. */
-function buyableKey(db: DB, goodsId: number): string | null {
+function buyableKey(db: DB, suppliers: Suppliers, goodsId: number): string | null {
   const goods = productRepository(db).goods(goodsId)
   if (!goods || goods.on_sale !== 1) return null
   const record = supplierRecord(goods.supplier_record)
@@ -57,14 +58,14 @@ function buyableKey(db: DB, goodsId: number): string | null {
       : goods.brand_id === 2
         ? (record?.specs?.options ?? []).map((o) => String(o.id))
         : (record?.item_sku_list ?? []).map((s) => String(s.sku_id))
-  return keys.find((key) => (combinationOf(db, goods, key)?.stock ?? 0) >= 1) ?? null
+  return keys.find((key) => (combinationOf(db, goods, key, suppliers)?.stock ?? 0) >= 1) ?? null
 }
 
 /** The first goods of a supply channel that can be bought, with its combination. */
-export function goodsOfChannel(db: DB, channel: number): { goodsId: number; specKey: string } {
+export function goodsOfChannel(db: DB, suppliers: Suppliers, channel: number): { goodsId: number; specKey: string } {
   const ids = db.prepare('SELECT id FROM goods WHERE brand_id = ? AND on_sale = 1 ORDER BY id').pluck().all(channel) as number[]
   for (const goodsId of ids) {
-    const specKey = buyableKey(db, goodsId)
+    const specKey = buyableKey(db, suppliers, goodsId)
     if (specKey !== null) return { goodsId, specKey }
   }
   throw new Error(`no goods of supply channel ${channel} can be bought`)
@@ -134,24 +135,26 @@ export const orderCommands: Record<string, Command> = {
   'expire-orders': {
     usage: 'expire-orders',
     summary: 'cancels every unpaid order past its deadline now, giving its stock back',
-    run({ db, print }) {
-      print(`cancelled ${expireUnpaidOrders(db)} overdue orders`)
+    run({ db, services, print }) {
+      print(`cancelled ${expireUnpaidOrders(db, services.suppliers)} overdue orders`)
     },
   },
   'demo-orders': {
     usage: 'demo-orders <phone>',
     summary: 'makes one order in every state and supply channel for an account with an address',
-    run({ db, settings, print }, [phone]) {
+    run({ db, settings, services, print }, [phone]) {
+      const { suppliers } = services
       const user = accountArg(db, phone, 'demo-orders <phone>')
       const address = addresses(db).defaultOf(user.id) ?? addresses(db).list(user.id)[0]
       if (!address) throw new Error(`${phone} has no delivery address; add one in the app first`)
       const now = Date.now()
       const place = (channels: number[], at: number) =>
         createOrder(db, {
+          suppliers,
           userId: user.id,
           addressId: address.id,
           source: 'goods',
-          items: channels.map((c) => ({ ...goodsOfChannel(db, c), goodsNum: 1, isSend: false })),
+          items: channels.map((c) => ({ ...goodsOfChannel(db, suppliers, c), goodsNum: 1, isSend: false })),
           unpaidMinutes: settings.unpaidMinutes,
           now: at,
         })
@@ -160,7 +163,7 @@ export const orderCommands: Record<string, Command> = {
       const lines = (id: number) => repo.lines(id).map((l) => l.id)
       const paid = (channels: number[], at: number) => {
         const id = place(channels, at)
-        payByOperator(db, sn(id), at + 60_000)
+        payByOperator(db, settings, sn(id), at + 60_000)
         return id
       }
       const shipped = (channel: number, at: number, tracks: number) => {
@@ -174,7 +177,7 @@ export const orderCommands: Record<string, Command> = {
       refusal('demo orders', () => {
         const start = now - 72 * HOUR
         const cancelled = place([0], start)
-        cancelUnpaidOrder(db, cancelled, start + 10 * 60_000)
+        cancelUnpaidOrder(db, suppliers, cancelled, start + 10 * 60_000)
         made.push(['cancelled, own goods', cancelled])
         const done = shipped(1, start + HOUR, 3)
         deliverLine(db, done.line, start + 20 * HOUR)

@@ -3,7 +3,6 @@
 // and apply the deadlines now. Refunds through the payment provider use the server's own
 // provider, as the server does.
 import { yuanText } from '@contract/money'
-import { developmentServices } from '../development'
 import { OPEN_STATUSES, returnRepository, type ReturnRow, type ReturnStatus } from '../returns/repository'
 import {
   applyReturnDeadlines,
@@ -19,8 +18,8 @@ import { idArg, refusal, type Command, type OpsContext } from './command'
 
 const TYPE_TEXT: Record<number, string> = { 1: '仅退款', 2: '退货退款' }
 
-function shop({ db, settings }: OpsContext): ShopContext {
-  return { db, payments: developmentServices(settings).payments, deadlines: settings }
+function shop({ db, settings, services }: OpsContext): ShopContext {
+  return { db, payments: services.payments, deadlines: settings }
 }
 
 function describe(row: ReturnRow): string {

@@ -128,22 +128,23 @@ async function orderRoutes(app: FastifyInstance) {
     '/front/order/getOrderList',
     // The empty text asks for every order.
     { readOnly: true, auth: true, fields: { ...pageFields, orderStatus: f.int({ min: 0, max: 99 }).optional() } },
-    ({ db, user, fields, settings }) => ok({ list: orderPage(db, user.id, fields.orderStatus, page(fields), settings.publicUrl) }),
+    ({ db, user, fields, settings, services }) =>
+      ok({ list: orderPage(db, services.suppliers, user.id, fields.orderStatus, page(fields), settings.publicUrl) }),
   )
 
   endpoint(
     app,
     '/front/order/getOrderInfo',
     { readOnly: true, auth: true, fields: { id: f.id().optional(), recId: f.id().optional() } },
-    ({ db, user, fields, settings }) => {
-      if (fields.recId !== undefined) return ok<SonOrderInfo>(lineInfo(db, user.id, fields.recId, settings.publicUrl))
+    ({ db, user, fields, settings, services }) => {
+      if (fields.recId !== undefined) return ok<SonOrderInfo>(lineInfo(db, services.suppliers, user.id, fields.recId, settings.publicUrl))
       if (fields.id === undefined) return refuse(MSG.badField('id'), CODE.BAD_REQUEST)
-      return ok<ShopOrder>(orderInfo(db, user.id, fields.id, settings.publicUrl))
+      return ok<ShopOrder>(orderInfo(db, services.suppliers, user.id, fields.id, settings.publicUrl))
     },
   )
 
-  endpoint(app, '/front/order/cancelOrder', { auth: true, fields: { orderId: f.id() } }, ({ db, user, fields }) => {
-    cancelOrderOfUser(db, user.id, fields.orderId)
+  endpoint(app, '/front/order/cancelOrder', { auth: true, fields: { orderId: f.id() } }, ({ db, user, fields, services }) => {
+    cancelOrderOfUser(db, services.suppliers, user.id, fields.orderId)
     return ok()
   })
 
@@ -160,9 +161,11 @@ async function orderRoutes(app: FastifyInstance) {
     async ({ db, user, fields, services }) => ok(await logisticsOfLine(db, services.parcels, user.id, fields.id)),
   )
 
-  endpoint(app, '/front/order/newOrderQuantity', { readOnly: true, auth: true }, ({ db, user }) => ok(orderCounts(db, user.id)))
+  endpoint(app, '/front/order/newOrderQuantity', { readOnly: true, auth: true }, ({ db, user, services }) =>
+    ok(orderCounts(db, services.suppliers, user.id)),
+  )
 
-  app.sweeps.every(EXPIRY_SWEEP_MS, 'cancelling overdue orders', () => expireUnpaidOrders(app.db))
+  app.sweeps.every(EXPIRY_SWEEP_MS, 'cancelling overdue orders', () => expireUnpaidOrders(app.db, app.services.suppliers))
 }
 
 export default {

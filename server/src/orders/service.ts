@@ -5,7 +5,7 @@
 // and the reply records of an order and its lines. After-sales moves lines with `moveLine`.
 import { ORDER_STATUS, PAY_METHOD, type OrderCounts, type ShopOrder, type SonOrder } from '@contract/order'
 import { SUPPLIER_MSG, type Supplier2Freight } from '@contract/supplier'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { serialNumber, withFreshNumber } from '../db/serials'
@@ -30,7 +30,7 @@ import { fileUrlList } from '../files/urls'
 import type { Page } from '../http/paging'
 import { orderRepository, type OrderLineRow, type OrderRow, type PaidFigures } from './repository'
 import { FINAL_LINE_STATES, LINE_MOVES, orderStatusOf, statesOfFilter, type LineMove } from './status'
-import { freezeOrderCommission, settleOrderCommission } from '../commission/service'
+import { freezeOrderCommission, settleOrderCommission, type CommissionTerms } from '../commission/service'
 
 export const ORDER_MSG = {
   noAddress: '请选择收货地址',
@@ -67,8 +67,8 @@ export interface CreateOrder {
   /** how long the order waits for payment */
   unpaidMinutes: number
   now?: number
-  /** the outside supply channels (the development ones when not given) */
-  suppliers?: Suppliers
+  /** the outside supply channels, where their goods are priced and their stock reserved */
+  suppliers: Suppliers
   /**
    * What one shopper may hold back from everybody else (none when not given, as for the
    * operator): orders waiting for payment at once, and units of one goods in one order.
@@ -81,7 +81,7 @@ export interface OrderCaps {
   goodsPerOrder: number
 }
 
-function buyable(db: DB, item: OrderItem, suppliers?: Suppliers): { goods: GoodsRow; combination: Combination } {
+function buyable(db: DB, item: OrderItem, suppliers: Suppliers): { goods: GoodsRow; combination: Combination } {
   const goods = productRepository(db).goods(item.goodsId) ?? refuse(PRODUCT_MSG.unknown)
   if (goods.on_sale !== 1) refuse(PRODUCT_MSG.offSale)
   const combination = buyableCombination(db, goods, item.specKey, suppliers)
@@ -275,7 +275,7 @@ export function couponShares(lineAmounts: number[], discountFen: number): number
  * transaction, beside the money movement it records. Returns false (and changes nothing) when
  * the order was no longer unpaid.
  */
-export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures, now = Date.now()): boolean {
+export function markOrderPaid(db: DB, terms: CommissionTerms, order: OrderRow, paid: PaidFigures, now = Date.now()): boolean {
   const repo = orderRepository(db)
   if (!repo.markPaid(order.id, paid)) return false
   const lines = repo.lines(order.id)
@@ -286,7 +286,7 @@ export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures, now = 
     productRepository(db).sold(line.goods_id, line.goods_num)
   })
   repo.markLinesPaid(order.id)
-  freezeOrderCommission(db, order, paid.paidFen, now)
+  freezeOrderCommission(db, terms, order, paid.paidFen, now)
   return true
 }
 
@@ -295,13 +295,13 @@ export function markOrderPaid(db: DB, order: OrderRow, paid: PaidFigures, now = 
  * coupon a hand-off was to spend stays the shopper's (coupons are only spent at payment); false
  * when it was not unpaid.
  */
-export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): boolean {
+export function cancelUnpaidOrder(db: DB, suppliers: Suppliers, orderId: number, now = Date.now()): boolean {
   const run = db.transaction(() => {
     const repo = orderRepository(db)
     if (!repo.cancel(orderId, shopTime(now))) return false
     for (const line of repo.lines(orderId)) {
       const goods = line.reserved > 0 ? productRepository(db).goods(line.goods_id) : undefined
-      if (goods) releaseStock(db, goods, line.spec_key, line.reserved)
+      if (goods) releaseStock(db, goods, line.spec_key, line.reserved, suppliers)
     }
     repo.cancelLines(orderId)
     repo.closeHandOffs(orderId)
@@ -311,19 +311,19 @@ export function cancelUnpaidOrder(db: DB, orderId: number, now = Date.now()): bo
 }
 
 /** Cancels the order when it is unpaid and past its deadline; true when this call did. */
-export function expireIfOverdue(db: DB, order: OrderRow, now = Date.now()): boolean {
-  return order.order_status === ORDER_STATUS.unpaid && now > order.deadline_at && cancelUnpaidOrder(db, order.id, now)
+export function expireIfOverdue(db: DB, suppliers: Suppliers, order: OrderRow, now = Date.now()): boolean {
+  return order.order_status === ORDER_STATUS.unpaid && now > order.deadline_at && cancelUnpaidOrder(db, suppliers, order.id, now)
 }
 
 /** Cancels the user's unpaid orders past their deadline, before anything of theirs is read. */
-export function expireOrdersOf(db: DB, userId: number, now = Date.now()): void {
-  for (const id of orderRepository(db).overdueOfUser(userId, now)) cancelUnpaidOrder(db, id, now)
+export function expireOrdersOf(db: DB, suppliers: Suppliers, userId: number, now = Date.now()): void {
+  for (const id of orderRepository(db).overdueOfUser(userId, now)) cancelUnpaidOrder(db, suppliers, id, now)
 }
 
 /** The user's order, after the expiry check: an overdue one reads as cancelled. */
-export function currentOrderOfUser(db: DB, userId: number, orderId: number, now = Date.now()): OrderRow {
+export function currentOrderOfUser(db: DB, suppliers: Suppliers, userId: number, orderId: number, now = Date.now()): OrderRow {
   const order = orderOfUser(db, userId, orderId)
-  return expireIfOverdue(db, order, now) ? orderRepository(db).byId(order.id)! : order
+  return expireIfOverdue(db, suppliers, order, now) ? orderRepository(db).byId(order.id)! : order
 }
 
 /** A paid order takes the state its lines give it; inside the caller's transaction. */
@@ -357,9 +357,9 @@ export function moveLine(db: DB, lineId: number, move: LineMove, now = Date.now(
 }
 
 /** The shopper's "取消订单": unpaid orders only; a second cancel is refused. */
-export function cancelOrderOfUser(db: DB, userId: number, orderId: number, now = Date.now()): void {
+export function cancelOrderOfUser(db: DB, suppliers: Suppliers, userId: number, orderId: number, now = Date.now()): void {
   const order = orderOfUser(db, userId, orderId)
-  if (cancelUnpaidOrder(db, order.id, now)) return
+  if (cancelUnpaidOrder(db, suppliers, order.id, now)) return
   const fresh = orderRepository(db).byId(order.id)!
   if (fresh.order_status === ORDER_STATUS.cancelled) refuse(ORDER_MSG.cancelled)
   refuse(fresh.paid_at ? ORDER_MSG.notCancellable : ORDER_MSG.notPayable)
@@ -397,13 +397,13 @@ export interface QuoteRequest {
   specKey: string
 }
 
-export function shipperPrice(db: DB, suppliers: Suppliers, userId: number, q: QuoteRequest): number | Supplier2Freight {
+export function shipperPrice(db: DB, suppliers: Suppliers, userId: number, q: QuoteRequest): string | Supplier2Freight {
   if (q.addressId === undefined) refuse(SUPPLIER_MSG.noAddress)
   const address = addresses(db).byId(userId, q.addressId) ?? refuse(SUPPLIER_MSG.foreignAddress)
   const goods = visibleGoods(db, q.goodsId) ?? refuse(PRODUCT_MSG.unknown)
   const combination = buyableCombination(db, goods, q.specKey, suppliers)
   const fen = postageOf(db, goods, { specKey: combination.key, goodsNum: q.goodsNum, province: address.province_name }, suppliers)
-  return goods.brand_id === 2 ? { data: [{ freight: fen }] } : fenToYuan(fen)
+  return goods.brand_id === 2 ? { data: [{ freight: fen }] } : yuanText(fen)
 }
 
 // ---- what the order screens read --------------------------------------------------------------
@@ -411,13 +411,14 @@ export function shipperPrice(db: DB, suppliers: Suppliers, userId: number, q: Qu
 /** One page of the user's orders under an order-list filter (undefined: all), newest first. */
 export function orderPage(
   db: DB,
+  suppliers: Suppliers,
   userId: number,
   orderStatus: number | undefined,
   page: Page,
   publicUrl: string,
   now = Date.now(),
 ): ShopOrder[] {
-  expireOrdersOf(db, userId, now)
+  expireOrdersOf(db, suppliers, userId, now)
   const states = orderStatus === undefined ? null : statesOfFilter(orderStatus)
   return orderRepository(db)
     .page(userId, states, page.limit, page.offset)
@@ -425,20 +426,27 @@ export function orderPage(
 }
 
 /** The user's order with its lines, for the unpaid-order screens. */
-export function orderInfo(db: DB, userId: number, orderId: number, publicUrl: string, now = Date.now()): ShopOrder {
-  return shopOrder(db, currentOrderOfUser(db, userId, orderId, now), publicUrl, now)
+export function orderInfo(db: DB, suppliers: Suppliers, userId: number, orderId: number, publicUrl: string, now = Date.now()): ShopOrder {
+  return shopOrder(db, currentOrderOfUser(db, suppliers, userId, orderId, now), publicUrl, now)
 }
 
 /** One line of the user's orders with its order in `orderInfo`, for the order detail and logistics. */
-export function lineInfo(db: DB, userId: number, lineId: number, publicUrl: string, now = Date.now()): SonOrder & { orderInfo: ShopOrder } {
+export function lineInfo(
+  db: DB,
+  suppliers: Suppliers,
+  userId: number,
+  lineId: number,
+  publicUrl: string,
+  now = Date.now(),
+): SonOrder & { orderInfo: ShopOrder } {
   const line = orderRepository(db).lineOfUser(userId, lineId) ?? refuse(ORDER_MSG.unknown)
-  const order = orderInfo(db, userId, line.order_id, publicUrl, now)
+  const order = orderInfo(db, suppliers, userId, line.order_id, publicUrl, now)
   return { ...order.sonOrderList.find((l) => l.recId === line.id)!, orderInfo: order }
 }
 
 /** The mine hub's badges: orders waiting for payment, for shipment and for receipt. */
-export function orderCounts(db: DB, userId: number, now = Date.now()): OrderCounts {
-  expireOrdersOf(db, userId, now)
+export function orderCounts(db: DB, suppliers: Suppliers, userId: number, now = Date.now()): OrderCounts {
+  expireOrdersOf(db, suppliers, userId, now)
   const counts = orderRepository(db).counts(userId)
   const of = (...states: number[]) => states.reduce((n, s) => n + (counts.get(s) ?? 0), 0)
   return {
@@ -456,10 +464,10 @@ export function openOrdersGuard(db: DB, userId: number): string | null {
 }
 
 /** Cancels every unpaid order past its deadline; returns how many. */
-export function expireUnpaidOrders(db: DB, now = Date.now()): number {
+export function expireUnpaidOrders(db: DB, suppliers: Suppliers, now = Date.now()): number {
   return orderRepository(db)
     .overdue(now)
-    .filter((id) => cancelUnpaidOrder(db, id, now)).length
+    .filter((id) => cancelUnpaidOrder(db, suppliers, id, now)).length
 }
 
 // ---- reply records ----------------------------------------------------------------------------
@@ -491,17 +499,17 @@ export function sonOrder(
     goodsName: line.goods_name,
     specKeyName: line.spec_key_name,
     specKeyNameStr: line.spec_key_name,
-    memberGoodsPrice: fenToYuan(line.unit_fen),
+    memberGoodsPrice: yuanText(line.unit_fen),
     goodsNum: line.goods_num,
-    marketPrice: fenToYuan(line.shipping_fen),
-    costPrice: fenToYuan(lineAmountFen(line) - line.coupon_share_fen),
-    preferentialPrice: fenToYuan(line.coupon_share_fen),
+    marketPrice: yuanText(line.shipping_fen),
+    costPrice: yuanText(lineAmountFen(line) - line.coupon_share_fen),
+    preferentialPrice: yuanText(line.coupon_share_fen),
     isSend: line.is_send,
     goodsInfo: {
       goodsId: line.goods_id,
       brandId: line.brand_id,
-      commission: fenToYuan(line.is_send ? line.insurance_fen : (goods?.commission_fen ?? 0)),
-      giveIntegral: fenToYuan(line.is_send ? line.insurance_payout_fen : (goods?.give_integral_fen ?? 0)),
+      commission: yuanText(line.is_send ? line.insurance_fen : (goods?.commission_fen ?? 0)),
+      giveIntegral: yuanText(line.is_send ? line.insurance_payout_fen : (goods?.give_integral_fen ?? 0)),
     },
     goodsSn: line.goods_sn,
     shippingName: line.shipping_name,
@@ -534,9 +542,9 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
     orderId: order.id,
     orderStatus: order.order_status,
     sonOrderList: lines.map((line) => sonOrder(order, line, products.goods(line.goods_id), publicUrl, revoked.has(line.id))),
-    totalAmount: fenToYuan(order.total_fen),
-    payAmount: order.paid_fen === null ? null : fenToYuan(order.paid_fen),
-    shippingPrice: fenToYuan(order.shipping_fen),
+    totalAmount: yuanText(order.total_fen),
+    payAmount: order.paid_fen === null ? null : yuanText(order.paid_fen),
+    shippingPrice: yuanText(order.shipping_fen),
     orderSn: order.order_sn,
     transactionId: order.transaction_id,
     shippingCode: lines.find((l) => l.shipping_code)?.shipping_code ?? null,
@@ -552,7 +560,7 @@ export function shopOrder(db: DB, order: OrderRow, publicUrl: string, now = Date
     payTime: order.created_at,
     createTime: order.created_at,
     couponInfo: coupon
-      ? { id: coupon.id, name: coupon.name, money: fenToYuan(coupon.money_fen), condition: fenToYuan(coupon.condition_fen) }
+      ? { id: coupon.id, name: coupon.name, money: yuanText(coupon.money_fen), condition: yuanText(coupon.condition_fen) }
       : '',
     // A lapsed hand-off (turned down on the payment page, or the order cancelled) is not offered again.
     email: open || order.paid_at ? order.pay_params : null,

@@ -199,7 +199,7 @@ export function installKitPages(app: FastifyInstance): void {
         return statePage(reply, '已取消支付', orderRepository(app.db).byId(ticket.order_id)?.order_sn)
       }
       if (action !== 'confirm') return payPage(app, reply, ticketId)
-      const { order } = confirmHandOff(app.db, ticketId, simulatedTransactionId(ticketId))
+      const { order } = confirmHandOff(app.db, app.settings, ticketId, simulatedTransactionId(ticketId))
       return statePage(reply, '支付成功', order.order_sn)
     } catch (error) {
       if (error instanceof ApiError) {

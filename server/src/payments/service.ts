@@ -14,6 +14,7 @@ import { PAY_PASSWORD_MSG, checkPayPassword } from '../accounts/paypassword'
 import type { Settings } from '../settings'
 import { shopTime } from '../time'
 import type { PaymentProvider } from '../services'
+import type { CommissionTerms } from '../commission/service'
 import { paymentRepository, type HeldCouponRow, type TicketRow } from './repository'
 
 export const PAY_MSG = {
@@ -57,7 +58,14 @@ function spendCoupon(db: DB, userId: number, couponId: number | null, at: string
  * coupon spent, order and lines paid, all in one immediate transaction that re-reads the order,
  * so a second payment of the same order, or one racing for the last of a balance, charges nothing.
  */
-export function payWithBalance(db: DB, userId: number, orderId: number, promId: number | undefined, now = Date.now()): number {
+export function payWithBalance(
+  db: DB,
+  terms: CommissionTerms,
+  userId: number,
+  orderId: number,
+  promId: number | undefined,
+  now = Date.now(),
+): number {
   const run = db.transaction(() => {
     const order = orderOfUser(db, userId, orderId)
     assertPayable(order, now)
@@ -66,7 +74,7 @@ export function payWithBalance(db: DB, userId: number, orderId: number, promId: 
     const at = shopTime(now)
     const ref = `order:${order.id}:pay`
     if (
-      !markOrderPaid(db, order, {
+      !markOrderPaid(db, terms, order, {
         payMethod: PAY_METHOD.balance,
         couponId: coupon?.id ?? null,
         couponFen: order.total_fen - paidFen,
@@ -139,7 +147,7 @@ export async function payOrder(
   const coupon = usableCoupon(db, req.user.id, req.promId, order.total_fen, now)
   if (req.payMethod === PAY_METHOD.balance) {
     await checkPayPassword(db, req.user, req.tradePwd, now)
-    payWithBalance(db, req.user.id, req.orderId, req.promId, now)
+    payWithBalance(db, settings, req.user.id, req.orderId, req.promId, now)
     return null
   }
   if (req.payMethod !== PAY_METHOD.quick && req.payMethod !== PAY_METHOD.weChat) refuse(PAY_MSG.noMethod)
@@ -165,7 +173,7 @@ export interface HandOffResult {
  * The provider's word that a hand-off was paid. Idempotent: a ticket pays its order once; a
  * cancelled ticket, an order paid otherwise, cancelled or past its deadline are refused.
  */
-export function confirmHandOff(db: DB, ticketId: string, transactionId: string, now = Date.now()): HandOffResult {
+export function confirmHandOff(db: DB, terms: CommissionTerms, ticketId: string, transactionId: string, now = Date.now()): HandOffResult {
   const run = db.transaction((): HandOffResult => {
     const repo = paymentRepository(db)
     const ticket = repo.ticket(ticketId) ?? refuse(PAY_MSG.ticketUnknown)
@@ -175,7 +183,7 @@ export function confirmHandOff(db: DB, ticketId: string, transactionId: string, 
     if (ticket.state === 'cancelled') refuse(PAY_MSG.ticketCancelled)
     const at = shopTime(now)
     spendCoupon(db, order.user_id, ticket.coupon_id, at)
-    const paid = markOrderPaid(db, order, {
+    const paid = markOrderPaid(db, terms, order, {
       payMethod: ticket.pay_method,
       couponId: ticket.coupon_id,
       couponFen: ticket.coupon_fen,
@@ -200,11 +208,11 @@ export function cancelHandOff(db: DB, ticketId: string): TicketRow {
 }
 
 /** The operator's "the money arrived": pays through the order's open hand-off, or one made at the full amount. */
-export function payByOperator(db: DB, orderSn: string, now = Date.now()): HandOffResult {
+export function payByOperator(db: DB, terms: CommissionTerms, orderSn: string, now = Date.now()): HandOffResult {
   const order = orderRepository(db).bySn(orderSn) ?? refuse(ORDER_MSG.unknown)
   if (order.order_status !== ORDER_STATUS.unpaid) assertPayable(order, now)
   const ticket = paymentRepository(db).openTicket(order.id) ?? issueTicket(db, order, PAY_METHOD.quick, null, now)
-  return confirmHandOff(db, ticket.ticket, `OPS${ticket.ticket.slice(0, 16)}`, now)
+  return confirmHandOff(db, terms, ticket.ticket, `OPS${ticket.ticket.slice(0, 16)}`, now)
 }
 
 /** The transaction id the simulated provider reports for a ticket. */

@@ -2,13 +2,13 @@
 // are left and what postage it carries. Cart, orders and payments all price through here, from
 // the shop's own records, never from what a request says.
 import type { GoodsDetailsInfo, GoodsInfo, SpecGoodsPrice, SpecGroup } from '@contract/product'
-import { fenToYuan } from '@contract/money'
+import { yuanText } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { fileUrlList, withPublicUrl } from '../files/urls'
 import { productRepository, type GoodsRow, type SpecPriceRow } from './repository'
 import type { Combination as SupplierCombination, PostageQuote, Refusal, Suppliers } from '../services'
-import { isRefusal, storedSuppliers } from '../suppliers'
+import { isRefusal } from '../suppliers'
 
 export const PRODUCT_MSG = {
   unknown: '商品不存在',
@@ -21,7 +21,7 @@ export const PRODUCT_MSG = {
 export type Combination = SupplierCombination
 
 function specPrice(row: SpecPriceRow): SpecGoodsPrice {
-  return { key: row.spec_key, price: fenToYuan(row.price_fen), storeCount: row.store_count, keyNameSplit: row.key_name }
+  return { key: row.spec_key, price: yuanText(row.price_fen), storeCount: row.store_count, keyNameSplit: row.key_name }
 }
 
 /**
@@ -29,7 +29,7 @@ function specPrice(row: SpecPriceRow): SpecGoodsPrice {
  * supplier module says (channel 2 an available option's id, channel 7 a SKU's id or item code);
  * null when it cannot be bought.
  */
-export function combinationOf(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers = storedSuppliers): Combination | null {
+export function combinationOf(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers): Combination | null {
   const found = lookup(db, goods, specKey, suppliers)
   return isRefusal(found) ? null : found
 }
@@ -52,7 +52,7 @@ export function standing(
   db: DB,
   goods: GoodsRow,
   specKey: string,
-  suppliers: Suppliers = storedSuppliers,
+  suppliers: Suppliers,
 ): { unavailable: string; combination: Combination | null } {
   const found = lookup(db, goods, specKey, suppliers)
   const combination = isRefusal(found) ? (found.was ? { ...found.was, stock: 0 } : null) : found
@@ -61,7 +61,7 @@ export function standing(
 }
 
 /** The combination, or a refusal saying why it cannot be bought (another goods' option, withdrawn ...). */
-export function buyableCombination(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers = storedSuppliers): Combination {
+export function buyableCombination(db: DB, goods: GoodsRow, specKey: string, suppliers: Suppliers): Combination {
   const found = lookup(db, goods, specKey, suppliers)
   return isRefusal(found) ? refuse(found.refusal) : found
 }
@@ -71,18 +71,18 @@ export function buyableCombination(db: DB, goods: GoodsRow, specKey: string, sup
  * quotes it (by province for channel 1, per option for channel 2, once per line for channel 7).
  * `province` null estimates it before an address is known. Refuses where nothing is delivered.
  */
-export function postageOf(db: DB, goods: GoodsRow, quote: PostageQuote, suppliers: Suppliers = storedSuppliers): number {
+export function postageOf(db: DB, goods: GoodsRow, quote: PostageQuote, suppliers: Suppliers): number {
   const channel = suppliers.channel(goods.brand_id)
   return channel ? channel.postage(db, goods, quote) : goods.shop_price_fen * quote.goodsNum
 }
 
 /** Takes `n` out of the combination's stock, wherever it is kept; false when fewer are left. */
-export function reserveStock(db: DB, goods: GoodsRow, key: string, n: number, suppliers: Suppliers = storedSuppliers): boolean {
+export function reserveStock(db: DB, goods: GoodsRow, key: string, n: number, suppliers: Suppliers): boolean {
   const channel = suppliers.channel(goods.brand_id)
   return channel ? channel.reserve(db, goods, key, n) : productRepository(db).reserve(goods.id, key, n)
 }
 
-export function releaseStock(db: DB, goods: GoodsRow, key: string, n: number, suppliers: Suppliers = storedSuppliers): void {
+export function releaseStock(db: DB, goods: GoodsRow, key: string, n: number, suppliers: Suppliers): void {
   const channel = suppliers.channel(goods.brand_id)
   if (channel) channel.release(db, goods, key, n)
   else productRepository(db).release(goods.id, key, n)
@@ -101,10 +101,10 @@ export function goodsInfo(goods: GoodsRow, publicUrl: string, minPrice: SpecGood
     goodsContent: withPublicUrl(publicUrl, goods.content_html),
     minPrice,
     salesSum: goods.sales_sum,
-    costPrice: fenToYuan(goods.cost_price_fen),
-    shopPrice: fenToYuan(goods.shop_price_fen),
-    commission: fenToYuan(goods.commission_fen),
-    giveIntegral: fenToYuan(goods.give_integral_fen),
+    costPrice: yuanText(goods.cost_price_fen),
+    shopPrice: yuanText(goods.shop_price_fen),
+    commission: yuanText(goods.commission_fen),
+    giveIntegral: yuanText(goods.give_integral_fen),
     storeCount: goods.store_count,
     brandId: goods.brand_id,
   }
@@ -116,13 +116,7 @@ export function visibleGoods(db: DB, goodsId: number): GoodsRow | null {
   return goods && goods.on_sale === 1 ? goods : null
 }
 
-export function goodsDetails(
-  db: DB,
-  goods: GoodsRow,
-  userId: number | null,
-  publicUrl: string,
-  suppliers: Suppliers = storedSuppliers,
-): GoodsDetailsInfo {
+export function goodsDetails(db: DB, goods: GoodsRow, userId: number | null, publicUrl: string, suppliers: Suppliers): GoodsDetailsInfo {
   const repo = productRepository(db)
   const isCollect = userId !== null && repo.isFavourite(userId, goods.id) ? 1 : 0
   // Channels 2 and 7 answer their supplier's own documents, with the live stock.
@@ -134,9 +128,9 @@ export function goodsDetails(
       isCollect,
       specList: [],
       goods: {
-        commission: fenToYuan(goods.commission_fen),
-        giveIntegral: fenToYuan(goods.give_integral_fen),
-        shopPrice: fenToYuan(goods.shop_price_fen),
+        commission: yuanText(goods.commission_fen),
+        giveIntegral: yuanText(goods.give_integral_fen),
+        shopPrice: yuanText(goods.shop_price_fen),
         salesSum: goods.sales_sum,
       },
     }

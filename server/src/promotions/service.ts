@@ -1,6 +1,7 @@
 // The promotions' rules: what a coupon offer is to a shopper, taking one, the coupons a shopper
 // holds, the flash-sale slots, and the home page's slides and notices.
-import { fenToYuan } from '@contract/money'
+import type { CouponOffer, StoreCoupon } from '@contract/asset'
+import { yuanText } from '@contract/money'
 import { goodsSummary } from '../catalogue/shapes'
 import type { DB } from '../db/index'
 import { fileUrl } from '../files/urls'
@@ -52,14 +53,13 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The offers on the coupon-grabbing screen, each with its status for this shopper (0: signed out). */
-export function offers(db: DB, userId: number, page: Page, now = shopTime()) {
+export function offers(db: DB, userId: number, page: Page, now = shopTime()): CouponOffer[] {
   return coupons(db)
     .offers({ userId, now, ...page })
-    .map((o) => ({
+    .map((o): CouponOffer => ({
       id: o.id,
       name: o.name,
-      money: fenToYuan(o.money_fen),
-      condition: fenToYuan(o.condition_fen),
+      money: yuanText(o.money_fen),
       status: offerStatus(o, now),
     }))
 }
@@ -99,16 +99,18 @@ export function takeCoupon(db: DB, userId: number, offerId: number, now = Date.n
   }
 }
 
+/** A held coupon as sent: the fields its record names, and no more (the record itself admits more). */
+type HeldCoupon = Pick<StoreCoupon, 'id' | 'couponInfo' | 'useStartTime' | 'useEndTime'>
+
 /** One tab of the shopper's coupons: usable, used or expired. */
-export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page) {
+export function heldCoupons(db: DB, userId: number, state: HeldState, page: Page): HeldCoupon[] {
   return coupons(db)
     .held(state, { userId, now: shopTime(), ...page })
-    .map((row) => ({
+    .map((row): HeldCoupon => ({
       id: row.id,
-      couponInfo: { name: row.name, money: fenToYuan(row.money_fen), condition: fenToYuan(row.condition_fen) },
+      couponInfo: { name: row.name, money: yuanText(row.money_fen), condition: yuanText(row.condition_fen) },
       useStartTime: row.use_start_time,
       useEndTime: row.use_end_time,
-      status: state,
     }))
 }
 
@@ -139,7 +141,7 @@ export function flashSlots(db: DB, now = shopTime()) {
 export function flashGoods(db: DB, slotId: number, publicUrl: string) {
   return promotions(db)
     .slotGoods(slotId)
-    .map((row) => ({ ...goodsSummary(row, publicUrl), minPrice: { price: fenToYuan(row.flash_price_fen) } }))
+    .map((row) => ({ ...goodsSummary(row, publicUrl), minPrice: { price: yuanText(row.flash_price_fen) } }))
 }
 
 export function slides(db: DB, publicUrl: string) {

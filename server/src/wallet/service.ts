@@ -4,7 +4,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { BalanceSummary, UserWallet, WalletLog } from '@contract/wallet'
 import type { PayTypeParam } from '@contract/order'
-import { fenToYuan, yuanText, yuanToFen } from '@contract/money'
+import { yuanText, yuanToFen } from '@contract/money'
 import { refuse } from '../http'
 import type { DB } from '../db/index'
 import { serialNumber, withFreshNumber } from '../db/serials'
@@ -42,12 +42,12 @@ export function walletGuard(db: DB, userId: number): string | null {
 
 export function walletList(db: DB, userId: number): UserWallet[] {
   return [
-    { currencyId: WALLET.balance, name: '余额', using: fenToYuan(balanceOf(db, userId, WALLET.balance)), freeze: 0 },
+    { currencyId: WALLET.balance, name: '余额', using: yuanText(balanceOf(db, userId, WALLET.balance)), freeze: yuanText(0) },
     {
       currencyId: WALLET.commission,
       name: '佣金',
-      using: fenToYuan(balanceOf(db, userId, WALLET.commission)),
-      freeze: fenToYuan(frozenFen(db, userId)),
+      using: yuanText(balanceOf(db, userId, WALLET.commission)),
+      freeze: yuanText(frozenFen(db, userId)),
     },
   ]
 }
@@ -57,9 +57,9 @@ export function balanceSummary(db: DB, userId: number): BalanceSummary {
   const recharged = repo.sumOfTypes(userId, WALLET.balance, [LEDGER_TYPE.recharge])
   const spent = repo.sumOfTypes(userId, WALLET.balance, [LEDGER_TYPE.orderPayment]) ?? 0
   return {
-    using: fenToYuan(balanceOf(db, userId, WALLET.balance)),
-    ljcz: recharged === null ? null : fenToYuan(recharged),
-    ljxf: fenToYuan(-spent),
+    using: yuanText(balanceOf(db, userId, WALLET.balance)),
+    ljcz: recharged === null ? null : yuanText(recharged),
+    ljxf: yuanText(-spent),
   }
 }
 

@@ -38,8 +38,8 @@ export function pendingWithdrawalGuard(db: DB, userId: number): string | null {
 }
 
 /** `/front/asset/getWithdrawalMin`, yuan. */
-export function withdrawalMin(settings: Settings): number {
-  return settings.withdrawalMinYuan
+export function withdrawalMin(settings: Settings): string {
+  return yuanText(settings.withdrawalMinYuan * 100)
 }
 
 /** `/front/asset/getWithdrawalFee`: the rate as a fraction (600 hundredths of a per cent → 0.06). */

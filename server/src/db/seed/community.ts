@@ -7,6 +7,7 @@ import { hashSecretSync } from '../../envelope/secrets'
 import { createOrder } from '../../orders/service'
 import { orderRepository } from '../../orders/repository'
 import { payByOperator } from '../../payments/service'
+import { storedSuppliers } from '../../suppliers'
 import { shopTime } from '../../time'
 import { DEMO_AGENT, TEAM } from './data/community'
 import type { Seeder } from './seeder'
@@ -62,13 +63,15 @@ export const communitySeed: Seeder = {
           defaultFlag: 1,
         })
         const orderId = createOrder(db, {
+          // the shop's own goods (chosen above), which no supplier is asked about
+          suppliers: storedSuppliers,
           userId: id,
           addressId,
           source: 'goods',
           items: [{ goodsId: goods.id, specKey: goods.spec_key, goodsNum: member.buys, isSend: false }],
           unpaidMinutes: settings.unpaidMinutes,
         })
-        payByOperator(db, orderRepository(db).byId(orderId)!.order_sn)
+        payByOperator(db, settings, orderRepository(db).byId(orderId)!.order_sn)
       }
     }
   },
