@@ -27,6 +27,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   const login = screen(page, 'pages/login/login')
   await expect.poll(() => login.isVisible(), { timeout: 15000 }).toBe(true)
   expect(await tick(page, 'pages/login/login').getAttribute('src')).toBe('static/img/xuanzty2@2x.png')
+  await expectAccessible(page)
 
   // registration, with the code the development gateway delivered to the outbox
   await login.getByText('注册新账户').tap()
@@ -56,6 +57,8 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   const home = screen(page, 'pages/home/home')
   await expect.poll(() => login.count(), { timeout: 5000 }).toBe(0)
   await expect.poll(() => home.isVisible()).toBe(true)
+  await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  await expectAccessible(page)
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))
   expect(token).toMatch(/^"[\w-]{43}"$/)
 
@@ -68,6 +71,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   const nickname = screen(page, 'pages/set/Modifynickname')
   await nickname.locator('input[placeholder="请输入昵称"]').pressSequentially('茶 友#2026')
   expect(await nickname.locator('input').inputValue()).toBe('茶友2026')
+  await expectAccessible(page)
   await nickname.getByText('确认').tap()
   await expect.poll(() => toast(page, '修改成功').count()).toBe(1)
   await expect.poll(() => nickname.count()).toBe(0)
@@ -95,6 +99,7 @@ test('a visitor looks at goods without an account and is asked to sign in once t
     const { page } = visitor
     const home = screen(page, 'pages/home/home')
     await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expectAccessible(page)
     // every request the product screen sends, counted until its reply (or failure) is in
     let waiting = 0
     const api = (r: Request) => /^\/(front|common)\//.test(new URL(r.url()).pathname)
@@ -105,13 +110,18 @@ test('a visitor looks at goods without an account and is asked to sign in once t
     const product = page.locator('.shop-page[data-route^="pages/shopping/ProductDetails"]')
     await expect.poll(() => product.locator('.goods-grid__name, .product-description').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await expect.poll(() => waiting, { timeout: 10000 }).toBe(0)
+    await expectAccessible(page)
     // a tap after the replies is handled after them: once its sheet is up, every reply has been
     // handled, and the goods stay on screen, for nothing the screen asked for sends a visitor to sign in
     await product.getByText('立即购买', { exact: true }).first().tap()
     await expect.poll(() => product.getByText('请选择地址').isVisible(), { timeout: 10000 }).toBe(true)
     expect(await screen(page, 'pages/login/login').count()).toBe(0)
+    await expectAccessible(page, { popup: true })
     await product.getByText('请选择地址').tap()
     await expect.poll(() => screen(page, 'pages/login/login').isVisible(), { timeout: 10000 }).toBe(true)
+    await expectAccessible(page)
+    // the address picker sends a visitor straight on to sign in
+    visitor.passedThrough('screen pages/address/shopAddress1')
     expect(await product.count()).toBe(1)
   } finally {
     await visitor.close()

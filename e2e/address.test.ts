@@ -65,6 +65,7 @@ test('a shopper adds two addresses with the region picker, makes the second the 
   const editor = screen(page, 'pages/address/Addshippingaddress')
   await expect.poll(() => editor.locator('.address-form__region').textContent()).toBe('北京 北京市 西城区')
   await expect.poll(() => editor.locator('.address-form__detail').inputValue()).toBe('金融街1号')
+  await expectAccessible(page)
   await editor.locator('.address-form__detail').fill('金融街8号')
   await editor.getByText('确定修改', { exact: true }).click()
   await expect.poll(() => toast(page).textContent()).toBe('修改成功')

@@ -43,6 +43,7 @@ test('a shopper searches, browses the categories and a product list, takes a cou
   await expect.poll(() => categories.locator('.shopping__top').count()).toBeGreaterThanOrEqual(3)
   await categories.getByText('粮油调味', { exact: true }).tap()
   await expect.poll(() => categories.locator('.shopping__title').textContent()).toContain('粮油调味')
+  await expectAccessible(page)
   await categories.getByText('食用油', { exact: true }).tap()
   const list = screen('pages/shopping/Productlist')
   await expect.poll(() => list.locator('.goods-grid__item').count()).toBeGreaterThan(0)

@@ -30,6 +30,8 @@ test('the invitation card draws its QR code and copies the code and the link', a
   await page.locator('.shop-app__tabbar').getByText('我的').tap()
   const hub = screen(page, 'pages/my/my')
   await expect.poll(() => hub.isVisible(), { timeout: 15000 }).toBe(true)
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page)
   await hub.getByRole('button', { name: '邀请好友' }).tap()
   const invite = screen(page, 'pages/my/invitefriends')
   await expect.poll(() => invite.isVisible(), { timeout: 15000 }).toBe(true)
@@ -71,9 +73,12 @@ test('the invitation card draws its QR code and copies the code and the link', a
 test('a friend registers with the code, applies as an agent, and the inviter approves on the review screen', async () => {
   const number = '13912340001'
   friend = await openPhone(`${shop.url}/#/pages/login/register`)
+  // opened on a link to registration, the home tab is there for a moment beneath it
+  friend.passedThrough('screen pages/home/home')
   const fp = friend.page
   const register = screen(fp, 'pages/login/register')
   await expect.poll(() => register.isVisible(), { timeout: 15000 }).toBe(true)
+  await expectAccessible(fp)
   await register.locator('input[placeholder="手机号码"]').fill(number)
   await register.getByText('获取验证码').tap()
   await expect.poll(() => readOutbox(shop.dataDir, number).length).toBe(1)
@@ -106,11 +111,13 @@ test('a friend registers with the code, applies as an agent, and the inviter app
   const { page } = phone
   await page.goto(`${shop.url}/#/pages/my/promotion`)
   const promotion = screen(page, 'pages/my/promotion')
-  await expect.poll(() => promotion.isVisible(), { timeout: 15000 }).toBe(true)
+  await expect.poll(() => promotion.getByText('代理商审核').isVisible(), { timeout: 15000 }).toBe(true)
+  await expectAccessible(page)
   await promotion.getByText('代理商审核').tap()
   const examine = screen(page, 'pages/agent/examine')
   const entry = examine.locator('.examine__entry', { hasText: '申请人姓名：赵六' })
   await expect.poll(() => entry.innerText()).toContain('审核中')
+  await expectAccessible(page)
   // The card number arrives masked and never whole.
   expect(await entry.innerText()).not.toContain('110101199003071234')
   await entry.getByText('同意').tap()
@@ -127,6 +134,8 @@ test('a newer published version shows the update screen on the next return to th
   await page.goto(`${shop.url}/#/pages/my/set`)
   await expect.poll(() => screen(page, 'pages/my/set').isVisible(), { timeout: 15000 }).toBe(true)
   expect(await screen(page, 'pages/update/update').count()).toBe(0)
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page)
 
   execFileSync(resolve(__dirname, '../node_modules/.bin/tsx'), ['server/src/ops/main.ts', 'app-version', 'android', '1.0.1'], {
     cwd: resolve(__dirname, '..'),

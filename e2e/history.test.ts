@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -44,10 +44,13 @@ test('browser back and forward step through pushed screens and followed links on
   const { page } = phone
   const home = page.locator('.shop-page[data-route="pages/home/home"]')
   await expect.poll(() => home.locator('.goods-grid__item').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(8)
+  await expectAccessible(page)
 
   // a pushed screen: one back returns home, forward has nothing to redo
   await home.locator('.home__notice').click()
   await expect.poll(() => shown(page)).toBe('pages/home/Notice')
+  await expect.poll(() => page.locator('.notice__row:visible').count()).toBeGreaterThan(0)
+  await expectAccessible(page)
   const settled = await entries(page)
   await page.goBack({ waitUntil: 'commit' })
   await expect.poll(() => shown(page)).toBe('pages/home/home')
@@ -61,6 +64,8 @@ test('browser back and forward step through pushed screens and followed links on
   await followLink(page, '#/pages/shopping/searchfor')
   await expect.poll(() => shown(page)).toBe('pages/shopping/searchfor')
   await expect.poll(() => hash(page)).toBe('#/pages/shopping/searchfor')
+  await expect.poll(() => page.locator('.search__tile--hot:visible').count()).toBeGreaterThan(0)
+  await expectAccessible(page)
   await expect.poll(() => entries(page)).toBe(settled)
   await page.goBack({ waitUntil: 'commit' })
   await expect.poll(() => shown(page)).toBe('pages/home/Notice')

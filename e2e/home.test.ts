@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, runOps, scrollToBottom, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, runOps, scrollToBottom, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -42,6 +42,7 @@ test('a shopper opens the app on the home tab and scrolls for more goods', async
   // the second page's cards are drawn where the shopper scrolls on to
   await scrollToBottom(page)
   await expect.poll(() => lastCardInView(page), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/home.png` })
 })
 

@@ -5,7 +5,7 @@ import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
 import { goodsOfChannel } from '../server/src/ops/orders'
 import { storedSuppliers } from '../server/src/suppliers'
-import { demoPhone, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
+import { demoPhone, expectAccessible, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -72,6 +72,7 @@ async function typeDigits(page: Page) {
 
 async function typePassword(page: Page) {
   await expect.poll(() => page.locator('.key-words').isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page, { popup: true })
   await typeDigits(page)
 }
 
@@ -90,6 +91,7 @@ async function openCart(page: Page) {
   await page.evaluate(() => (location.hash = '#/pages/pond/pond'))
   const cart = screen(page, 'pages/pond/pond')
   await expect.poll(() => cart.locator('.pond__line').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await expectAccessible(page)
   return cart
 }
 
@@ -104,13 +106,16 @@ test('a slow product shows that it is loading, offers nothing to buy until its g
   await expect.poll(() => product.getByText('加载中...').isVisible(), { timeout: 10000 }).toBe(true)
   expect(await product.locator('.bottom-bar__buy').count()).toBe(0)
   expect(await product.innerText()).not.toMatch(/[￥¥]0\.00/)
+  await expectAccessible(page)
   await goods.release()
 
   await expect.poll(() => product.locator('.bottom-bar__buy').isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   expect(yuanFen(await product.locator('.product-header__price').innerText())).toBeGreaterThan(0)
   await product.locator('.bottom-bar__buy').tap()
   const sheet = page.locator('.product__buy').filter({ visible: true })
   await expect.poll(async () => yuanFen(await sheet.locator('.product__total').innerText()), { timeout: 10000 }).toBeGreaterThan(0)
+  await expectAccessible(page, { popup: true })
   await sheet.locator('.pay-methods__row[data-code="1"] .pay-methods__mark').tap()
   await sheet.getByRole('button', { name: '立即购买' }).tap()
   const shown = yuanFen(await sheet.locator('.product__total').innerText())!
@@ -128,6 +133,7 @@ test('after quick pay the order list opens, and leaving it lands on "我的", fr
     await start()
     const handOff = page.locator('.hand-off').filter({ visible: true })
     await expect.poll(() => handOff.isVisible(), { timeout: 10000 }).toBe(true)
+    await expectAccessible(page, { popup: true })
     await handOff.locator('.pay-methods__row[data-code="2"] .pay-methods__mark').tap()
     const [payPage] = await Promise.all([context.waitForEvent('page'), handOff.getByRole('button', { name: '确定' }).tap()])
     await payPage.getByRole('button', { name: '确认支付' }).click({ timeout: 15000 })
@@ -137,8 +143,10 @@ test('after quick pay the order list opens, and leaving it lands on "我的", fr
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     const list = screen(page, 'pages/my/orderlist')
     await expect.poll(() => list.locator('.order-card').first().isVisible(), { timeout: 10000 }).toBe(true)
+    await expectAccessible(page)
     await leave()
     await expect.poll(() => screen(page, 'pages/my/my').isVisible(), { timeout: 10000 }).toBe(true)
+    await expectAccessible(page)
     // not another order list on the way: the shopper stays on "我的"
     await page.waitForTimeout(500)
     expect(await screen(page, 'pages/my/orderlist').count()).toBe(0)
@@ -166,6 +174,7 @@ test('after quick pay the order list opens, and leaving it lands on "我的", fr
       await cart.getByText('去结算（1）').tap()
       const settle = screen(page, 'pages/my/pendingpayment')
       await expect.poll(() => settle.locator('.settle-address__where').isVisible(), { timeout: 10000 }).toBe(true)
+      await expectAccessible(page)
       await settle.locator('.pay-methods__row[data-code="7"] .pay-methods__mark').tap()
       await settle.getByRole('button', { name: '立即结算' }).tap()
     },

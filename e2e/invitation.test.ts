@@ -9,7 +9,7 @@ import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
 import { readSettings } from '../server/src/settings'
 import { storedSuppliers } from '../server/src/suppliers'
-import { demoPhone, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
+import { demoPhone, expectAccessible, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -36,10 +36,12 @@ test("a friend follows a shopper's invitation link, registers on the mobile site
   await page.locator('.shop-app__tabbar').getByText('我的').tap()
   const hub = screen(page, 'pages/my/my')
   await expect.poll(() => hub.innerText(), { timeout: 15000 }).toContain(inviter)
+  await expectAccessible(page)
   await hub.getByRole('button', { name: '邀请好友' }).tap()
   const card = screen(page, 'pages/my/invitefriends')
   const qr = card.locator('canvas.qr-code')
   await expect.poll(() => qr.getAttribute('data-drawn'), { timeout: 15000 }).toBe('1')
+  await expectAccessible(page)
   const link = (await qr.getAttribute('data-text'))!
   const code = withShopDb(shop, (db) => users(db).byPhone(inviter)!.invite_code)
   expect(link).toBe(`${shop.url}/m/#/?code=${code}`)
@@ -98,9 +100,11 @@ test("a friend follows a shopper's invitation link, registers on the mobile site
   await page.goto(`${shop.url}/#/pages/my/statistics`)
   const team = screen(page, 'pages/my/statistics')
   await expect.poll(() => team.innerText(), { timeout: 15000 }).toContain(`电话：${friend}`)
+  await expectAccessible(page)
   await page.goto(`${shop.url}/#/pages/income/my`)
   const income = screen(page, 'pages/income/my')
   await expect.poll(() => income.isVisible(), { timeout: 15000 }).toBe(true)
   await income.getByRole('tab', { name: '冻结' }).tap()
   await expect.poll(() => income.innerText(), { timeout: 10000 }).toContain(orderSn)
+  await expectAccessible(page)
 })

@@ -8,7 +8,7 @@ import { orderRepository } from '../server/src/orders/repository'
 import { payWithBalance } from '../server/src/payments/service'
 import { readSettings } from '../server/src/settings'
 import { storedSuppliers } from '../server/src/suppliers'
-import { demoPhone, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
+import { demoPhone, expectAccessible, openPhone, runOps, signInAs, startShop, withShopDb, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -61,10 +61,14 @@ test('an invited shopper buys on the phone, signs out, and the inviter signing i
   await page.evaluate(() => (location.hash = '#/pages/my/my'))
   const hub = screen(page, 'pages/my/my')
   await expect.poll(() => hub.innerText(), { timeout: 15000 }).toContain(invitee)
+  await expectAccessible(page)
   await hub.getByText('设置中心').tap()
+  await expect.poll(() => screen(page, 'pages/my/set').getByText('退出登录').isVisible()).toBe(true)
+  await expectAccessible(page)
   await screen(page, 'pages/my/set').getByText('退出登录').tap()
   const login = screen(page, 'pages/login/login')
   await expect.poll(() => login.isVisible(), { timeout: 5000 }).toBe(true)
+  await expectAccessible(page)
 
   // the inviter signs in on the same phone
   await login.locator('input[placeholder="手机号码"]').fill(demoPhone(shop))
@@ -86,4 +90,5 @@ test('an invited shopper buys on the phone, signs out, and the inviter signing i
   await expect.poll(() => income.innerText(), { timeout: 10000 }).toContain(`佣金结算 ${orderSn}`)
   const entry = income.locator('div', { hasText: `佣金结算 ${orderSn}` }).last()
   expect(await entry.innerText()).toContain((settled! / 100).toFixed(2))
+  await expectAccessible(page)
 })

@@ -4,7 +4,17 @@ import { toFen } from '@contract/money'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { withShopDb, runOps, demoPhone as demoPhoneOf, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import {
+  expectAccessible,
+  withShopDb,
+  runOps,
+  demoPhone as demoPhoneOf,
+  openPhone,
+  signInAs,
+  startShop,
+  type Phone,
+  type RunningShop,
+} from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -75,6 +85,7 @@ test('(a) an order left unpaid is opened from 待付款, counts down, and is pai
   await page.evaluate((id) => (location.hash = `#/pages/shopping/ProductDetails?=&value1=${id}`), goodsId)
   const product = screen(page, 'pages/shopping/ProductDetails')
   await expect.poll(() => product.locator('.bottom-bar__buy').isVisible(), { timeout: 15000 }).toBe(true)
+  await expectAccessible(page)
   await product.locator('.bottom-bar__buy').tap()
   const sheet = page.locator('.van-popup').filter({ visible: true })
   for (const item of items) {
@@ -82,8 +93,10 @@ test('(a) an order left unpaid is opened from 待付款, counts down, and is pai
     await expect.poll(() => sheet.locator('.spec-chips__chip--on', { hasText: item }).count()).toBeGreaterThan(0)
   }
   await sheet.locator('.pay-methods__row[data-code="7"] .pay-methods__mark').tap()
+  await expectAccessible(page, { popup: true })
   await sheet.getByRole('button', { name: '立即购买' }).tap()
   await expect.poll(() => page.locator('.hand-off').filter({ visible: true }).isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page, { popup: true })
   ;({ id: orderId, orderSn } = newestOrder())
   expect(newestOrder().status).toBe(0)
   await page.locator('.van-overlay').filter({ visible: true }).last().tap()
@@ -92,10 +105,12 @@ test('(a) an order left unpaid is opened from 待付款, counts down, and is pai
   const list = await openOrderList(page, '待付款')
   const card = list.locator('.order-card').first()
   await expect.poll(() => card.isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   await card.getByRole('button', { name: '继续付款' }).tap()
 
   const unpaid = page.locator('.shop-page').filter({ visible: true }).locator('.unpaid')
   await expect.poll(() => unpaid.locator('.unpaid__sn').innerText(), { timeout: 10000 }).toBe(orderSn)
+  await expectAccessible(page)
   const djs = unpaid.locator('.unpaid__djs')
   await expect.poll(() => djs.innerText()).toMatch(/^剩(\d+分)?\d+秒自动取消$/)
   const first = await djs.innerText()
@@ -109,12 +124,15 @@ test('(a) an order left unpaid is opened from 待付款, counts down, and is pai
   // the balance, from the method sheet, confirmed on the keypad
   await unpaid.getByText('支付方式').tap()
   const methods = page.locator('.unpaid__sheet').filter({ visible: true })
+  await expect.poll(() => methods.isVisible()).toBe(true)
+  await expectAccessible(page, { popup: true })
   await methods.locator('.pay-methods__row[data-code="1"] .pay-methods__mark').tap()
   await methods.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => unpaid.locator('.unpaid__method').innerText()).toBe('余额')
   await unpaid.getByRole('button', { name: '立即付款' }).tap()
   const keypad = page.locator('.key-words')
   await expect.poll(() => keypad.isVisible()).toBe(true)
+  await expectAccessible(page, { popup: true })
   for (const d of '123456') await keypad.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
   await expect.poll(() => toast(page, '支付成功').count(), { timeout: 10000 }).toBe(1)
 
@@ -143,6 +161,7 @@ test('(b) the operator ships it; the shopper follows the parcel, confirms receip
   await expect.poll(() => parcel.locator('.parcel__carrier-text').innerText(), { timeout: 10000 }).toBe('顺丰速运SF2026001')
   expect(await parcel.locator('.parcel__state').innerText()).toBe('商品运输中')
   await expect.poll(() => parcel.locator('.parcel__event').count()).toBeGreaterThanOrEqual(2)
+  await expectAccessible(page)
   await page.evaluate(() => history.back())
 
   const again = screen(page, 'pages/my/orderlist')

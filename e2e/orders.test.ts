@@ -63,6 +63,7 @@ test('(0) a shopper opens "我的": the balance and order counts are the shop\'s
     ['待收货', counts.statat3],
   ] as const)
     await expect.poll(() => badge(text)).toEqual(n === 0 ? [] : [String(n)])
+  await expectAccessible(page)
 
   // settings, then the address book, each on top of the hub and back to it
   await hub.getByText('设置中心').tap()
@@ -71,7 +72,8 @@ test('(0) a shopper opens "我的": the balance and order counts are the shop\'s
   await page.evaluate(() => history.back())
   await expect.poll(() => hub.isVisible()).toBe(true)
   await hub.getByText('收货地址').tap()
-  await expect.poll(() => screen(page, 'pages/address/address').isVisible(), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => screen(page, 'pages/address/address').locator('.address__item').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await expectAccessible(page)
   await page.evaluate(() => history.back())
   await expect.poll(() => hub.isVisible()).toBe(true)
 

@@ -150,11 +150,13 @@ test('a shopper buys at once with quick pay, confirms on the payment page and th
   await product.locator('.bottom-bar__buy').tap()
   const sheet = await chooseChips(page, items)
   await expect.poll(() => sheet.locator('.product__total').innerText()).not.toBe('¥0.00')
+  await expectAccessible(page, { popup: true })
   await sheet.locator('.pay-methods__row[data-code="7"] .pay-methods__mark').tap()
   await sheet.getByRole('button', { name: '立即购买' }).tap()
 
   const handOff = page.locator('.hand-off').filter({ visible: true })
   await expect.poll(() => handOff.isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page, { popup: true })
   await handOff.locator('.pay-methods__row[data-code="2"] .pay-methods__mark').tap()
   const [payPage] = await Promise.all([context.waitForEvent('page'), handOff.getByRole('button', { name: '确定' }).tap()])
 
@@ -194,12 +196,14 @@ test('a shopper confirms a purchase with WeChat and pays on the page the app sho
   await page.evaluate(([id, key]) => (location.hash = `#/pages/my/submitorder?=&value1=${id}&value2=${key}&value4=1`), [goodsId, specKey])
   const confirm = screen(page, 'pages/my/submitorder')
   await expect.poll(() => confirm.locator('.settle-bar__total').innerText(), { timeout: 15000 }).not.toContain('¥0.00')
+  await expectAccessible(page)
   await confirm.locator('.pay-methods__row[data-code="2"] .pay-methods__mark').tap()
   await confirm.getByRole('button', { name: '立即结算' }).tap()
 
   // the provider's page opens inside the app; nothing says "paid" before the shopper pays there
   const web = screen(page, 'pages/integral/apy')
   await expect.poll(() => web.locator('iframe').count(), { timeout: 10000 }).toBe(1)
+  await expectAccessible(page)
   expect(await toast(page, '支付成功').count()).toBe(0)
   const order = () =>
     withDb((db) => db.prepare('SELECT order_status AS status, pay_method AS method FROM orders ORDER BY id DESC LIMIT 1').get())

@@ -112,6 +112,7 @@ test('a shopper returns a shipped line paid from the balance and gets the money 
   await parcel.locator('.shop-logistics__input').fill('SF1234567890')
   await parcel.locator('.describe-field__input').fill('原包装寄回')
   await uploadPhoto(page, parcel.locator('.photo-box'))
+  await expectAccessible(page)
   await parcel.getByRole('button', { name: '提交' }).tap()
   await expect.poll(() => toast(page, '提交物流信息成功!').count(), { timeout: 10000 }).toBe(1)
   await expect.poll(() => application().status).toBe('shipped')

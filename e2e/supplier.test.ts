@@ -4,7 +4,7 @@ import { toFen } from '@contract/money'
 import { open } from '../server/src/db/index'
 import { users } from '../server/src/accounts/repository'
 import { balanceOf } from '../server/src/ledger/service'
-import { openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -66,6 +66,7 @@ test('a shopper sees a sold-out option greyed, buys an available one with its fr
   await page.evaluate((id) => (location.hash = `#/pages/shopping/ProductDetailsBrand?=&value1=${id}`), goodsId)
   const product = screen(page, 'pages/shopping/ProductDetailsBrand')
   await expect.poll(() => product.locator('.bottom-bar__buy').isVisible(), { timeout: 15000 }).toBe(true)
+  await expectAccessible(page)
   await product.locator('.bottom-bar__buy').tap()
 
   const sheet = page.locator('.product__buy').filter({ visible: true })
@@ -82,12 +83,14 @@ test('a shopper sees a sold-out option greyed, buys an available one with its fr
   expect(postage === '免邮' || /^¥\d+\.\d\d$/.test(postage)).toBe(true)
   const shown = toFen((await sheet.locator('.product__total').innerText()).replace('¥', ''))!
   expect(shown).toBeGreaterThan(0)
+  await expectAccessible(page, { popup: true })
 
   expect(await sheet.locator('.pay-methods__row').count()).toBe(1)
   await sheet.locator('.pay-methods__row[data-code="1"] .pay-methods__mark').tap()
   await sheet.getByRole('button', { name: '立即购买' }).tap()
   const keypad = page.locator('.key-words')
   await expect.poll(() => keypad.isVisible()).toBe(true)
+  await expectAccessible(page, { popup: true })
   for (const d of '123456') await keypad.locator('.key-words__key', { hasText: new RegExp(`^${d}$`) }).tap()
   await expect.poll(() => toast(page, '支付成功').count(), { timeout: 10000 }).toBe(1)
 

@@ -42,6 +42,8 @@ test('a shopper recharges ¥50 through the payment page and sees the balance and
   await balance.getByRole('button', { name: '充值' }).tap()
 
   const recharge = screen(page, 'pages/my/Balancerecharge')
+  await expect.poll(() => recharge.getByRole('button', { name: '50', exact: true }).isVisible(), { timeout: 10000 }).toBe(true)
+  await expectAccessible(page)
   await recharge.getByRole('button', { name: '50', exact: true }).tap()
   await recharge.locator('.recharge__submit').tap()
   const sheet = page.locator('.hand-off').filter({ visible: true })
@@ -74,4 +76,5 @@ test('a shopper recharges ¥50 through the payment page and sees the balance and
   const first = records.locator('.records__row').first()
   await expect.poll(() => first.innerText(), { timeout: 10000 }).toContain('余额充值')
   expect(await first.locator('.records__money').innerText()).toBe('+50.00')
+  await expectAccessible(page)
 })

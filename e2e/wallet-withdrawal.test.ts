@@ -51,9 +51,12 @@ test('bind a card, withdraw ¥100 of commission with the pay password, and see i
   // bind the demo bank's card through the card list
   await withdrawal.locator('.wd-card').tap()
   const list = screen(page, 'pages/income/cardList')
+  await expect.poll(() => list.locator('.card-list__item').count(), { timeout: 10000 }).toBe(1)
+  await expectAccessible(page)
   await list.getByRole('button', { name: '添加银行卡' }).tap()
   const form = screen(page, 'pages/income/card')
   await expect.poll(() => form.getByPlaceholder('请输入姓名').inputValue()).not.toBe('')
+  await expectAccessible(page)
   await form.getByPlaceholder('请输入银行卡号').fill(DEMO_CARD)
   await form.getByRole('button', { name: '下一步' }).tap()
   const dialog = page.locator('.van-dialog')

@@ -12,3 +12,5 @@ export const FAILING: string[]
 export function audit(page: Page, options?: { popup?: boolean | string }): Promise<Finding[]>
 export function failing(findings: Finding[]): Finding[]
 export function findingsText(findings: Finding[]): string
+export function shownKeys(): string[]
+export const watchScript: string

@@ -36,7 +36,8 @@ export async function audit(page, { popup = false } = {}) {
       // A popup still fading in would be measured half transparent.
       const settled = Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
       await Promise.race([settled, new Promise((done) => setTimeout(done, 2000))])
-      const result = await window.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+      // pages shown in a frame (a payment provider's, a web page) are theirs, not the app's
+      const result = await window.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], iframes: false })
       // axe takes a placeholder for a name; ours must have a label of their own, read on every
       // screen reader and kept while the shopper types.
       const root = context instanceof Element ? context : document
@@ -84,3 +85,48 @@ export function findingsText(findings) {
     .map((f) => `${f.impact} ${f.id}: ${f.help} (${f.nodes.length}: ${f.nodes.slice(0, 3).join(', ')})${f.detail ? `\n  ${f.detail}` : ''}`)
     .join('\n')
 }
+
+/**
+ * In the page: what the shopper sees, as keys — the screen in front ("screen pages/my/set") and each
+ * open popup by its name ("popup 支付方式"; a popup without one reads "popup (no name)").
+ */
+export function shownKeys() {
+  const keys = []
+  const front = [...document.querySelectorAll('.shop-page')].filter((p) => p.style.display !== 'none').at(-1)
+  if (front) keys.push(`screen ${front.getAttribute('data-route')}`)
+  for (const d of document.querySelectorAll('[role="dialog"][aria-modal="true"]')) {
+    if (!d.checkVisibility() || d.closest('.van-toast')) continue
+    const named = (d.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? (document.getElementById(id)?.textContent?.trim() ?? '') : ''))
+      .join(' ')
+      .trim()
+    keys.push(`popup ${d.getAttribute('aria-label') || named || '(no name)'}`)
+  }
+  return keys
+}
+
+/**
+ * In the page, from its start: reports each screen and popup the first time it is shown to
+ * `window.__shopSaw`, so a journey knows what it has passed through. Given `shownKeys`.
+ */
+export function watchShown(keysNow) {
+  const said = new Set()
+  let queued = false
+  const look = () => {
+    queued = false
+    for (const key of keysNow()) {
+      if (said.has(key)) continue
+      said.add(key)
+      window.__shopSaw?.(key)
+    }
+  }
+  new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    requestAnimationFrame(look)
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-modal'] })
+}
+
+/** The script that runs `watchShown` in every document of a page. */
+export const watchScript = `(${watchShown.toString()})(${shownKeys.toString()})`

@@ -43,9 +43,12 @@ export function focusables(root: HTMLElement): HTMLElement[] {
   )
 }
 
-/** Whether anything inside takes focus with Tab (hidden parts included: a cheap first look). */
+/** Whether anything shown inside takes focus with Tab; stops at the first one found. */
 export function hasFocusable(root: HTMLElement): boolean {
-  return root.querySelector(FOCUSABLE) !== null
+  for (const el of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (el.getAttribute('tabindex') !== '-1' && isShown(el) && !el.closest('[aria-hidden="true"]')) return true
+  }
+  return false
 }
 
 export function focusQuietly(el: HTMLElement): void {

@@ -211,3 +211,35 @@ describe('where the home tab leads', () => {
     expect(h.stack()).toEqual(['pages/home/home', `${route}?=&value1=31`])
   })
 })
+
+test('the slides move by themselves until the shopper stops them or is on one, and a slide reached with Tab comes into view', async () => {
+  const h = await openShop({ server: homeServer([goods(20)]) })
+  const active = () =>
+    [...h.page().querySelectorAll('.home__slides .van-swipe__indicator')].findIndex((i) =>
+      i.classList.contains('van-swipe__indicator--active'),
+    )
+  const stop = () => h.page().querySelector<HTMLButtonElement>('.home__slides-stop')!
+  expect(active()).toBe(0)
+  expect(stop().getAttribute('aria-label')).toBe('暂停轮播')
+  await h.wait(3100)
+  expect(active()).toBe(1)
+
+  stop().click()
+  await h.settle()
+  expect(stop().getAttribute('aria-label')).toBe('继续播放轮播')
+  await h.wait(6200)
+  expect(active()).toBe(1)
+  stop().click()
+  await h.wait(3100)
+  expect(active()).toBe(0)
+
+  // on a slide with the keyboard: it comes into view and stays there
+  const slides = h.page().querySelectorAll<HTMLElement>('.home__slides .van-swipe-item')
+  slides[1].focus()
+  await h.wait(100)
+  expect(active()).toBe(1)
+  await h.wait(6200)
+  expect(active()).toBe(1)
+  // the slide without a link is no stop of Tab
+  expect(slides[0].tabIndex).toBe(-1)
+})

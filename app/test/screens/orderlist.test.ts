@@ -352,3 +352,23 @@ test('a screen opened while the list is loading does not come up under its indic
   await h.wait(400)
   expect(h.feedback.loadingShown).toBe(false)
 })
+
+test('the buttons every card repeats say which order they act on, by its goods and its number', async () => {
+  const first = shopOrder(1, [sonOrder(11, { orderStatus: 2, goodsName: '红富士' })], { orderSn: 'CH001' })
+  const again = shopOrder(2, [sonOrder(21, { orderStatus: 2, goodsName: '红富士' })], { orderSn: 'CH002' })
+  const two = shopOrder(3, [sonOrder(31, { orderStatus: 0, goodsName: '草莓' }), sonOrder(32, { orderStatus: 0, goodsName: '芒果' })], {
+    orderStatus: 0,
+    orderSn: 'CH003',
+  })
+  const h = await openList(listServer(() => ({ ':1': [first, again, two] })))
+  const described = (card: HTMLElement) =>
+    [...card.querySelectorAll('.order-card__button')].map((b) => {
+      const ids = b.getAttribute('aria-describedby')?.split(' ') ?? []
+      return `${b.textContent?.trim()} / ${ids.map((id) => document.getElementById(id)?.textContent?.trim()).join(' ')}`
+    })
+  expect(cards(h).map(described)).toEqual([
+    ['申请售后 / 订单：红富士，编号CH001', '确认收货 / 订单：红富士，编号CH001'],
+    ['申请售后 / 订单：红富士，编号CH002', '确认收货 / 订单：红富士，编号CH002'],
+    ['取消订单 / 订单：草莓、芒果，编号CH003', '继续付款 / 订单：草莓、芒果，编号CH003'],
+  ])
+})
