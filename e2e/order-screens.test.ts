@@ -70,7 +70,9 @@ test('an order in every state: its detail, its parcel, its payment and its after
   await auditPopup(page, shownScreen(page).getByText('支付方式', { exact: true }))
   await backTo(page, 'pages/my/orderlist')
   // the same order on the screen an order of a supplier's goods is paid on
-  const unpaid = withShopDb(shop, (db) => db.prepare('SELECT id FROM orders WHERE order_status = 0 ORDER BY id LIMIT 1').pluck().get()) as number
+  const unpaid = withShopDb(shop, (db) =>
+    db.prepare('SELECT id FROM orders WHERE order_status = 0 ORDER BY id LIMIT 1').pluck().get(),
+  ) as number
   await openAudited(page, `pages/my/watpaycode?=&value1=${unpaid}&value2=0`, shownScreen(page).locator('.unpaid__sn'))
   await backTo(page, 'pages/my/orderlist')
 
