@@ -59,8 +59,8 @@ test('by keyboard alone: the tab bar, a product, its sheet and the keypad to a p
   await expect.poll(() => page.title()).toBe('首页')
 
   // a goods card, reached by Tab and named by its goods, opens its product; its heading takes focus
-  const goodsName = ((await home.locator('.goods-grid__name').first().textContent()) ?? '').trim()
-  expect(goodsName).not.toBe('')
+  // the seed's oranges, whose first packing is sold out
+  const goodsName = '赣南脐橙 果园直发 皮薄多汁'
   await tabTo(page, `${goodsName}，`, { prefix: true })
   await page.keyboard.press('Enter')
   await expect.poll(() => page.title()).toBe('商品详情')
@@ -93,7 +93,7 @@ test('by keyboard alone: the tab bar, a product, its sheet and the keypad to a p
   await expect.poll(async () => (await focused(page)).inDialog).toBe(true)
   await tabTo(page, '选择余额')
   await page.keyboard.press('Space')
-  // the first goods' first packing is sold out in the seed: refused before the keypad, said aloud
+  // the sold-out packing is refused before the keypad, and said aloud
   const sheet = page.locator('.van-popup').filter({ visible: true }).last()
   await expect.poll(() => sheet.innerText()).toContain('库存：0')
   await tabTo(page, '立即购买')
