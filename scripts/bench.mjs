@@ -85,8 +85,13 @@ async function lighthouseRun(target) {
   } finally {
     chrome.kill('SIGTERM')
     await new Promise((r) => (chrome.exitCode !== null ? r() : chrome.once('exit', r)))
-    // Chromium may still be writing its profile as it exits
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+    // Chromium's helper processes may still be writing the profile after the browser has exited:
+    // a profile left behind costs a temporary folder, not the run's figures.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 30, retryDelay: 200 })
+    } catch (error) {
+      console.warn(`left Lighthouse's profile at ${profile}: ${error.code}`)
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { ecb } from '@noble/ciphers/aes.js'
+import { aesEcbEncrypt } from './aes'
 import { bytesToBase64, parsePublicKey, rsaEncryptBytes, type RsaPublicKey } from './rsa'
 
 // 31 characters: the upper-case letters and digits without the look-alikes I, L, O, 0 and 1.
@@ -39,7 +39,7 @@ const utf8 = new TextEncoder()
 /** AES-128-ECB with PKCS#7 padding under the key's bytes; Base64 of the ciphertext alone. */
 export function desEncrypt(text: string | undefined | null, key: string): string {
   if (text === undefined || text === null) return ''
-  return bytesToBase64(ecb(utf8.encode(key)).encrypt(utf8.encode(text)))
+  return bytesToBase64(aesEcbEncrypt(utf8.encode(key), utf8.encode(text)))
 }
 
 const parsedKeys = new Map<string, RsaPublicKey>()

@@ -1,4 +1,5 @@
-import { constants, createCipheriv, generateKeyPairSync, privateDecrypt } from 'node:crypto'
+import { constants, createCipheriv, generateKeyPairSync, privateDecrypt, randomBytes } from 'node:crypto'
+import { aesEcbEncrypt } from '@/net/aes'
 import { createDesKey, desEncrypt, rsaEncrypt, toJSONString } from '@/net/crypto'
 import { modPow, parsePublicKey } from '@/net/rsa'
 import { openEnvelope, testPublicKey } from '../fake-server'
@@ -43,6 +44,32 @@ test.each([
   const expected = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
   expect(desEncrypt(text, key)).toBe(expected)
   expect(desEncrypt(undefined, key)).toBe('')
+})
+
+describe('AES-128-ECB', () => {
+  test("the standard's example block", () => {
+    const key = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex')
+    const sealed = aesEcbEncrypt(key, Buffer.from('00112233445566778899aabbccddeeff', 'hex'))
+    // the block, then a whole block of padding
+    expect(Buffer.from(sealed.subarray(0, 16)).toString('hex')).toBe('69c4e0d86a7b0430d8cdb78070b4c55a')
+    expect(sealed).toHaveLength(32)
+  })
+
+  test('matches OpenSSL for random keys and every length over three blocks', () => {
+    for (let round = 0; round < 8; round++) {
+      const key = randomBytes(16)
+      for (let length = 0; length <= 48; length++) {
+        const plain = randomBytes(length)
+        const c = createCipheriv('aes-128-ecb', key, null)
+        const expected = Buffer.concat([c.update(plain), c.final()]).toString('hex')
+        expect({ length, sealed: Buffer.from(aesEcbEncrypt(key, plain)).toString('hex') }).toEqual({ length, sealed: expected })
+      }
+    }
+  })
+
+  test('refuses a key that is not 16 bytes', () => {
+    expect(() => aesEcbEncrypt(new Uint8Array(15), new Uint8Array(1))).toThrow()
+  })
 })
 
 test('rsaEncrypt gives 172 Base64 characters the private key opens', () => {
