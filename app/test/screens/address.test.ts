@@ -37,7 +37,7 @@ test('the back arrow of its own header returns one screen', async () => {
 test('an empty book shows only the picture, "您还没有添加地址" and the add button', async () => {
   const { h } = await openList(new AddressBook([]))
   expect(h.text()).toBe('收货地址 您还没有添加地址 添加地址')
-  expect(h.page().querySelector('.van-empty__image')).not.toBeNull()
+  expect(h.page().querySelector('.shop-empty__image')).not.toBeNull()
 })
 
 test('a refused list shows its message', async () => {

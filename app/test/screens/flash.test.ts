@@ -106,7 +106,7 @@ test('going back to the first slot asks for its goods again; a slow earlier answ
 test('no slots: an empty strip and picture, no goods asked for; refusals keep what is shown', async () => {
   const none = await open((s) => s.ok('/front/mall/getFlashKillZoneDate', []))
   expect(none.page().querySelectorAll('.flash__slot')).toHaveLength(0)
-  expect(none.page().querySelector('.van-empty')).not.toBeNull()
+  expect(none.page().querySelector('.shop-empty')).not.toBeNull()
   expect(none.server.to('/front/mall/getFlashKillZoneList')).toHaveLength(0)
 
   const refused = await open((s) => s.on('/front/mall/getFlashKillZoneDate', { code: 1, msg: '活动未开放' }))

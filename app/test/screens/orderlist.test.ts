@@ -129,7 +129,7 @@ test.each([
   await h.tap('查看更多')
   await h.wait(300)
   expect(h.page().querySelector('.load-more')?.textContent).toContain('查看更多')
-  expect(h.page().querySelector('.load-more .van-loading')).toBeNull()
+  expect(h.page().querySelector('.load-more .shop-spinner')).toBeNull()
   expect(h.toasts()).toEqual(toasts)
   expect(cards(h)).toHaveLength(5)
   await h.tap('查看更多')
