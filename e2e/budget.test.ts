@@ -16,13 +16,13 @@ import { signIn } from '../server/test/helpers'
 import { demoPhone, launchChromium, startShop, withShopDb, type RunningShop } from './support'
 
 /**
- * KB, gzipped as served, of what a phone fetches on a first visit. The home tab's code and the
- * product screen's are held a little above what they take (74.2 and 26.8 KB), short of their
- * goals of 60 and 25 KB.
+ * KB, gzipped as served, of what a phone fetches on a first visit. The home tab's code is held a
+ * little above what it takes (70.8 KB), short of its goal of 60 KB, of which the framework alone
+ * takes about 31 KB; the product screen's is held at its goal.
  */
-const HOME_CODE_KB = 76
+const HOME_CODE_KB = 72
 const HOME_ALL_KB = 120
-const PRODUCT_CODE_KB = 28
+const PRODUCT_CODE_KB = 25
 const PRODUCT_CODE_FILES = 10
 const CART_CODE_KB = 10
 const ORDER_LIST_CODE_KB = 10
