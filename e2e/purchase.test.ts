@@ -147,7 +147,14 @@ test('a shopper buys at once with quick pay, confirms on the payment page and th
   await signInAs(shop, page)
   const { goodsId, items } = goodsWithTwoGroups()
   const product = await openProduct(page, goodsId)
-  await product.locator('.bottom-bar__buy').tap()
+  // a quick double tap opens the sheet once and leaves it open: the second tap lands on what has
+  // just come up under the finger
+  const buy = (await product.locator('.bottom-bar__buy').boundingBox())!
+  await page.touchscreen.tap(buy.x + buy.width / 2, buy.y + buy.height / 2)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(buy.x + buy.width / 2, buy.y + buy.height / 2)
+  await page.waitForTimeout(600)
+  expect(await page.locator('.shop-toast-box, .key-words, .hand-off').filter({ visible: true }).count()).toBe(0)
   const sheet = await chooseChips(page, items)
   await expect.poll(() => sheet.locator('.product__total').innerText()).not.toBe('¥0.00')
   await expectAccessible(page, { popup: true })

@@ -9,6 +9,14 @@ export const documentFocus: FocusHost = {
     document.addEventListener('keydown', listener, true)
     return () => document.removeEventListener('keydown', listener, true)
   },
+  onTap(listener) {
+    const onClick = (event: MouseEvent) => {
+      // A keyboard's Enter clicks with no count; a script's click is nobody's finger.
+      if (event.detail > 0 && event.isTrusted) listener(event)
+    }
+    document.addEventListener('click', onClick, true)
+    return () => document.removeEventListener('click', onClick, true)
+  },
 }
 
 // Read by screen readers, drawn nowhere (the usual visually-hidden rule, inline so no sheet is needed).

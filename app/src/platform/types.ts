@@ -81,6 +81,8 @@ export interface FocusHost {
   active(): HTMLElement | null
   /** Every key pressed in the app, before the focused part hears it; the returned function stops listening. */
   onKey(listener: (event: KeyboardEvent) => void): () => void
+  /** Every tap of a finger or pointer in the app (not a keyboard's Enter), before the tapped part hears it; the listener may stop it. */
+  onTap(listener: (event: MouseEvent) => void): () => void
 }
 
 export type Urgency = 'polite' | 'assertive'

@@ -10,8 +10,21 @@ export interface DialogHandle {
   page: number | null
 }
 
+/** A tap of a finger or pointer: where, and when by `performance.now()`. */
+interface Tap {
+  x: number
+  y: number
+  at: number
+}
+
+/** How soon after the tap that opened a popup a tap on the same spot is that tap's second half. */
+export const OPENING_GRACE_MS = 400
+const SAME_SPOT_PX = 24
+
 interface Open {
   handle: DialogHandle
+  /** The tap that opened it, until the next tap */
+  tap: Tap | null
   /** Where focus goes back to: the control that opened it, then (when that went away with an
    *  enclosing popup) whatever opened that one. */
   openers: HTMLElement[]
@@ -63,12 +76,35 @@ export function focusQuietly(el: HTMLElement): void {
 export class DialogLayer {
   private readonly open: Open[] = []
   private stopKeys: (() => void) | null = null
+  private tap: Tap | null = null
 
   constructor(
     private readonly focus: FocusHost,
     /** the id of the screen in front */
     private readonly pageInFront: () => number | undefined = () => undefined,
-  ) {}
+  ) {
+    focus.onTap((event) => this.tapped(event))
+  }
+
+  /**
+   * Each tap of a finger, before anything else hears it. The second half of a quick double tap on
+   * the control that opened a popup lands on what has just come up under the finger: the overlay
+   * (which would close the popup again), the buy sheet's 立即购买 over the bar's, a keypad key over
+   * the sheet's button. It does nothing; any other tap, or a later one, acts.
+   */
+  tapped(event: MouseEvent): void {
+    const now = performance.now()
+    const second = this.open.some(
+      ({ tap }) =>
+        tap !== null && now - tap.at < OPENING_GRACE_MS && Math.hypot(event.clientX - tap.x, event.clientY - tap.y) <= SAME_SPOT_PX,
+    )
+    for (const o of this.open) o.tap = null
+    if (second) {
+      event.preventDefault()
+      event.stopPropagation()
+    }
+    this.tap = { x: event.clientX, y: event.clientY, at: now }
+  }
 
   get count(): number {
     return this.open.length
@@ -88,7 +124,8 @@ export class DialogLayer {
     // meanwhile, focus goes back to what opened it.
     const enclosing = opener && this.open.find((o) => o.handle.element()?.contains(opener))
     if (enclosing) openers.push(...enclosing.openers)
-    this.open.push({ handle, openers })
+    const tap = this.tap && performance.now() - this.tap.at < OPENING_GRACE_MS ? this.tap : null
+    this.open.push({ handle, openers, tap })
     this.stopKeys ??= this.focus.onKey((event) => this.onKey(event))
   }
 

@@ -20,7 +20,7 @@ export interface NavigationHost {
   focus?: FocusHost
 }
 
-const noFocus: FocusHost = { active: () => null, onKey: () => () => undefined }
+const noFocus: FocusHost = { active: () => null, onKey: () => () => undefined, onTap: () => () => undefined }
 
 export interface ReachBottomSource {
   fire(): void

@@ -103,6 +103,50 @@ describe('popups are dialogs', () => {
     expect(h.topRoute()).toBe('pages/home/home')
   })
 
+  test('the second half of a quick double tap on an opener does nothing where it lands; any other tap acts', async () => {
+    const h = await openSheetScreen()
+    let now = 1000
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now)
+    // a finger: the document only hands trusted taps to the layer, which a test's clicks are not
+    const layer = h.shop.runtime.dialogs
+    const finger = (event: MouseEvent) => layer.tapped(event)
+    document.addEventListener('click', finger, true)
+    const tapAt = async (el: Element, x: number, after: number) => {
+      now += after
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: x, clientY: 10 }))
+      await h.settle()
+    }
+    const state = () => h.page().querySelector('.state')!.textContent
+    const overlay = () => document.querySelector('.van-overlay')!
+    const first = () => popup()!.querySelector('.first')!
+    const heard: string[] = []
+    const hear = (e: Event) => heard.push((e.target as HTMLElement).className)
+    try {
+      // on the overlay, which would close the sheet again
+      await tapAt(h.page().querySelector('.open')!, 10, 0)
+      popup()!.addEventListener('click', hear)
+      await tapAt(overlay(), 12, 150)
+      expect(state()).toBe('open')
+      // a tap after it acts, on the same spot too; the overlay then closes
+      await tapAt(first(), 12, 50)
+      expect(heard).toEqual(['first'])
+      await tapAt(overlay(), 300, 50)
+      expect(state()).toBe('closed')
+      // on the sheet's own button at that spot; later, the same tap acts
+      await tapAt(h.page().querySelector('.open')!, 10, 1000)
+      popup()!.addEventListener('click', hear)
+      await tapAt(first(), 12, 150)
+      expect(heard).toEqual(['first'])
+      await tapAt(overlay(), 300, 1000)
+      await tapAt(h.page().querySelector('.open')!, 10, 1000)
+      await tapAt(first(), 12, 450)
+      expect(heard).toEqual(['first', 'first'])
+    } finally {
+      document.removeEventListener('click', finger, true)
+      clock.mockRestore()
+    }
+  })
+
   test('the keypad takes digits and Backspace from a keyboard, and its count is heard, never the digits', async () => {
     const h = await openSheetScreen()
     h.page().querySelector<HTMLElement>('.keypad')!.focus()
