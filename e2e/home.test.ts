@@ -35,7 +35,7 @@ test('a shopper opens the app on the home tab and scrolls for more goods', async
   await expect.poll(() => tab.locator('.home__slide-img').count()).toBeGreaterThan(0)
   expect((await tab.locator('.home__notice-title').textContent())?.trim()).not.toBe('')
   expect(await tab.locator('.home__zone').count()).toBeGreaterThan(1)
-  expect(await page.locator('.van-tabbar').innerText()).toMatch(/首页[\s\S]*购物车[\s\S]*我的/)
+  expect(await page.locator('.shop-app__tabbar').innerText()).toMatch(/首页[\s\S]*购物车[\s\S]*我的/)
 
   await scrollToBottom(page)
   await expect.poll(() => pagesOfGoods.count, { timeout: 10000 }).toBe(2)

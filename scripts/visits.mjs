@@ -105,7 +105,7 @@ export async function openProduct(page, log) {
 
 /** Taps a tab of the tab bar and waits until its screen is in front and quiet. */
 export async function openTab(page, log, text, route) {
-  await page.locator('.van-tabbar').getByText(text, { exact: true }).tap()
+  await page.locator('.shop-app__tabbar').getByText(text, { exact: true }).tap()
   await page.locator(`.shop-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 60000 })
   await log.quiet()
   return log.take()
