@@ -163,7 +163,7 @@ test('after quick pay the order list opens, and leaving it lands on "我的", fr
       await sheet.getByRole('button', { name: '立即购买' }).tap()
     },
     // the title bar's back arrow
-    () => screen(page, 'pages/my/orderlist').locator('.van-nav-bar [aria-label="返回"]').tap(),
+    () => screen(page, 'pages/my/orderlist').locator('.shop-page__bar [aria-label="返回"]').tap(),
   )
 
   cartLines([second])

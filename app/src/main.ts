@@ -1,3 +1,6 @@
+// The kit's colours, sizes and resets, under every screen from the first, whichever of its parts
+// a screen loads later.
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from '@/shell/App.vue'
 import { appSettings, builtConfig } from '@/shell/config'

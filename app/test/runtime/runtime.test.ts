@@ -95,14 +95,14 @@ test('switching tabs closes the pushed screens; tabs keep their state', async ()
 
 test('title bars follow the route table and can be retitled', async () => {
   const h = await openShop({ screens })
-  expect(h.page().querySelector('.van-nav-bar')).toBeNull() // own header
+  expect(h.page().querySelector('.shop-page__bar')).toBeNull() // own header
   await h.open('pages/my/set')
-  expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('设置')
+  expect(h.page().querySelector('.shop-page__title')?.textContent).toBe('设置')
   await h.tap('set 改标题')
-  expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('新标题')
+  expect(h.page().querySelector('.shop-page__title')?.textContent).toBe('新标题')
   await h.open('pages/my/ordercompleted')
-  expect(h.page().querySelector('.van-nav-bar__title')?.textContent).toBe('')
-  await h.tapSelector('.van-nav-bar__left')
+  expect(h.page().querySelector('.shop-page__title')?.textContent).toBe('')
+  await h.tapSelector('.shop-page__back')
   expect(h.topRoute()).toBe('pages/my/set')
 })
 
