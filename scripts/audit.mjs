@@ -80,7 +80,7 @@ for (const route of routes) {
           const cut = []
           for (const root of scope) {
             for (const el of root.querySelectorAll('*')) {
-              if (!el.checkVisibility() || !el.textContent.trim() || el.closest('.van-swipe')) continue
+              if (!el.checkVisibility() || !el.textContent.trim() || el.closest('.shop-slides')) continue
               const style = getComputedStyle(el)
               // scroll areas overflow on purpose; text read by screen readers only is never drawn
               if (/auto|scroll/.test(style.overflowX + style.overflowY) || el.classList.contains('shop-visually-hidden')) continue

@@ -38,7 +38,7 @@ test('the counter follows the swipes and each change names the picture', async (
   await vi.advanceTimersByTimeAsync(100)
   expect(w.find('.imgs-banner__counter').text()).toBe('1/3')
   for (let i = 0; i < 2; i++) {
-    swipeLeft(w.find('.van-swipe__track').element)
+    swipeLeft(w.find('.shop-slides__track').element)
     await vi.advanceTimersByTimeAsync(600)
     await nextTick()
   }

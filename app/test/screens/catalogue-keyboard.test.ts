@@ -75,7 +75,7 @@ test.each([
 
 test('a slide is a button only when it leads to goods, and is read by the words drawn on it', async () => {
   const h = await open('pages/home/home')
-  const slides = buttons(h, '.home__slides .van-swipe-item').filter((s) => s.querySelector('.home__slide-img'))
+  const slides = buttons(h, '.home__slides .home__slide').filter((s) => s.querySelector('.home__slide-img'))
   expect(slides.map((s) => s.getAttribute('role'))).toEqual([null, 'button', 'button'])
   const read = slides.map((s) => s.getAttribute('aria-label') ?? s.querySelector('img')?.getAttribute('alt'))
   // a slide with no words given is named by where it leads

@@ -184,7 +184,7 @@ describe('where the home tab leads', () => {
     ['the coupon banner', (h: Harness) => h.tapSelector('.home__welfare'), 'pages/home/Grabdiscountcoupons'],
     [
       'a slide of brand 7',
-      (h: Harness) => h.tapSelector('.home__slides .van-swipe-item', 1),
+      (h: Harness) => h.tapSelector('.home__slides .home__slide', 1),
       'pages/shopping/ProductDetailsBrand2?=&value1=57',
     ],
   ])('%s', async (_, act, route) => {
@@ -195,7 +195,7 @@ describe('where the home tab leads', () => {
 
   test('a slide without a link does nothing', async () => {
     const h = await openShop({ server: homeServer([goods(20)]), screens: targets })
-    await h.tapSelector('.home__slides .van-swipe-item', 0)
+    await h.tapSelector('.home__slides .home__slide', 0)
     expect(h.stack()).toEqual(['pages/home/home'])
   })
 
@@ -214,10 +214,7 @@ describe('where the home tab leads', () => {
 
 test('the slides move by themselves until the shopper stops them or is on one, and a slide reached with Tab comes into view', async () => {
   const h = await openShop({ server: homeServer([goods(20)]) })
-  const active = () =>
-    [...h.page().querySelectorAll('.home__slides .van-swipe__indicator')].findIndex((i) =>
-      i.classList.contains('van-swipe__indicator--active'),
-    )
+  const active = () => [...h.page().querySelectorAll('.home__slides .home__dot')].findIndex((i) => i.classList.contains('home__dot--on'))
   const stop = () => h.page().querySelector<HTMLButtonElement>('.home__slides-stop')!
   expect(active()).toBe(0)
   expect(stop().getAttribute('aria-label')).toBe('暂停轮播')
@@ -234,7 +231,7 @@ test('the slides move by themselves until the shopper stops them or is on one, a
   expect(active()).toBe(0)
 
   // on a slide with the keyboard: it comes into view and stays there
-  const slides = h.page().querySelectorAll<HTMLElement>('.home__slides .van-swipe-item')
+  const slides = h.page().querySelectorAll<HTMLElement>('.home__slides .home__slide')
   slides[1].focus()
   await h.wait(100)
   expect(active()).toBe(1)
