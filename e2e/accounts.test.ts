@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { open } from '../server/src/db/index'
 import { userForToken } from '../server/src/accounts/session'
 import { readOutbox } from '../server/src/accounts/sms'
-import { expectAccessible, openPhone, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, startShop, type Phone, type RunningShop, afterOpening } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -43,6 +43,7 @@ test('a new shopper registers with a texted code, signs in, renames themself and
   await register.getByText('《隐私政策》').tap()
   await expect.poll(() => page.locator('.agreement-popup').filter({ visible: true }).innerText()).toContain('隐私政策')
   await expectAccessible(page, { popup: true })
+  await afterOpening(page)
   await page.locator('.agreement-popup').filter({ visible: true }).getByRole('button', { name: '同意' }).tap()
   await register.getByRole('button', { name: '注册', exact: true }).tap()
   await expect.poll(() => toast(page, '注册成功').count()).toBe(1)

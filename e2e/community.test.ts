@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readOutbox } from '../server/src/accounts/sms'
-import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop } from './support'
+import { expectAccessible, openPhone, signInAs, startShop, type Phone, type RunningShop, afterOpening } from './support'
 
 let shop: RunningShop
 let phone: Phone
@@ -88,6 +88,7 @@ test('a friend registers with the code, applies as an agent, and the inviter app
   const popup = fp.locator('.agreement-popup').filter({ visible: true })
   await expect.poll(() => popup.count()).toBe(1)
   await expectAccessible(fp, { popup: true })
+  await afterOpening(fp)
   await popup.getByRole('button', { name: '同意' }).tap()
   await register.getByRole('button', { name: '注册', exact: true }).tap()
   await expect.poll(() => toast(fp, '注册成功').count()).toBe(1)

@@ -259,6 +259,13 @@ export async function readOut(
 export const shownScreen = (page: Page) => page.locator('.shop-page').filter({ visible: true }).last()
 export const shownRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
 /** the popup on top, once it has opened */
+/**
+ * Lets a popup just opened by a tap settle: the app takes a tap on the spot of the opening one
+ * within 400 ms for the second half of a double tap and lets it do nothing. A shopper reading the
+ * popup is slower than that; a journey tapping at once may not be.
+ */
+export const afterOpening = (page: Page) => page.waitForTimeout(450)
+
 export const topPopup = (page: Page) => page.locator('[role="dialog"][aria-modal="true"]').filter({ visible: true }).last()
 
 /** Waits until the screen in front is `path` and has drawn what it fetched, then audits it. */
