@@ -100,6 +100,10 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // Files are named by their hash alone: the first screen carries every screen's list of files
+        // to preload, and the names in it cost more than a kilobyte there.
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
         codeSplitting: {
           // Fewer, larger files for what several screens share: each file is a request, and on a
           // phone's network a request costs more than a few hundred bytes.

@@ -17,11 +17,10 @@ import { demoPhone, launchChromium, startShop, withShopDb, type RunningShop } fr
 
 /**
  * KB, gzipped as served, of what a phone fetches on a first visit. The home tab's code is held a
- * little above what it takes (64.1 KB), short of its goal of 60 KB, of which the framework alone
- * takes about 31 KB and the route table's lists of each screen's files about 3 KB; the product
- * screen's is held at its goal.
+ * little above what it takes (62.9 KB), short of its goal of 60 KB, of which the framework alone
+ * takes about 31 KB; the product screen's is held at its goal.
  */
-const HOME_CODE_KB = 65
+const HOME_CODE_KB = 64
 const HOME_ALL_KB = 120
 const PRODUCT_CODE_KB = 25
 const PRODUCT_CODE_FILES = 10
