@@ -1,7 +1,7 @@
-// The goods record of the product screens and the price of one specification combination.
+// The goods record of the product screens and the price of one combination of options.
 import type { Endpoint } from './endpoint'
 
-/** One specification combination. */
+/** One combination of options. */
 export interface SpecGoodsPrice {
   /** the chosen value ids in group order joined with "_"; "" for goods without groups */
   key: string

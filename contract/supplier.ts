@@ -3,7 +3,7 @@
 // stock list. The goods record endpoint carries the records as JSON text (`goodsInfo`, `ggMap`);
 // these are the documents inside that text.
 
-/** Channel 2: one specification group. */
+/** Channel 2: one option group. */
 export interface Supplier2SpecName {
   id: number
   name: string

@@ -28,7 +28,7 @@ const yuanFen = (text: string) => toFen(text.replace(/[￥¥\s]/g, ''))
 const paidOrders = () =>
   withDb((db) => db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND paid_at IS NOT NULL').pluck().get(demoId()) as number)
 
-/** An own goods with a combination in stock at ¥15 or more, and its specification key. */
+/** An own goods with a combination in stock at ¥15 or more, and its combination key. */
 const ownGoods = () =>
   withDb(
     (db) =>

@@ -37,7 +37,7 @@ interface Option {
   spec_value_names: string
 }
 
-/** A channel-2 goods with one specification group, a sold-out option and an available one. */
+/** A channel-2 goods with one option group, a sold-out option and an available one. */
 function brand2WithSoldOut(): { goodsId: number; soldOut: string; available: string } {
   return withDb((db) => {
     const rows = db.prepare('SELECT id, supplier_record AS record FROM goods WHERE brand_id = 2 AND on_sale = 1 ORDER BY id').all() as {

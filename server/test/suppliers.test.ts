@@ -21,7 +21,7 @@ const BLACK_FUNGUS = 9 // channel 1, 8.00 postage a unit
 const PISTACHIO = 33 // channel 2, one group: 250g, 500g, 1000g sold out
 const WIPES = 49 // channel 2, two groups, 8.00 freight a unit, one option withdrawn
 const CAMELLIA_OIL = 24 // channel 2, free shipping
-const PECAN = 68 // channel 7, one specification name; its last SKU is missing from the stock list
+const PECAN = 68 // channel 7, one option name; its last SKU is missing from the stock list
 const GRAPES = 5 // channel 7, two names
 
 async function details(goodsId: number) {

@@ -21,7 +21,7 @@ const isOwnBrand = (g: GoodsSummary) => String(g.brandId) === '0'
 
 /**
  * The product list: suppliers' goods first at their cost price, then the shop's own goods at
- * their cheapest specification price, each group in list order. Worked out from the whole
+ * their cheapest combination price, each group in list order. Worked out from the whole
  * loaded list each time, so a supplier's goods on a later page still go above the shop's own.
  */
 export function productListDisplay(list: readonly GoodsSummary[]): ShownGoods[] {

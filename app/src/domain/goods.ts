@@ -34,7 +34,7 @@ export function firstPicture(goodsLogo: string | null | undefined): string {
   return (goodsLogo ?? '').split(',')[0].trim()
 }
 
-/** One chip of a specification row: a value of a group, or a supplier's value (whose ids are texts). */
+/** One chip of an option row: a value of a group, or a supplier's value (whose ids are texts). */
 export interface SpecItem {
   id: number | string
   item: string

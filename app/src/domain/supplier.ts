@@ -96,7 +96,7 @@ export function readBrand2(goodsInfo: unknown): Read<Brand2Goods> {
   if (!data.ok) return data
   const d = data.value
   const specs = isObj(d.specs) ? d.specs : {}
-  if (!Array.isArray(specs.names) || !Array.isArray(specs.values) || !Array.isArray(specs.options)) return fail('no specification model')
+  if (!Array.isArray(specs.names) || !Array.isArray(specs.values) || !Array.isArray(specs.options)) return fail('no option model')
   const priceFen = typeof d.sale_price === 'number' && Number.isSafeInteger(d.sale_price) ? d.sale_price : null
   if (priceFen === null) return fail('no price in fen')
   const options: Brand2Option[] = []

@@ -78,7 +78,7 @@ describe('channel 2 records', () => {
   test.each<[string, unknown]>([
     ['text that is not JSON', '{"data": '],
     ['a document without data', JSON.stringify({ code: 0 })],
-    ['no specification model', doc({ ...twoGroups, specs: null })],
+    ['no option model', doc({ ...twoGroups, specs: null })],
     ['a price in yuan text instead of fen', doc({ ...twoGroups, sale_price: '19.90' })],
     ['an option without a price', doc({ ...twoGroups, specs: { ...twoGroups.specs, options: [{ id: 1, spec_value_ids: '11' }] } })],
     ['nothing at all', undefined],
@@ -313,7 +313,7 @@ describe('channel 7 records', () => {
     expect(brand7Groups(g, state).groups[1].itemList.map((c) => c.item)).toEqual(['3kg'])
   })
 
-  test('goods with only one specification group are bought by their one choice', () => {
+  test('goods with only one option group are bought by their one choice', () => {
     const g = read7({ ...seven, second_spec_name: '', item_sku_list: skus.map((s) => ({ ...s, second_spec_value_name: '' })) })
     const start = brand7Start(g)
     expect(brand7Groups(g, start).groups.map((gr) => gr.name)).toEqual(['香型'])

@@ -3,7 +3,7 @@ import { line, openReturns } from './returns-fixtures'
 const choices = (h: Awaited<ReturnType<typeof openReturns>>) =>
   [...h.page().querySelectorAll('.after__title')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
-test('the line shows its picture, name, own-goods specification, price and quantity; both fixed choices open the application', async () => {
+test('the line shows its picture, name, own-goods options, price and quantity; both fixed choices open the application', async () => {
   const h = await openReturns('pages/my/after?=&value1=31', (s) => {
     s.ok('/front/order/getOrderInfo', line())
     s.on('/front/return/goods/after_sales', { code: 1, msg: '无售后选项' })
@@ -26,7 +26,7 @@ test('the line shows its picture, name, own-goods specification, price and quant
   expect(h.stack().at(-1)).toBe('pages/my/applyReturn?=&value1=31&value2=0')
 })
 
-test('an insured line carries the payout tag; a supplier line shows its specification text', async () => {
+test('an insured line carries the payout tag; a supplier line shows its option text', async () => {
   const h = await openReturns('pages/my/after?=&value1=31', (s) => {
     s.ok('/front/order/getOrderInfo', line({ isSend: 1, sku: '1' }))
     s.ok('/front/return/goods/after_sales', JSON.stringify({ serviceType: [{ code: '9', name: '换货' }] }))

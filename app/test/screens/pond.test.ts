@@ -60,7 +60,7 @@ async function tapIn(h: Harness, row: number, selector: string) {
 const allMark = (h: Harness) => h.page().querySelector<HTMLElement>('.pond__foot [role="checkbox"]')!
 
 describe('cart tab', () => {
-  test('shows each line with its first picture, name, specification, price and quantity; none chosen', async () => {
+  test('shows each line with its first picture, name, chosen options, price and quantity; none chosen', async () => {
     const h = await open([line(1, '19.90', 3), line(2, '5.00', 1)])
     expect(h.server.last('/front/shoppingCart/getCartList')?.fields).toEqual({ pageNum: '1', pageSize: '20', token: 'T' })
     expect(rows(h)[0].textContent!.replace(/\s+/g, '')).toBe('商品1规格1￥19.903')

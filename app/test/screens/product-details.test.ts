@@ -157,7 +157,7 @@ describe('the buy sheet total', () => {
     expect(total()).toBe('¥41.90')
   })
 
-  test('goods without specification groups ask the price with key "" and order with it', async () => {
+  test('goods without option groups ask the price with key "" and order with it', async () => {
     const h = await openProduct((s) => serve(s, goods({ minPrice: combos[''], costPrice: '9.90', shopPrice: '0.00' }, { ggMap: [] })))
     expect(h.server.last('/front/mall/getStoreSpecGoodsPriceInfo')?.fields.key).toBe('')
     await h.tap('立即购买')

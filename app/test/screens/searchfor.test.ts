@@ -51,7 +51,7 @@ test('opens on the recent and popular words, asked for once', async () => {
   expect(h.text()).not.toContain('暂无商品')
 })
 
-test('a search lists the matching goods at their specification price, then asks for the history again', async () => {
+test('a search lists the matching goods at their cheapest combination price, then asks for the history again', async () => {
   const h = await open()
   await type(h, '橙')
   await h.tap('搜索')

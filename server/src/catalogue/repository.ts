@@ -8,7 +8,7 @@ export interface GoodsListRow {
   logo_paths: string
   cost_price_fen: number
   brand_id: number
-  /** the cheapest specification price; null for goods without price rows (channels 2 and 7) */
+  /** the cheapest combination price; null for goods without price rows (channels 2 and 7) */
   min_price_fen: number | null
 }
 

@@ -1,4 +1,4 @@
-// Channel 1: goods without specifications whose one price row and stock the shop keeps itself;
+// Channel 1: goods without options whose one price row and stock the shop keeps itself;
 // the supplier ships from its own warehouse and charges by where the parcel goes.
 import { SUPPLIER_MSG } from '@contract/supplier'
 import { refuse } from '../http'

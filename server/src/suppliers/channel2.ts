@@ -1,4 +1,4 @@
-// Channel 2: the supplier's own specification model. Its options keep a price in fen, a stock
+// Channel 2: the supplier's own option model. Its options keep a price in fen, a stock
 // and a status (available, sold out, withdrawn) here; the record the screen reads is the stored
 // one with those live figures, and the freight is quoted per option in fen.
 import { SUPPLIER_MSG, SUPPLIER_OPTION_STATUS, type Supplier2Option, type Supplier2Record, type SupplierDocument } from '@contract/supplier'

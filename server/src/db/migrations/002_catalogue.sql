@@ -1,4 +1,4 @@
--- The catalogue: categories, goods of every supply channel, their specifications, zones,
+-- The catalogue: categories, goods of every supply channel, their options, zones,
 -- home slides, notices and coupon offers. Money is whole fen; pictures are paths under /files/.
 
 -- Top categories have no parent; sub-categories hang under one. Both share one id space,
@@ -56,7 +56,7 @@ CREATE TABLE spec_items (
 );
 CREATE INDEX spec_items_group ON spec_items (group_id, sort);
 
--- One row per specification combination; spec_key is the item ids in group order joined
+-- One row per combination of options; spec_key is the item ids in group order joined
 -- with "_" (the empty text for goods without groups).
 CREATE TABLE spec_prices (
   goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,

@@ -1,8 +1,8 @@
-// The shop the seed builds: categories, zones, goods with their specifications, slides, notices
+// The shop the seed builds: categories, zones, goods with their options, slides, notices
 // and coupon offers. Only data lives here; ../catalogue.ts turns it into rows and pictures.
 import type { Shape } from '../pictures'
 
-/** A value of a specification group, with what it adds to the base price (fen). */
+/** A value of an option group, with what it adds to the base price (fen). */
 export type Item = string | [name: string, extraFen: number]
 export type Group = [name: string, items: Item[]]
 
