@@ -19,7 +19,8 @@ const SHOPPERS = 64
 const GOODS_LIST = '/front/mall/getGoodsList'
 const CART_WRITE = '/front/shoppingCart/updateShoppingCart'
 
-function freePort() {
+/** A port nothing listens on at 127.0.0.1 just now. */
+export function freePort() {
   return new Promise((ok) => {
     const s = createServer()
     s.listen(0, '127.0.0.1', () => {

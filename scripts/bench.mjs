@@ -15,14 +15,13 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { createServer } from 'node:net'
 import { build } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { BUDGET_PHONE, fetchLog, fetchedTwice, openOrderList, openProduct, openTab, tally, visitHome } from './visits.mjs'
 import { bin, root, run } from './run.mjs'
-import { printServerFigures, serverFigures } from './bench-server.mjs'
+import { freePort, printServerFigures, serverFigures } from './bench-server.mjs'
 
 const HOME_CODE_GOAL_KB = 60
 const HOME_ALL_GOAL_KB = 120
@@ -93,16 +92,6 @@ async function lighthouseRun(target) {
       console.warn(`left Lighthouse's profile at ${profile}: ${error.code}`)
     }
   }
-}
-
-function freePort() {
-  return new Promise((ok) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const p = s.address().port
-      s.close(() => ok(p))
-    })
-  })
 }
 
 /** Memory of the largest Chromium renderer this process started (its proportional set), in bytes. */

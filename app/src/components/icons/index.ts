@@ -55,6 +55,14 @@ export const IconChecked = /* @__PURE__ */ icon('IconChecked', [
 ])
 export const IconCircle = /* @__PURE__ */ icon('IconCircle', [ring])
 export const IconEdit = /* @__PURE__ */ icon('IconEdit', ['M4 20h4L19 9l-4-4L4 16z', 'M14 6l4 4'])
+/** The filled map pin beside a delivery address. */
+export const IconPin = /* @__PURE__ */ icon('IconPin', [
+  {
+    d: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
+    fill: 'currentColor',
+    stroke: 'none',
+  },
+])
 export const IconLocation = /* @__PURE__ */ icon('IconLocation', [
   'M12 21s-7-6.5-7-12a7 7 0 0 1 14 0c0 5.5-7 12-7 12z',
   'M12 6.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z',
